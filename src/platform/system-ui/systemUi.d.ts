@@ -1,0 +1,3 @@
+import type { SystemUi } from './SystemUi';
+
+export declare const systemUi: SystemUi;
