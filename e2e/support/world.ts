@@ -1,0 +1,62 @@
+import path from 'path';
+
+import { buildDir, e2ePorts, host, urls } from './ports';
+
+type Server = { url: string; close(): Promise<void> };
+type ServerFactory = (options: Record<string, unknown>) => Promise<Server>;
+
+const root = path.resolve(__dirname, '../..');
+
+function factory(modulePath: string, name: string): ServerFactory {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require(path.join(root, modulePath))[name] as ServerFactory;
+}
+
+export type World = {
+  appUrl: string;
+  directoryUrl: string;
+  radioUrl: string;
+  adsUrl: string;
+  /** Takes the station directory off the network, as when the device loses its connection. */
+  stopDirectory(): Promise<void>;
+  /** Brings the station directory back on its usual address. */
+  startDirectory(): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** Starts the local servers the web build was made against: directory, radio, ads and the app. */
+export async function startWorld(): Promise<World> {
+  const createRadioServer = factory('dev/radio/server.js', 'createRadioServer');
+  const createDirectoryServer = factory('dev/directory/server.js', 'createDirectoryServer');
+  const createAdServer = factory('dev/ads/server.js', 'createAdServer');
+  const createWebServer = factory('dev/web/server.js', 'createWebServer');
+
+  const servers: Server[] = [];
+  const radio = await createRadioServer({ host, port: e2ePorts.radio });
+  servers.push(radio);
+  const startDirectoryServer = () =>
+    createDirectoryServer({ host, port: e2ePorts.directory, radioBaseUrl: urls.radio });
+  let directory: Server | undefined = await startDirectoryServer();
+  servers.push(await createAdServer({ host, port: e2ePorts.ads }));
+  servers.push(
+    await createWebServer({ host, port: e2ePorts.web, root: path.join(root, buildDir) }),
+  );
+
+  return {
+    appUrl: urls.web,
+    directoryUrl: urls.directory,
+    radioUrl: urls.radio,
+    adsUrl: urls.ads,
+    async stopDirectory() {
+      await directory?.close();
+      directory = undefined;
+    },
+    async startDirectory() {
+      directory ??= await startDirectoryServer();
+    },
+    async close() {
+      await directory?.close();
+      await Promise.all(servers.map((server) => server.close()));
+    },
+  };
+}
