@@ -5,21 +5,23 @@ const fs = require('fs');
 const path = require('path');
 
 const root = path.resolve(__dirname, '..');
+const platformDir = path.join(root, 'src', 'platform');
+
+function nodeTwin(layer, name) {
+  for (const ext of ['.ts', '.tsx']) {
+    const candidate = path.join(platformDir, layer, '__tests__', 'support', `${name}.node${ext}`);
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
 
 module.exports = (request, options) => {
-  const match = /^@\/platform\/([^/]+)\/([^/]+)$/.exec(request);
-  if (match) {
-    for (const ext of ['.ts', '.tsx']) {
-      const candidate = path.join(
-        root,
-        'src/platform',
-        match[1],
-        '__tests__/support',
-        `${match[2]}.node${ext}`,
-      );
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
+  // jest-expo maps "@/x" to "<rootDir>/./src/x" before a resolver sees it.
   const aliased = request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request;
+  const absolute = path.isAbsolute(aliased) ? path.normalize(aliased) : undefined;
+  if (absolute && path.dirname(path.dirname(absolute)) === platformDir) {
+    const twin = nodeTwin(path.basename(path.dirname(absolute)), path.basename(absolute));
+    if (twin) return twin;
+  }
   return options.defaultResolver(aliased, options);
 };

@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import '@/db/e2eHooks';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { FavouritesScreen } from '@/screens/favourites/FavouritesScreen';
 import { PlayerScreen } from '@/screens/player/PlayerScreen';
