@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles the app,
  * so each one must be read by its full literal name.
@@ -10,18 +12,18 @@ export const apiBaseUrl: string = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http:
 export const adsServerUrl: string =
   process.env.EXPO_PUBLIC_ADS_SERVER_URL ?? 'http://127.0.0.1:5183';
 
+// Google's published test banner units; Android's serves the web stand-in too.
+const testBannerUnit = Platform.select({
+  ios: 'ca-app-pub-3940256099942544/2934735716',
+  default: 'ca-app-pub-3940256099942544/6300978111',
+});
+
 /** Ad unit ids of the six placements; the defaults are Google's published test banner units. */
 export const adUnitIds = {
-  discoveryScreenTop:
-    process.env.EXPO_PUBLIC_AD_UNIT_DISCOVERY_TOP ?? 'ca-app-pub-3940256099942544/6300978111',
-  discoveryScreenBottom:
-    process.env.EXPO_PUBLIC_AD_UNIT_DISCOVERY_BOTTOM ?? 'ca-app-pub-3940256099942544/6300978111',
-  searchScreenTop:
-    process.env.EXPO_PUBLIC_AD_UNIT_SEARCH_TOP ?? 'ca-app-pub-3940256099942544/6300978111',
-  playerScreenMiddle:
-    process.env.EXPO_PUBLIC_AD_UNIT_PLAYER_MIDDLE ?? 'ca-app-pub-3940256099942544/6300978111',
-  favouritesBannerTop:
-    process.env.EXPO_PUBLIC_AD_UNIT_FAVOURITES_TOP ?? 'ca-app-pub-3940256099942544/6300978111',
-  favouritesBannerBottom:
-    process.env.EXPO_PUBLIC_AD_UNIT_FAVOURITES_BOTTOM ?? 'ca-app-pub-3940256099942544/6300978111',
+  discoveryScreenTop: process.env.EXPO_PUBLIC_AD_UNIT_DISCOVERY_TOP ?? testBannerUnit,
+  discoveryScreenBottom: process.env.EXPO_PUBLIC_AD_UNIT_DISCOVERY_BOTTOM ?? testBannerUnit,
+  searchScreenTop: process.env.EXPO_PUBLIC_AD_UNIT_SEARCH_TOP ?? testBannerUnit,
+  playerScreenMiddle: process.env.EXPO_PUBLIC_AD_UNIT_PLAYER_MIDDLE ?? testBannerUnit,
+  favouritesBannerTop: process.env.EXPO_PUBLIC_AD_UNIT_FAVOURITES_TOP ?? testBannerUnit,
+  favouritesBannerBottom: process.env.EXPO_PUBLIC_AD_UNIT_FAVOURITES_BOTTOM ?? testBannerUnit,
 } as const;

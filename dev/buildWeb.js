@@ -1,0 +1,65 @@
+// @ts-check
+/**
+ * Builds the web app with `expo export -p web`, offline.
+ *
+ * CLI: node dev/buildWeb.js [outDir]   (default "dist"; EXPO_PUBLIC_* come from the environment)
+ */
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+const { spawn } = require('child_process');
+
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The environment of the export: ours, the given settings, and the switches that keep the
+ * Expo CLI offline and quiet. EXPO_NO_BUNDLE_SPLITTING is always dropped: it breaks Web
+ * Workers and expo-sqlite's web build.
+ *
+ * Metro caches transformed files under os.tmpdir() without regard to the EXPO_PUBLIC_* values
+ * it inlined, so a build with other settings would reuse the old values. Each set of values
+ * therefore gets a temporary folder, and so a cache, of its own.
+ * @param {Record<string, string | undefined>} env
+ * @param {NodeJS.ProcessEnv} [base]
+ */
+function exportEnv(env, base = process.env) {
+  /** @type {NodeJS.ProcessEnv} */
+  const merged = { ...base, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  delete merged.EXPO_NO_BUNDLE_SPLITTING;
+  const settings = Object.keys(merged)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, merged[name]]);
+  const key = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  merged.TMPDIR = path.join(ROOT, 'node_modules', '.cache', 'kestrune-web-build', key.slice(0, 16));
+  return merged;
+}
+
+/**
+ * @param {object} [options]
+ * @param {string} [options.outDir] relative to the repository, or absolute
+ * @param {Record<string, string | undefined>} [options.env] e.g. EXPO_PUBLIC_API_BASE_URL
+ * @returns {Promise<void>}
+ */
+function buildWeb({ outDir = 'dist', env = {} } = {}) {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
+  const childEnv = exportEnv(env);
+  fs.mkdirSync(String(childEnv.TMPDIR), { recursive: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+module.exports = { buildWeb, exportEnv };
+
+if (require.main === module) {
+  buildWeb({ outDir: process.argv[2] }).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

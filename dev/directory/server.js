@@ -1,0 +1,258 @@
+// @ts-check
+/**
+ * A local stand-in for the station directory: the same three requests, paths, query
+ * parameters and HAL-style JSON as the real service, answered from the bundled catalogue.
+ */
+const http = require('http');
+const { createCatalogue } = require('./catalogue');
+
+const DEFAULT_PAGE_SIZE = 20;
+/** Like Spring Data's default limit on one page. */
+const MAX_PAGE_SIZE = 2000;
+
+/** @typedef {import('./catalogue').CatalogueStation} CatalogueStation */
+
+class BadRequest extends Error {}
+
+/**
+ * Splits a raw query string into decoded values, first occurrence winning. Values are
+ * form-decoded ("+" is a space) and percent-decoded as UTF-8; malformed escapes are a bad
+ * request rather than silently replaced characters.
+ * @param {string} query without the leading "?"
+ * @returns {Map<string, string>}
+ */
+function parseQuery(query) {
+  /** @type {Map<string, string>} */
+  const values = new Map();
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const rawKey = equals < 0 ? pair : pair.slice(0, equals);
+    const rawValue = equals < 0 ? '' : pair.slice(equals + 1);
+    const key = decodeComponent(rawKey);
+    if (!values.has(key)) values.set(key, decodeComponent(rawValue));
+  }
+  return values;
+}
+
+/** @param {string} raw */
+function decodeComponent(raw) {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    throw new BadRequest(`Malformed percent-encoding: ${raw}`);
+  }
+}
+
+/**
+ * @param {Map<string, string>} query
+ * @param {string} name
+ * @param {number} fallback
+ * @param {number} min
+ */
+function intParam(query, name, fallback, min) {
+  const raw = query.get(name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min) {
+    throw new BadRequest(`Parameter ${name} must be an integer of at least ${min}`);
+  }
+  return Number(raw);
+}
+
+/**
+ * Sorting by id; stations without an id come last in either direction.
+ * @param {Map<string, string>} query
+ * @param {'asc' | 'desc'} fallback
+ * @returns {(a: CatalogueStation, b: CatalogueStation) => number}
+ */
+function sortParam(query, fallback) {
+  const raw = query.get('sort');
+  const [property, direction = 'asc'] = raw === undefined ? ['id', fallback] : raw.split(',');
+  if (property !== 'id' || !['asc', 'desc'].includes(direction.toLowerCase())) {
+    throw new BadRequest(`Unsupported sort: ${raw}`);
+  }
+  const sign = direction.toLowerCase() === 'desc' ? -1 : 1;
+  return (a, b) => {
+    if (a.id === null || b.id === null) return (a.id === null ? 1 : 0) - (b.id === null ? 1 : 0);
+    return sign * (a.id - b.id);
+  };
+}
+
+/** @param {Map<string, string>} query */
+function enabledParam(query) {
+  const raw = query.get('enabled');
+  if (raw === undefined) return undefined;
+  if (raw !== 'true' && raw !== 'false')
+    throw new BadRequest('Parameter enabled must be a boolean');
+  return raw === 'true';
+}
+
+/**
+ * The station as the directory sends it: streams stay behind their own request, and an
+ * `undefined` "genres" drops out of the JSON, as a station without the key does.
+ * @param {CatalogueStation} station
+ */
+function stationJson({ id, uniqueId, title, website, genres, enabled }) {
+  return { id, uniqueId, title, website, genres, enabled };
+}
+
+/**
+ * @param {object} [options]
+ * @param {string} [options.host]
+ * @param {number} [options.port] 0 picks a free port
+ * @param {string} [options.radioBaseUrl] where the catalogue's streams live
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ */
+async function createDirectoryServer({
+  host = '127.0.0.1',
+  port = 0,
+  radioBaseUrl = 'http://127.0.0.1:5182',
+} = {}) {
+  const catalogue = createCatalogue(radioBaseUrl);
+  let baseUrl = '';
+
+  /**
+   * A page of stations in Spring HATEOAS's PagedModel shape: an empty page has no "_embedded".
+   * @param {string} path
+   * @param {Map<string, string>} query
+   * @param {string} listKey
+   * @param {(station: CatalogueStation) => boolean} matches
+   * @param {'asc' | 'desc'} defaultOrder
+   */
+  function pageOf(path, query, listKey, matches, defaultOrder) {
+    const page = intParam(query, 'page', 0, 0);
+    const size = Math.min(intParam(query, 'size', DEFAULT_PAGE_SIZE, 1), MAX_PAGE_SIZE);
+    const order = sortParam(query, defaultOrder);
+    const enabled = enabledParam(query);
+    const found = catalogue
+      .filter(
+        (station) => (enabled === undefined || station.enabled === enabled) && matches(station),
+      )
+      .sort(order);
+    const content = found.slice(page * size, (page + 1) * size).map(stationJson);
+    const totalPages = Math.ceil(found.length / size);
+
+    /** @param {number} number */
+    const link = (number) => {
+      const params = new URLSearchParams([...query]);
+      params.set('page', String(number));
+      params.set('size', String(size));
+      return { href: `${baseUrl}${path}?${params}` };
+    };
+    /** @type {Record<string, { href: string }>} */
+    const links = { first: link(0), self: link(page) };
+    if (page > 0) links.prev = link(page - 1);
+    if (page + 1 < totalPages) links.next = link(page + 1);
+    links.last = link(Math.max(totalPages - 1, 0));
+
+    return {
+      ...(content.length > 0 ? { _embedded: { [listKey]: content } } : {}),
+      _links: links,
+      page: { size, totalElements: found.length, totalPages, number: page },
+    };
+  }
+
+  /**
+   * @param {string} path
+   * @param {Map<string, string>} query
+   * @returns {{ status: number, body: unknown }}
+   */
+  function answer(path, query) {
+    if (path === '/radio-stations') {
+      return {
+        status: 200,
+        body: pageOf(path, query, 'radioStationResponseList', () => true, 'asc'),
+      };
+    }
+    if (path === '/search/radio-station') {
+      const title = query.get('title');
+      if (title === undefined) throw new BadRequest('Parameter title is required');
+      const wanted = title.toLowerCase();
+      return {
+        status: 200,
+        body: pageOf(
+          path,
+          query,
+          'searchRadioStationResultResponseList',
+          (station) => station.title.toLowerCase().includes(wanted),
+          'desc',
+        ),
+      };
+    }
+    const streams = /^\/radio-stations\/(\d+)\/streams$/.exec(path);
+    const station = streams && catalogue.find((candidate) => candidate.id === Number(streams[1]));
+    if (station) {
+      const list = station.streams.map(({ id, url, working }) => ({ id, url, working }));
+      return {
+        status: 200,
+        body: {
+          ...(list.length > 0 ? { _embedded: { radioStationStreamResponseList: list } } : {}),
+          _links: { self: { href: `${baseUrl}${path}` } },
+        },
+      };
+    }
+    return { status: 404, body: { status: 404, error: 'Not Found', path } };
+  }
+
+  const server = http.createServer((req, res) => {
+    // The raw request target, so that the query is decoded exactly once, here.
+    const target = req.url ?? '/';
+    const mark = target.indexOf('?');
+    const path = mark < 0 ? target : target.slice(0, mark);
+    const headers = {
+      // The web app is served from another port, so every answer must allow its origin.
+      'Access-Control-Allow-Origin': '*',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...headers,
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    /** @type {{ status: number, body: unknown }} */
+    let result;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      result = { status: 405, body: { status: 405, error: 'Method Not Allowed', path } };
+    } else {
+      try {
+        result = answer(path, parseQuery(mark < 0 ? '' : target.slice(mark + 1)));
+      } catch (error) {
+        if (!(error instanceof BadRequest)) throw error;
+        result = {
+          status: 400,
+          body: { status: 400, error: 'Bad Request', message: error.message, path },
+        };
+      }
+    }
+    const contentType = result.status === 200 ? 'application/hal+json' : 'application/json';
+    const body = Buffer.from(JSON.stringify(result.body), 'utf8');
+    res.writeHead(result.status, {
+      ...headers,
+      'Content-Type': contentType,
+      'Content-Length': String(body.length),
+    });
+    res.end(body);
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(undefined));
+  });
+  const address = /** @type {import('net').AddressInfo} */ (server.address());
+  baseUrl = `http://${host}:${address.port}`;
+  return {
+    url: baseUrl,
+    port: address.port,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+module.exports = { createDirectoryServer };

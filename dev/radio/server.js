@@ -1,0 +1,209 @@
+// @ts-check
+/**
+ * A local Icecast-like radio server. Each music channel is a few seconds of synthesised audio
+ * encoded once per process and played in an endless loop at real-time pace, starting with a
+ * burst as Icecast does, so players start quickly and then receive 128 kbit/s.
+ *
+ * Fault channels, for trying out how players cope:
+ *   /missing  answers 404
+ *   /silent   answers 200 with headers, then never sends a byte
+ *   /closing  plays a few seconds, then ends the response
+ */
+const http = require('http');
+const path = require('path');
+const { Worker } = require('worker_threads');
+const { PROGRAMMES, SAMPLE_RATE } = require('./programmes');
+const { SAMPLES_PER_FRAME, splitFrames } = require('./mp3Frames');
+
+const KBPS = 128;
+const FRAME_MS = (SAMPLES_PER_FRAME / SAMPLE_RATE) * 1000;
+const TICK_MS = 50;
+/** Audio queued for a slow listener beyond the burst before we start dropping it. */
+const MAX_QUEUED_BYTES = 64 * 1024;
+/** The music the closing channel plays before it hangs up. */
+const CLOSING_PROGRAMME = 'pop';
+
+/** @typedef {{ name: string, genre: string, frames: Buffer[] }} Channel */
+
+/** @type {Promise<Map<string, Channel>> | undefined} */
+let encodedChannels;
+
+/**
+ * @param {string} channel
+ * @returns {Promise<Buffer[]>}
+ */
+function encodeInWorker(channel) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(path.join(__dirname, 'encodeWorker.js'), {
+      workerData: { channel, kbps: KBPS },
+    });
+    worker.once('message', (/** @type {Uint8Array} */ bytes) =>
+      resolve(splitFrames(Buffer.from(bytes))),
+    );
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      reject(new Error(`Encoding /${channel} stopped (exit code ${code})`)),
+    );
+  });
+}
+
+/** Encodes every channel's loop on first use; later servers of this process reuse it. */
+function channelsOfProcess() {
+  if (!encodedChannels) {
+    encodedChannels = Promise.all(
+      PROGRAMMES.map(async (programme) => {
+        const frames = await encodeInWorker(programme.channel);
+        /** @type {[string, Channel]} */
+        const entry = [programme.channel, { name: programme.name, genre: programme.genre, frames }];
+        return entry;
+      }),
+    ).then((entries) => new Map(entries));
+    // A failed encode is not kept: the next server tries again.
+    encodedChannels.catch(() => {
+      encodedChannels = undefined;
+    });
+  }
+  return encodedChannels;
+}
+
+/**
+ * @param {object} [options]
+ * @param {string} [options.host]
+ * @param {number} [options.port] 0 picks a free port
+ * @param {number} [options.burstBytes] audio sent at once when a listener connects
+ * @param {number} [options.closingSeconds] how long /closing plays before it ends
+ * @returns {Promise<{ url: string, port: number, channels: string[], close: () => Promise<void> }>}
+ */
+async function createRadioServer({
+  host = '127.0.0.1',
+  port = 0,
+  burstBytes = 65536,
+  closingSeconds = 4,
+} = {}) {
+  const channels = await channelsOfProcess();
+  const startedAt = Date.now();
+  /** @type {Set<import('net').Socket>} */
+  const sockets = new Set();
+  /** @type {Set<() => void>} */
+  const stoppers = new Set();
+
+  /**
+   * Streams `channel` until the listener goes, or until `untilMs` of real time when given.
+   * @param {import('http').ServerResponse} res
+   * @param {Channel} channel
+   * @param {number} [untilMs]
+   */
+  function play(res, channel, untilMs) {
+    const { frames } = channel;
+    // Every listener of a channel hears the same moment of the loop, as on air; the burst is
+    // the audio just before it.
+    const live = Math.floor((Date.now() - startedAt) / FRAME_MS);
+    const frameBytes = frames[0].length;
+    const burstFrames = Math.ceil(burstBytes / frameBytes);
+    let next = (((live - burstFrames) % frames.length) + frames.length) % frames.length;
+    let sent = 0;
+    const since = Date.now();
+
+    /** @param {number} due */
+    const sendUpTo = (due) => {
+      for (; sent < due; sent += 1) {
+        res.write(frames[next]);
+        next = (next + 1) % frames.length;
+      }
+    };
+
+    sendUpTo(burstFrames);
+    const timer = setInterval(() => {
+      const elapsed = Date.now() - since;
+      if (untilMs !== undefined && elapsed >= untilMs) {
+        stop();
+        res.end();
+        return;
+      }
+      const due = burstFrames + Math.floor(elapsed / FRAME_MS);
+      if (res.writableLength > burstBytes + MAX_QUEUED_BYTES) {
+        // A listener that does not keep up misses audio, as on a live stream, instead of
+        // piling it up here.
+        sent = due;
+        return;
+      }
+      sendUpTo(due);
+    }, TICK_MS);
+    const stop = () => {
+      clearInterval(timer);
+      stoppers.delete(stop);
+    };
+    stoppers.add(stop);
+    res.on('close', stop);
+  }
+
+  /**
+   * @param {import('http').ServerResponse} res
+   * @param {Channel} channel
+   */
+  function sendStreamHeaders(res, channel) {
+    // Icecast answers without chunked encoding and closes the connection at the end.
+    res.useChunkedEncodingByDefault = false;
+    res.shouldKeepAlive = false;
+    res.writeHead(200, {
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache',
+      Connection: 'close',
+      'icy-name': channel.name,
+      'icy-genre': channel.genre,
+      'icy-br': String(KBPS),
+      'icy-pub': '0',
+    });
+    res.flushHeaders();
+  }
+
+  const server = http.createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const name = path.replace(/^\/+/, '').replace(/\/+$/, '');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' });
+      res.end('Method Not Allowed\n');
+      return;
+    }
+    const channel =
+      name === 'silent' || name === 'closing'
+        ? /** @type {Channel} */ (channels.get(CLOSING_PROGRAMME))
+        : channels.get(name);
+    if (!channel) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end(`No such mount point: /${name}\n`);
+      return;
+    }
+    sendStreamHeaders(res, channel);
+    if (req.method === 'HEAD') {
+      res.end();
+    } else if (name === 'silent') {
+      // Headers only: the connection stays open and nothing ever follows.
+    } else {
+      play(res, channel, name === 'closing' ? closingSeconds * 1000 : undefined);
+    }
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(undefined));
+  });
+  const address = /** @type {import('net').AddressInfo} */ (server.address());
+  return {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    channels: [...channels.keys(), 'silent', 'closing'],
+    close: () =>
+      new Promise((resolve) => {
+        for (const stop of [...stoppers]) stop();
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+module.exports = { createRadioServer, KBPS };

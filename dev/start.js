@@ -1,0 +1,76 @@
+// @ts-check
+/**
+ * `npm start`: installs dependencies if needed, builds the web app against the local world,
+ * starts the world and serves the app. Ctrl-C stops everything.
+ *
+ * Settings (environment): KESTRUNE_HOST (127.0.0.1), KESTRUNE_WEB_PORT (5180),
+ * KESTRUNE_DIRECTORY_PORT (5181), KESTRUNE_RADIO_PORT (5182), KESTRUNE_ADS_PORT (5183).
+ */
+const path = require('path');
+const { ensureDeps } = require('./ensureDeps');
+
+/**
+ * @param {string} name
+ * @param {string | undefined} raw the setting's value from the environment
+ * @param {number} fallback
+ */
+function portSetting(name, raw, fallback) {
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number (1-65535), not "${raw}"`);
+  }
+  return port;
+}
+
+async function start() {
+  ensureDeps();
+  // Loaded only now: they need the installed dependencies.
+  const { buildWeb } = require('./buildWeb');
+  const { startWorld } = require('./world');
+
+  const host = process.env.KESTRUNE_HOST || '127.0.0.1';
+  const ports = {
+    web: portSetting('KESTRUNE_WEB_PORT', process.env.KESTRUNE_WEB_PORT, 5180),
+    directory: portSetting('KESTRUNE_DIRECTORY_PORT', process.env.KESTRUNE_DIRECTORY_PORT, 5181),
+    radio: portSetting('KESTRUNE_RADIO_PORT', process.env.KESTRUNE_RADIO_PORT, 5182),
+    ads: portSetting('KESTRUNE_ADS_PORT', process.env.KESTRUNE_ADS_PORT, 5183),
+  };
+  const outDir = path.resolve(__dirname, '..', 'dist');
+  await buildWeb({
+    outDir,
+    env: {
+      EXPO_PUBLIC_API_BASE_URL: `http://${host}:${ports.directory}`,
+      EXPO_PUBLIC_ADS_SERVER_URL: `http://${host}:${ports.ads}`,
+    },
+  });
+
+  const world = await startWorld({ host, ports, webRoot: outDir });
+  console.log('');
+  console.log(`Station directory: ${world.urls.directory}`);
+  console.log(`Radio streams:     ${world.urls.radio}`);
+  console.log(`Ad server:         ${world.urls.ads}`);
+  console.log('');
+  console.log(`Kestrune is running. Open ${world.urls.web}`);
+  console.log('Press Ctrl-C to stop.');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    world.close().then(
+      () => process.exit(0),
+      (error) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+start().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,6 @@
+import type { AdsSdk } from './AdsSdk';
+
+export declare const adsSdk: AdsSdk;
+
+/** Starts the SDK's initialisation and returns at once; banners may be requested meanwhile. */
+export declare function initializeAds(): void;

@@ -1,0 +1,283 @@
+import { useSyncExternalStore } from 'react';
+import { Image, Pressable } from 'react-native';
+
+import { adsServerUrl } from '@/settings';
+
+import {
+  AdLoadError,
+  type AdsSdk,
+  type Banner,
+  type BannerOptions,
+  type BannerSize,
+  type BannerViewProps,
+} from './AdsSdk';
+
+// Google Mobile Ads has no web SDK. On the web this stand-in serves the same contract from a
+// test ad server (dev/ads/server.js): a banner asks the server for a creative of its unit and
+// size, loads the image, and then shows it; a click opens the ad's page in a new tab.
+
+const BANNER_CLASS_NAME = 'BannerAd';
+
+/** The part of `fetch` the stand-in uses. */
+export type WebFetch = (url: string, init: { signal: AbortSignal }) => Promise<WebFetchResponse>;
+
+export interface WebFetchResponse {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** The part of the browser window the stand-in uses. */
+export interface WebPage {
+  /** Opens a page in a new tab, detached from this one. */
+  openInNewTab(url: string): void;
+  /** Calls `onLeave` when the user leaves this page and `onReturn` when they come back. */
+  watchVisibility(handlers: { onLeave(): void; onReturn(): void }): () => void;
+}
+
+export interface WebAdsSdkOptions {
+  readonly serverUrl: string;
+  readonly fetch: WebFetch;
+  readonly page: WebPage;
+}
+
+interface _Creative {
+  readonly label: string;
+  readonly imageUrl: string;
+  readonly clickUrl: string;
+}
+
+type _Phase = 'created' | 'loading' | 'loaded' | 'failed' | 'disposed';
+
+class _WebBanner implements Banner {
+  readonly bannerClassName = BANNER_CLASS_NAME;
+  private _phase: _Phase = 'created';
+  private _creative: _Creative | null = null;
+  private readonly _abort = new AbortController();
+  private readonly _watchers = new Set<() => void>();
+  private _stopVisibilityWatch: (() => void) | null = null;
+
+  constructor(
+    private readonly _options: BannerOptions,
+    private readonly _sdk: WebAdsSdkOptions,
+  ) {}
+
+  get adUnitId(): string {
+    return this._options.adUnitId;
+  }
+
+  get size(): BannerSize {
+    return this._options.size;
+  }
+
+  load(): void {
+    if (this._phase !== 'created') return;
+    this._phase = 'loading';
+    void this._load();
+  }
+
+  dispose(): void {
+    if (this._phase === 'disposed') return;
+    this._phase = 'disposed';
+    this._creative = null;
+    this._abort.abort();
+    this._stopWatching();
+    this._notify();
+  }
+
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this._watchers.add(watcher);
+    return () => this._watchers.delete(watcher);
+  };
+
+  readonly getCreative = (): _Creative | null => this._creative;
+
+  readonly handlePress = (): void => {
+    const creative = this._creative;
+    if (this._phase !== 'loaded' || creative === null) return;
+    this._sdk.page.openInNewTab(creative.clickUrl);
+    this._options.listener.onAdOpened(this);
+    this._stopWatching();
+    let left = false;
+    this._stopVisibilityWatch = this._sdk.page.watchVisibility({
+      onLeave: () => {
+        if (left) return;
+        left = true;
+        this._options.listener.onApplicationExit(this);
+      },
+      onReturn: () => {
+        if (!left) return;
+        this._stopWatching();
+        this._options.listener.onAdClosed(this);
+      },
+    });
+  };
+
+  private async _load(): Promise<void> {
+    const outcome = await this._fetchCreative().catch((error: unknown) =>
+      error instanceof AdLoadError
+        ? error
+        : new AdLoadError(
+            'network',
+            `The ad server ${this._sdk.serverUrl} could not be reached (${String(error)}).`,
+          ),
+    );
+    // A banner disposed meanwhile tells nothing more.
+    if (this._phase !== 'loading') return;
+    if (outcome instanceof AdLoadError) {
+      this._phase = 'failed';
+      this._options.listener.onAdFailedToLoad(this, outcome);
+      return;
+    }
+    this._phase = 'loaded';
+    this._creative = outcome;
+    this._notify();
+    this._options.listener.onAdLoaded(this);
+  }
+
+  private async _fetchCreative(): Promise<_Creative> {
+    const { signal } = this._abort;
+    const query = new URLSearchParams({
+      unit: this._options.adUnitId,
+      width: String(this._options.size.width),
+      height: String(this._options.size.height),
+    });
+    const answer = await this._sdk.fetch(`${this._sdk.serverUrl}/v1/banner?${query}`, { signal });
+    const body = _parseJson(await answer.text());
+    if (!answer.ok) throw _refusal(answer.status, body);
+    const creative = _readCreative(body);
+    const image = await this._sdk.fetch(creative.imageUrl, { signal });
+    const type = image.headers.get('content-type') ?? '';
+    if (!image.ok || !type.startsWith('image/')) {
+      throw new AdLoadError(
+        'invalidCreative',
+        `The banner image answered ${image.status} ${type || 'without a type'}.`,
+      );
+    }
+    // Read it whole, so the view shows it from the cache at once.
+    await image.arrayBuffer();
+    return creative;
+  }
+
+  private _stopWatching(): void {
+    this._stopVisibilityWatch?.();
+    this._stopVisibilityWatch = null;
+  }
+
+  private _notify(): void {
+    for (const watcher of [...this._watchers]) watcher();
+  }
+}
+
+function _parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function _member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function _refusal(status: number, body: unknown): AdLoadError {
+  const error = _member(body, 'error');
+  const code = _member(error, 'code');
+  const message = _member(error, 'message');
+  return typeof code === 'string' && typeof message === 'string'
+    ? new AdLoadError(code, message)
+    : new AdLoadError(`http-${status}`, `The ad server answered ${status}.`);
+}
+
+function _webUrl(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function _readCreative(body: unknown): _Creative {
+  const imageUrl = _webUrl(_member(body, 'imageUrl'));
+  const clickUrl = _webUrl(_member(body, 'clickUrl'));
+  const label = _member(body, 'label');
+  if (imageUrl === null || clickUrl === null) {
+    throw new AdLoadError('invalidResponse', 'The ad server described no usable banner.');
+  }
+  return { imageUrl, clickUrl, label: typeof label === 'string' ? label : 'Advertisement' };
+}
+
+function _ownBanner(banner: Banner): _WebBanner {
+  if (!(banner instanceof _WebBanner)) {
+    throw new TypeError('BannerView shows only banners created by this ads SDK');
+  }
+  return banner;
+}
+
+function BannerView({ banner }: BannerViewProps) {
+  const own = _ownBanner(banner);
+  const creative = useSyncExternalStore(own.subscribe, own.getCreative);
+  if (creative === null) return null;
+  const { width, height } = own.size;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={creative.label}
+      onPress={own.handlePress}
+      style={{ width, height }}
+    >
+      <Image source={{ uri: creative.imageUrl, width, height }} style={{ width, height }} />
+    </Pressable>
+  );
+}
+
+/** The browser's own fetch and window. */
+const _browserPage: WebPage = {
+  openInNewTab(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  watchVisibility({ onLeave, onReturn }) {
+    // A new tab hides this page; a new window only takes the focus. Either counts.
+    const onVisibility = () => (document.visibilityState === 'hidden' ? onLeave() : onReturn());
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('blur', onLeave);
+    window.addEventListener('focus', onReturn);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('blur', onLeave);
+      window.removeEventListener('focus', onReturn);
+    };
+  },
+};
+
+/** An ads SDK over the test ad server at `serverUrl`. */
+export function createWebAdsSdk(options: WebAdsSdkOptions) {
+  const sdkOptions = { ...options, serverUrl: options.serverUrl.replace(/\/+$/, '') };
+  return {
+    bannerClassName: BANNER_CLASS_NAME,
+    async initialize() {
+      // Nothing to prepare: each banner asks the server itself.
+    },
+    createBanner(bannerOptions: BannerOptions): Banner {
+      return new _WebBanner(bannerOptions, sdkOptions);
+    },
+    BannerView,
+  } satisfies AdsSdk;
+}
+
+export const adsSdk = createWebAdsSdk({
+  serverUrl: adsServerUrl,
+  fetch: (url, init) => fetch(url, init),
+  page: _browserPage,
+}) satisfies AdsSdk;
+
+export function initializeAds(): void {
+  adsSdk.initialize().catch(() => {});
+}
