@@ -1,0 +1,12 @@
+import { decodeUtf8 } from './decodeUtf8';
+
+/**
+ * GETs `url` with the platform's HTTP client, with no headers of ours, and reads the whole body
+ * as UTF-8 whatever character set the response declares. The status code is not looked at: the
+ * directory's answers are judged by their body alone. Fails when the request fails or the body is
+ * not UTF-8.
+ */
+export async function fetchUtf8Text(url: string): Promise<string> {
+  const response = await fetch(url);
+  return decodeUtf8(new Uint8Array(await response.arrayBuffer()));
+}
