@@ -5,7 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/db/e2eHooks';
+import '@/screens/player/e2eHooks';
+import { initializeAds } from '@/platform/ads-sdk/adsSdk';
+import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { Routes, type RootStackParamList } from '@/Routes';
+import { AlertHost } from '@/screens/Alert';
 import { FavouritesScreen } from '@/screens/favourites/FavouritesScreen';
 import { PlayerScreen } from '@/screens/player/PlayerScreen';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
@@ -17,7 +21,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    initialRouteName: Routes.SEARCH,
     screens: {
       [Routes.SEARCH]: 'search',
       [Routes.FAVOURITES]: 'favourites',
@@ -48,17 +51,24 @@ export function KestruneApp() {
             <Stack.Screen name={Routes.PLAYER} component={PlayerScreen} />
           </Stack.Navigator>
         </NavigationContainer>
+        <AlertHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
 function Root() {
-  return <KestruneApp />;
+  return (
+    <AudioServiceConnector>
+      <KestruneApp />
+    </AudioServiceConnector>
+  );
 }
 
 /** Prepares the platform and starts the UI. */
 export function main(): void {
   systemUi.setNavigationBarColor(Colors.primary);
+  // Banners may be asked for while the SDK still starts; the first screen does not wait for it.
+  initializeAds();
   registerRootComponent(Root);
 }

@@ -1,15 +1,132 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Fragment, useReducer, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
 
-export function FavouritesScreen() {
+import { AdUnit } from '@/ads/AdUnit';
+import { BannerAdWidget } from '@/ads/BannerAdWidget';
+import type { RootStackParamList, Routes } from '@/Routes';
+import {
+  AppBottomNavigationBar,
+  FavouritesNavigationBarItem,
+} from '@/screens/AppBottomNavigationBar';
+import type { ScreenContext } from '@/screens/ScreenContext';
+import { StationsListCreator } from '@/screens/search/StationsListCreator';
+import { Colors } from '@/theme';
+
+import { useFavouriteStations } from './useFavouriteStations';
+
+/** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
+export function FavouritesScreen({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, typeof Routes.FAVOURITES>) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   return (
     <View style={styles.screen}>
-      <Text style={styles.text}>Favourites screen</Text>
+      <Appbar.Header>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction
+            color={Colors.white}
+            style={styles.clearButton}
+            onPress={() => navigation.goBack()}
+          />
+        ) : null}
+        <Appbar.Content title="Favourites" color={Colors.white} />
+      </Appbar.Header>
+      {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
+      <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
+      <AppBottomNavigationBar context={navigation} item={new FavouritesNavigationBarItem()} />
     </View>
   );
 }
 
+function FavouritesBody({
+  drawing,
+  context,
+  onReturn,
+}: {
+  drawing: object;
+  context: ScreenContext;
+  onReturn: () => void;
+}) {
+  const load = useFavouriteStations(drawing);
+  switch (load.state) {
+    case 'loading':
+      return loading();
+    case 'failed':
+      return error();
+    case 'loaded':
+      if (load.stations.length === 0) return noResults();
+      return (
+        <ScrollView
+          testID="favourites-list"
+          style={styles.body}
+          contentContainerStyle={styles.list}
+        >
+          {adTop(load.stations.length)}
+          {load.stations.map((station, index) => (
+            <Fragment key={`${station.uniqueId}:${index}`}>
+              {StationsListCreator.createTile(station, context, onReturn)}
+            </Fragment>
+          ))}
+          {adBottom(load.stations.length)}
+        </ScrollView>
+      );
+  }
+}
+
+function loading(): ReactNode {
+  return (
+    <View style={[styles.body, styles.centre]}>
+      <ActivityIndicator animating size={40} color={Colors.white} aria-label="Loading" />
+    </View>
+  );
+}
+
+function error(): ReactNode {
+  return _message('Failed to load favourite stations.');
+}
+
+function noResults(): ReactNode {
+  return _message('No results, please add Radio Stations');
+}
+
+function _message(text: string): ReactNode {
+  return (
+    <View style={[styles.body, styles.centre]}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+function adTop(count: number): ReactNode {
+  if (count === 0) return <View style={styles.empty} />;
+  return (
+    <Card style={[styles.bannerCard, styles.topBanner]}>
+      <BannerAdWidget adSize={{ width: 468, height: 60 }} adUnit={AdUnit.favouritesBannerTop} />
+    </Card>
+  );
+}
+
+function adBottom(count: number): ReactNode {
+  if (count === 0) return <View style={styles.empty} />;
+  return (
+    <Card style={[styles.bannerCard, styles.bottomBanner]}>
+      <BannerAdWidget adSize={{ width: 300, height: 250 }} adUnit={AdUnit.favouritesBannerBottom} />
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 20 },
+  screen: { flex: 1 },
+  // Paper's icon buttons stand on a white surface under a Material 2 theme unless told not to.
+  clearButton: { backgroundColor: 'transparent' },
+  body: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  list: { paddingVertical: 4 },
+  message: { color: Colors.white, fontSize: 16, textAlign: 'center' },
+  empty: { width: 0, height: 0 },
+  bannerCard: { alignSelf: 'center', overflow: 'hidden' },
+  topBanner: { marginVertical: 5 },
+  bottomBanner: { marginVertical: 15 },
 });

@@ -1,15 +1,433 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Card, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { combineLatest, map, type Observable } from 'rxjs';
 
-export function PlayerScreen() {
+import { AdUnit } from '@/ads/AdUnit';
+import { BannerAdWidget } from '@/ads/BannerAdWidget';
+import { AudioProcessingState } from '@/platform/audio-service/AudioService';
+import { audioService } from '@/platform/audio-service/audioService';
+import { Routes, type RootStackParamList } from '@/Routes';
+import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBottomNavigationBar';
+import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
+import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
+import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
+import type { ScreenContext } from '@/screens/ScreenContext';
+import { Colors } from '@/theme';
+
+import { AudioServiceController } from './AudioServiceController';
+import { ProgressRing } from './components/ProgressRing';
+import type { PlayerItem } from './PlayerItem';
+import { ScreenData } from './ScreenData';
+import { ScreenState } from './ScreenState';
+
+// Metro and Jest resolve image assets by require.
+const _visualizer: number = require('../../../assets/visualizer.gif');
+
+const _favouriteColour = Colors.favourite;
+const _notFavouriteColour = Colors.primary;
+const _controlIconSize = 35;
+const _controlPadding = 15;
+
+type Constraints = { readonly width: number; readonly height: number };
+
+type ControlAccessibility = {
+  label: string;
+  /** A toggle reads as a switch whose checked state is given here. */
+  checked?: boolean;
+};
+
+/**
+ * One control button of the Player screen: a white circle with a 15-pixel margin around a
+ * 35-pixel icon in `colour`. Shared by the play, pause, stop and favourite buttons.
+ */
+function _buttonControl(
+  onPress: () => void,
+  icon: string,
+  colour: string,
+  accessibility: ControlAccessibility,
+): ReactNode {
+  const toggle = accessibility.checked !== undefined;
   return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>Player screen</Text>
+    <View style={styles.control}>
+      <TouchableRipple
+        borderless
+        role={toggle ? 'switch' : 'button'}
+        aria-label={accessibility.label}
+        aria-checked={toggle ? accessibility.checked : undefined}
+        rippleColor="rgba(0, 0, 0, 0.12)"
+        style={styles.controlTarget}
+        onPress={onPress}
+      >
+        <Icon source={icon} size={_controlIconSize} color={colour} />
+      </TouchableRipple>
     </View>
   );
 }
 
+/**
+ * What the favourite button keeps while it stands at its place. The row id itself is React
+ * state, so that a change redraws the button; this holds what the asynchronous steps need.
+ */
+class _FavouriteButtonState {
+  /** The button as last drawn: the station a tap and a follow-up look-up use. */
+  private _button: PlayerItem;
+  // True while the button stands at its place; completions after that change nothing.
+  private _placed = false;
+
+  constructor(
+    station: PlayerItem,
+    private readonly _setFavouriteId: (id: number | null) => void,
+  ) {
+    this._button = station;
+  }
+
+  drawn(station: PlayerItem): void {
+    this._button = station;
+  }
+
+  placed(): void {
+    this._placed = true;
+    this._findFavouriteId(this._button);
+  }
+
+  removed(): void {
+    this._placed = false;
+  }
+
+  // Failures are not handled on any path: the heart keeps its colour, the user is told
+  // nothing, and the error goes to the platform's report of unhandled rejections.
+  _findFavouriteId(button: PlayerItem): void {
+    void FavouritesRepository.findOne(button.id).then((favourite) => {
+      if (favourite && favourite.id !== null && this._placed) this._setFavouriteId(favourite.id);
+    });
+  }
+
+  tap(favouriteId: number | null): void {
+    if (favouriteId !== null) {
+      void FavouritesRepository.delete(favouriteId).then(() => {
+        if (this._placed) this._setFavouriteId(null);
+      });
+      return;
+    }
+    const item = this._button;
+    const command = new AddToFavouritesCommand({
+      id: item.id,
+      uniqueId: item.uniqueId,
+      title: item.title,
+      streamUrl: item.streamUrl,
+      genres: item.genres,
+    });
+    void new AddToFavouritesHandler().handler(command).then(() => {
+      if (this._placed) this._findFavouriteId(this._button);
+    });
+  }
+}
+
+/**
+ * The heart toggle for the station that plays: pink while the station is stored among the
+ * favourites, blue otherwise. A tap on the blue heart stores the station, a tap on the pink
+ * heart removes it. The station is looked up once each time the button is placed.
+ */
+export function FavouriteButton({ station }: { station: PlayerItem }) {
+  // The row id of the station's stored favourite; null until a look-up has found it.
+  const [favouriteId, setFavouriteId] = useState<number | null>(null);
+  const [state] = useState(() => new _FavouriteButtonState(station, setFavouriteId));
+
+  useLayoutEffect(() => state.drawn(station), [state, station]);
+
+  useEffect(() => {
+    state.placed();
+    return () => state.removed();
+  }, [state]);
+
+  return _buttonControl(
+    () => state.tap(favouriteId),
+    'heart',
+    favouriteId !== null ? _favouriteColour : _notFavouriteColour,
+    { label: 'Favourite', checked: favouriteId !== null },
+  );
+}
+
+/** The screen of the route "/player": what the background audio task plays, and its controls. */
+export function PlayerScreen({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, typeof Routes.PLAYER>) {
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction
+            color={Colors.white}
+            style={styles.clearButton}
+            onPress={() => navigation.goBack()}
+          />
+        ) : null}
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right']} style={styles.body}>
+        <LayoutBuilder>
+          {(constraints) => <ConnectingBody constraints={constraints} context={navigation} />}
+        </LayoutBuilder>
+      </SafeAreaView>
+      <AppBottomNavigationBar context={navigation} item={new PlayerNavigationBarItem()} />
+    </View>
+  );
+}
+
+/** Hands its child the largest size the body may take, anew at every change of that size. */
+function LayoutBuilder({ children }: { children: (constraints: Constraints) => ReactNode }) {
+  const [constraints, setConstraints] = useState<Constraints | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setConstraints((previous) =>
+      previous && previous.width === width && previous.height === height
+        ? previous
+        : { width, height },
+    );
+  };
+  return (
+    <View testID="player-body" style={styles.fill} onLayout={onLayout}>
+      {constraints ? children(constraints) : null}
+    </View>
+  );
+}
+
+/** Asks the service to connect for every layout and shows the loading view until it answers. */
+function ConnectingBody({
+  constraints,
+  context,
+}: {
+  constraints: Constraints;
+  context: ScreenContext;
+}) {
+  const [answeredFor, setAnsweredFor] = useState<Constraints | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    const answered = () => {
+      if (current) setAnsweredFor(constraints);
+    };
+    // Success or failure, the rules below read the connected flag.
+    audioService.connect().then(answered, answered);
+    return () => {
+      current = false;
+    };
+  }, [constraints]);
+
+  if (answeredFor !== constraints) return _loadingView();
+  return resolveViewByScreenState(constraints, context);
+}
+
+/** The service's queue, media item and playback state, once each has been published. */
+function _screenStateStream(): Observable<ScreenState> {
+  return combineLatest([
+    audioService.queueStream,
+    audioService.currentMediaItemStream,
+    audioService.playbackStateStream,
+  ]).pipe(map(([, item, state]) => new ScreenState(item, state)));
+}
+
+/** The body, kept up to date from a fresh subscription to the combined state. */
+function resolveViewByScreenState(constraints: Constraints, context: ScreenContext): ReactNode {
+  return <ScreenStateView constraints={constraints} context={context} />;
+}
+
+function ScreenStateView({
+  constraints,
+  context,
+}: {
+  constraints: Constraints;
+  context: ScreenContext;
+}) {
+  const [snapshot, setSnapshot] = useState<ScreenState | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  useLayoutEffect(() => {
+    const states = _screenStateStream().subscribe(setSnapshot);
+    // The rules read the running flag too; without this a task that ends after its last
+    // published state would leave the loading view up.
+    const running = audioService.runningStream.subscribe(() => redraw());
+    return () => {
+      states.unsubscribe();
+      running.unsubscribe();
+    };
+  }, []);
+
+  const data = new ScreenData(snapshot);
+  if (!audioService.connected) return _refreshView(context);
+  if (audioService.running !== true && !_hasPlaybackState()) return _refreshView(context);
+  if (data.processingState !== AudioProcessingState.ready) return _loadingView();
+  if (constraints.width > constraints.height) return landscapeView(constraints, data, context);
+  return portraitView(data, context, constraints);
+}
+
+/** Whether the service holds a playback state of a task, rather than the one of no task. */
+function _hasPlaybackState(): boolean {
+  return audioService.playbackState.processingState !== AudioProcessingState.none;
+}
+
+function _loadingView(): ReactNode {
+  return <ProgressRing />;
+}
+
+function _refreshView(context: ScreenContext): ReactNode {
+  return (
+    <View style={[styles.fill, styles.centre]}>
+      <IconButton
+        icon="refresh"
+        size={54}
+        iconColor={Colors.white}
+        containerColor="transparent"
+        aria-label="Refresh"
+        onPress={() => _openDiscoverAlone(context)}
+      />
+    </View>
+  );
+}
+
+function _openDiscoverAlone(context: ScreenContext): void {
+  context.reset({ index: 0, routes: [{ name: Routes.SEARCH }] });
+}
+
+function portraitView(data: ScreenData, context: ScreenContext, constraints: Constraints) {
+  const { width, height } = constraints;
+  return (
+    <View testID="player-portrait" style={{ width, height }}>
+      <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
+        {_titleWidget(data.radioStation)}
+      </View>
+      <View
+        testID="player-status-band"
+        style={[styles.centre, { width, height: (3 * height) / 5 }]}
+      >
+        {_statusIndicator(data.playing)}
+      </View>
+      <View testID="player-button-band" style={[styles.centre, { width, height: height / 5 }]}>
+        {buttons(data, context)}
+      </View>
+    </View>
+  );
+}
+
+function landscapeView(constraints: Constraints, data: ScreenData, context: ScreenContext) {
+  const { width, height } = constraints;
+  return (
+    <View testID="player-landscape" style={[styles.columns, { width, height }]}>
+      <View testID="player-status-band" style={[styles.centre, { width: width / 2, height }]}>
+        {_statusIndicator(data.playing)}
+      </View>
+      <View style={{ width: width / 2, height }}>
+        <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
+          {_titleWidget(data.radioStation)}
+        </View>
+        <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
+          {buttons(data, context)}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function _titleWidget(station: PlayerItem | null): ReactNode {
+  if (!station) return <View style={styles.empty} />;
+  return (
+    <Text role="heading" numberOfLines={2} style={styles.title}>
+      {station.title}
+    </Text>
+  );
+}
+
+function _statusIndicator(playing: boolean): ReactNode {
+  if (!playing) return _adMiddle();
+  return (
+    <Image
+      source={_visualizer}
+      tintColor={Colors.white70}
+      contentFit="fill"
+      accessibilityLabel="Visualiser"
+      testID="player-visualiser"
+      style={styles.fill}
+    />
+  );
+}
+
+function _adMiddle(): ReactNode {
+  return (
+    <Card testID="player-ad-middle">
+      <BannerAdWidget adSize={{ width: 300, height: 250 }} adUnit={AdUnit.playerScreenMiddle} />
+    </Card>
+  );
+}
+
+function buttons(data: ScreenData, context: ScreenContext): ReactNode {
+  const station = data.radioStation;
+  return (
+    <View style={styles.buttons}>
+      {/* A new station gets a heart of its own, never the state of the one before. */}
+      {station ? <FavouriteButton key={`favourite:${station.id}`} station={station} /> : null}
+      {data.playing ? pauseButton() : playButton()}
+      {stopButton(context)}
+    </View>
+  );
+}
+
+// Play and pause send commands only: the screen changes when the service publishes.
+function playButton(): ReactNode {
+  return _buttonControl(() => void audioService.play(), 'play', Colors.primary, { label: 'Play' });
+}
+
+function pauseButton(): ReactNode {
+  return _buttonControl(() => void audioService.pause(), 'pause', Colors.primary, {
+    label: 'Pause',
+  });
+}
+
+function stopButton(context: ScreenContext): ReactNode {
+  const onPress = () => {
+    // Not observed: the screen leaves at once, whether or not the stop succeeds.
+    void AudioServiceController.stop();
+    _openDiscoverAlone(context);
+  };
+  return _buttonControl(onPress, 'stop', Colors.primary, { label: 'Stop' });
+}
+
+const _controlSize = _controlIconSize + 2 * _controlPadding;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 20 },
+  screen: { flex: 1 },
+  appBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
+  // Paper's icon buttons stand on a white surface under a Material 2 theme unless told not to.
+  clearButton: { backgroundColor: 'transparent' },
+  body: { flex: 1 },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  columns: { flexDirection: 'row', justifyContent: 'center' },
+  empty: { width: 0, height: 0 },
+  title: {
+    color: Colors.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  control: {
+    marginHorizontal: 8,
+    width: _controlSize,
+    height: _controlSize,
+    borderRadius: _controlSize / 2,
+    backgroundColor: Colors.white,
+    elevation: 2,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+  controlTarget: {
+    width: _controlSize,
+    height: _controlSize,
+    borderRadius: _controlSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,15 +1,106 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Fragment, useReducer, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, IconButton } from 'react-native-paper';
 
-export function DiscoverScreen() {
+import { AdUnit } from '@/ads/AdUnit';
+import { SearchPageHost, useSearchPage } from '@/platform/search-page/SearchPage';
+import { Routes, type RootStackParamList } from '@/Routes';
+import { ApiState } from '@/screens/api/ApiState';
+import type { Station } from '@/screens/api/Station';
+import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBottomNavigationBar';
+import type { ScreenContext } from '@/screens/ScreenContext';
+import { BannerRow } from '@/screens/search/components/BannerRow';
+import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
+import { StationsListCreator } from '@/screens/search/StationsListCreator';
+import { useNewestStations } from '@/screens/search/useNewestStations';
+import { Colors } from '@/theme';
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.SEARCH>;
+
+function adTop(count: number): ReactNode {
+  return <BannerRow count={count} adUnit={AdUnit.discoveryScreenTop} />;
+}
+
+function adBottom(count: number): ReactNode {
+  return <BannerRow count={count} adUnit={AdUnit.discoveryScreenBottom} />;
+}
+
+function renderBody(
+  state: ApiState,
+  stations: readonly Station[],
+  context: ScreenContext,
+  rebuild: () => void,
+): ReactNode {
+  switch (state) {
+    case ApiState.LOADING:
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={Colors.white} />
+        </View>
+      );
+    case ApiState.ERROR:
+      return (
+        <View style={styles.centre}>
+          <IconButton
+            icon="refresh"
+            containerColor="transparent"
+            iconColor={Colors.white}
+            size={64}
+            accessibilityLabel="Refresh"
+            onPress={() => context.replace(Routes.SEARCH)}
+          />
+        </View>
+      );
+    case ApiState.COMPLETE:
+      return (
+        <ScrollView contentContainerStyle={styles.list}>
+          {adTop(stations.length)}
+          {stations.map((station, index) => (
+            <Fragment key={index}>
+              {StationsListCreator.createTile(station, context, rebuild)}
+            </Fragment>
+          ))}
+          {adBottom(stations.length)}
+        </ScrollView>
+      );
+  }
+}
+
+/** The start screen: the directory's newest stations, and the way into the search. */
+export function DiscoverScreen({ navigation }: Props) {
+  const { stations, state } = useNewestStations();
+  // Coming back from the Player route redraws the tiles with the player's new state; it asks
+  // the directory nothing.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const searchPage = useSearchPage();
+  const focused = useIsFocused();
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>Discover screen</Text>
-    </View>
+    <SearchPageHost searchPage={searchPage} active={focused}>
+      <View style={styles.screen}>
+        <Appbar.Header style={styles.appBar}>
+          <Appbar.Content title="Discover" color={Colors.white} />
+          <Appbar.Action
+            icon="magnify"
+            containerColor="transparent"
+            color={Colors.white}
+            accessibilityLabel="Search"
+            onPress={() => void searchPage.showSearch(navigation, new CustomSearchDelegate())}
+          />
+        </Appbar.Header>
+        <View style={styles.body}>{renderBody(state, stations, navigation, rebuild)}</View>
+        <AppBottomNavigationBar context={navigation} item={new SearchNavigationBarItem()} />
+      </View>
+    </SearchPageHost>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 20 },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  appBar: { backgroundColor: Colors.primary },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 4 },
 });

@@ -1,0 +1,272 @@
+import fs from 'fs';
+import path from 'path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { launchBrowser, type BrowserSession } from './support/browser';
+import { startWorld, type World } from './support/world';
+
+const artifacts = path.join(__dirname, 'artifacts', 'discover');
+fs.mkdirSync(artifacts, { recursive: true });
+
+let world: World;
+let session: BrowserSession | undefined;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+type DirectoryStation = { title: string; genres: { title: string }[] };
+
+/** The tile names of the directory's newest stations, as a tile reads out: title and genres. */
+async function newestTileNames(): Promise<string[]> {
+  const response = await fetch(
+    `${world.directoryUrl}/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true`,
+  );
+  const answer = (await response.json()) as {
+    _embedded: { radioStationResponseList: DirectoryStation[] };
+  };
+  return answer._embedded.radioStationResponseList.map(
+    (station) =>
+      station.title +
+      (station.genres.length > 0 ? ` - ${station.genres.map((g) => g.title).join(', ')}` : ''),
+  );
+}
+
+async function openApp(): Promise<Page> {
+  session = await launchBrowser();
+  await session.page.goto(world.appUrl);
+  return session.page;
+}
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const banners = (page: Page) => page.locator('[aria-label="Advertisement"]');
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('The element is not laid out');
+  return found;
+}
+
+/** The colour a user sees behind an element: the first opaque background from it upwards. */
+function backgroundOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return 'none';
+  });
+}
+
+/** Whether the page's sound advances: its audio element's time moves on while we wait. */
+async function soundAdvances(page: Page): Promise<boolean> {
+  const time = () =>
+    page.evaluate(() =>
+      Math.max(0, ...[...document.querySelectorAll('audio')].map((audio) => audio.currentTime)),
+    );
+  const before = await time();
+  await page.waitForTimeout(800);
+  return (await time()) - before > 0.4;
+}
+
+async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const countOf = (locator: Locator) => locator.count();
+
+const screenshot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+
+const BLUE = 'rgb(33, 150, 243)';
+const LIGHT_BLUE = 'rgb(3, 169, 244)';
+
+describe('a cold start', () => {
+  it('shows "Discover" with the 20 newest stations between two 468 × 60 banners', async () => {
+    const names = await newestTileNames();
+    expect(names).toHaveLength(20);
+    const page = await openApp();
+
+    await page.waitForURL('**/search');
+    await page.getByText('Discover', { exact: true }).waitFor();
+    for (const name of names) await tile(page, name).waitFor({ state: 'attached' });
+    await waitUntil(async () => (await countOf(banners(page))) === 2);
+    const [top, bottom] = [await box(banners(page).first()), await box(banners(page).last())];
+    expect([top.width, top.height, bottom.width, bottom.height]).toEqual([468, 60, 468, 60]);
+    // The tiles stand between the banners, in the directory's order.
+    const tops = [];
+    for (const name of names) tops.push((await box(tile(page, name))).y);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    expect(top.y + top.height).toBeLessThanOrEqual(tops[0]);
+    expect(tops[tops.length - 1]).toBeLessThan(bottom.y);
+    expect(await backgroundOf(tile(page, names[0]))).toBe(BLUE);
+    await screenshot(page, 'cold-start');
+
+    await tile(page, names[names.length - 1]).scrollIntoViewIfNeeded();
+    await banners(page).last().scrollIntoViewIfNeeded();
+    await screenshot(page, 'cold-start-end-of-list');
+  });
+
+  it('has nothing beneath Discover: going back leaves the app', async () => {
+    const page = await openApp();
+    await page.getByText('Discover', { exact: true }).waitFor();
+
+    await page.goBack();
+
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('refuses the Player tab before any station was started', async () => {
+    const page = await openApp();
+    await page.getByText('Discover', { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Player' }).click();
+
+    const alert = page.getByRole('alert');
+    await alert.getByText('Please select station to play').waitFor();
+    expect(await countOf(alert.getByText('Warning', { exact: true }))).toBe(1);
+    await screenshot(page, 'select-station-warning');
+    const ok = page.getByRole('button', { name: 'Ok', exact: true });
+    expect(await ok.innerText()).toBe('Ok');
+    await ok.click();
+    await waitUntil(async () => (await countOf(page.getByRole('alert'))) === 0);
+    expect(page.url()).toMatch(/\/search$/);
+  });
+});
+
+describe('starting a station from Discover', () => {
+  it('opens the Player and plays; back on Discover its tile is light blue and disabled', async () => {
+    const names = await newestTileNames();
+    const station = names.find((name) => name.startsWith('Amber Room Jazz'))!;
+    const page = await openApp();
+
+    await tile(page, station).click();
+
+    await page.waitForURL('**/player');
+    await waitUntil(() => soundAdvances(page), 20000);
+    await page.goBack();
+    await page.waitForURL('**/search');
+    await waitUntil(async () => (await backgroundOf(tile(page, station))) === LIGHT_BLUE);
+    expect(await tile(page, station).getAttribute('aria-disabled')).toBe('true');
+    const other = names.find((name) => name !== station)!;
+    expect(await backgroundOf(tile(page, other))).toBe(BLUE);
+    expect(await tile(page, other).getAttribute('aria-disabled')).not.toBe('true');
+    await screenshot(page, 'current-station');
+  });
+
+  it('warns "No working stream found." for a station whose streams all fail', async () => {
+    const names = await newestTileNames();
+    const page = await openApp();
+
+    await tile(page, names.find((name) => name.startsWith('Offline Orchestra'))!).click();
+
+    await page.getByRole('alert').getByText('No working stream found.').waitFor();
+    expect(page.url()).toMatch(/\/search$/);
+    await screenshot(page, 'no-working-stream');
+  });
+});
+
+describe('a directory that is down', () => {
+  afterEach(() => world?.startDirectory());
+
+  it('shows only the refresh button, which shows the list once the directory is back', async () => {
+    const names = await newestTileNames();
+    await world.stopDirectory();
+    const page = await openApp();
+
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    await refresh.waitFor();
+    expect(await countOf(tile(page, names[0]))).toBe(0);
+    await screenshot(page, 'directory-down');
+
+    await world.startDirectory();
+    await refresh.click();
+
+    await tile(page, names[0]).waitFor();
+    expect(await countOf(refresh)).toBe(0);
+    // The new Discover screen took the failed one's place.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+});
+
+describe('the keyboard', () => {
+  it('reaches the tabs with Tab and opens one with Enter', async () => {
+    const page = await openApp();
+    await page.getByText('Discover', { exact: true }).waitFor();
+
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    for (let presses = 0; (await focused()) !== 'Favourites'; presses++) {
+      if (presses > 60) throw new Error('Tab never reached the Favourites tab');
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+
+    await page.waitForURL('**/favourites');
+  });
+});
+
+describe('unusual station texts', () => {
+  const longTitle = 'Long '.repeat(100).trim();
+  const stations = [
+    { id: 9001, uniqueId: 'long', title: longTitle, website: 'https://long.example', genres: [] },
+    { id: 9002, uniqueId: 'empty', title: '', website: null, genres: [{ title: 'Talk' }] },
+    {
+      id: 9003,
+      uniqueId: 'rtl',
+      title: 'راديو الفجر',
+      website: 'https://fajr.example',
+      genres: [],
+    },
+    { id: 9004, uniqueId: 'emoji', title: '🎷 Sax 🎶 Radio 🌙', website: null, genres: [] },
+    {
+      id: 9005,
+      uniqueId: 'markup',
+      title: '<img src=x onerror="window.__injected=1">',
+      website: 'javascript:window.__injected=2',
+      genres: [],
+    },
+  ];
+
+  it('lay out inside their tiles and stay plain text', async () => {
+    session = await launchBrowser();
+    const page = session.page;
+    await page.route(`${world.directoryUrl}/radio-stations?**`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ _embedded: { radioStationResponseList: stations } }),
+      }),
+    );
+    await page.goto(world.appUrl);
+
+    const viewport = page.viewportSize()!;
+    for (const name of [longTitle, '- Talk', 'راديو الفجر', '🎷 Sax 🎶 Radio 🌙']) {
+      await tile(page, name).waitFor();
+      const card = await box(tile(page, name));
+      expect(card.x).toBeGreaterThanOrEqual(0);
+      expect(card.x + card.width).toBeLessThanOrEqual(viewport.width);
+    }
+    // The long title wraps onto many lines instead of running out of its tile.
+    expect((await box(tile(page, longTitle))).height).toBeGreaterThan(100);
+    await page.getByText('<img src=x onerror="window.__injected=1">').waitFor();
+    expect(await countOf(page.getByRole('link'))).toBe(0);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBe(
+      undefined,
+    );
+    await screenshot(page, 'unusual-texts');
+  });
+});

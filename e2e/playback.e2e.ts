@@ -1,0 +1,256 @@
+import net from 'net';
+
+import { launchBrowser, type BrowserSession } from './support/browser';
+import { startWorld, type World } from './support/world';
+
+let world: World;
+let session: BrowserSession | undefined;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** An address on this machine where nothing listens: connecting to it is refused. */
+async function refusedUrl(): Promise<string> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}/jazz`;
+}
+
+// Page code goes as text: functions handed to `evaluate` would arrive in Babel's compiled
+// form, with helpers that exist only in Node. `kestruneE2E` holds the controller, the audio
+// service and `PlayerItem` in the browser-test build of the app.
+
+/** Records every published playback state and running flag in the page, with its time. */
+const recordPublications = `(() => {
+  const { audioService } = globalThis.kestruneE2E;
+  const record = { states: [], running: [] };
+  audioService.playbackStateStream.subscribe((state) =>
+    record.states.push({ at: performance.now(), ...JSON.parse(JSON.stringify(state)) }));
+  audioService.runningStream.subscribe((running) => record.running.push(running));
+  globalThis.playbackRecord = record;
+})()`;
+
+const changeStation = (streamUrl: string, title: string) => `(() => {
+  const { controller, PlayerItem } = globalThis.kestruneE2E;
+  const item = new PlayerItem({
+    id: '7', uniqueId: 'local-7', title: ${JSON.stringify(title)},
+    streamUrl: ${JSON.stringify(streamUrl)}, genres: ['Jazz'],
+  });
+  // As a station tile does: not waited for.
+  controller.changeStation(item);
+})()`;
+
+const published = `(() => {
+  const { audioService } = globalThis.kestruneE2E;
+  return JSON.parse(JSON.stringify({
+    running: audioService.running,
+    queue: audioService.queue,
+    item: audioService.currentMediaItem,
+    state: audioService.playbackState,
+  }));
+})()`;
+
+const element = `(() => {
+  const audio = document.getElementById('kestrune-audio');
+  return { time: audio.currentTime, paused: audio.paused, count: document.querySelectorAll('audio').length };
+})()`;
+
+type Published = {
+  running: boolean | undefined;
+  queue: { id: string }[];
+  item: { id: string; title: string; album: string } | null;
+  state: { processingState: string; playing: boolean };
+};
+
+async function openApp(options: { mediaControls?: boolean } = {}): Promise<BrowserSession> {
+  session = await launchBrowser(options);
+  await session.page.goto(world.appUrl);
+  await session.page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.controller');
+  await session.page.evaluate(recordPublications);
+  return session;
+}
+
+async function until(predicate: string, timeout = 15000): Promise<void> {
+  await session!.page.waitForFunction(predicate, undefined, { timeout, polling: 50 });
+}
+
+const playingReady = `(() => { const s = globalThis.kestruneE2E.audioService.playbackState;
+  return s.processingState === 'ready' && s.playing; })()`;
+const pausedReady = `(() => { const s = globalThis.kestruneE2E.audioService.playbackState;
+  return s.processingState === 'ready' && !s.playing; })()`;
+const notRunning = 'globalThis.kestruneE2E.audioService.running === false';
+
+/** Asks `read` again until `test` passes; fails with the last value read. */
+async function eventually<T>(
+  read: () => Promise<T> | T,
+  test: (value: T) => boolean,
+  timeout = 10000,
+) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (test(value)) return value;
+    if (Date.now() > deadline)
+      throw new Error(`Still ${JSON.stringify(value)} after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function elementTime(): Promise<number> {
+  return (await session!.page.evaluate<{ time: number }>(element)).time;
+}
+
+describe('playing a station', () => {
+  it('plays sound, pauses and plays through the service, and stops the task', async () => {
+    const { page } = await openApp();
+    const jazz = `${world.radioUrl}/jazz`;
+
+    await page.evaluate(changeStation(jazz, 'Local Jazz'));
+    await until(playingReady);
+
+    const playing = await page.evaluate<Published>(published);
+    expect(playing.running).toBe(true);
+    expect(playing.queue.map((item) => item.id)).toEqual([jazz]);
+    expect(playing.item).toMatchObject({ id: jazz, title: 'Local Jazz', album: 'Live' });
+    const start = await elementTime();
+    await page.waitForTimeout(1200);
+    expect((await elementTime()) - start).toBeGreaterThan(0.8);
+
+    await page.evaluate('globalThis.kestruneE2E.audioService.pause()');
+    await until(pausedReady);
+    const pausedAt = await elementTime();
+    await page.waitForTimeout(600);
+    expect(await page.evaluate<{ paused: boolean }>(element)).toMatchObject({ paused: true });
+    expect(await elementTime()).toBeCloseTo(pausedAt, 1);
+
+    await page.evaluate('globalThis.kestruneE2E.audioService.play()');
+    await until(playingReady);
+    const resumedAt = await elementTime();
+    await page.waitForTimeout(800);
+    expect((await elementTime()) - resumedAt).toBeGreaterThan(0.5);
+
+    await page.evaluate('globalThis.kestruneE2E.controller.stop()');
+    await until(notRunning);
+    const stopped = await page.evaluate<Published>(published);
+    expect(stopped).toMatchObject({ running: false, queue: [], item: null });
+    expect(stopped.state).toMatchObject({ processingState: 'none', playing: false });
+    expect(await page.evaluate<{ paused: boolean }>(element)).toMatchObject({ paused: true });
+  });
+
+  it('changes station by stopping one task and starting the next on the same audio element', async () => {
+    const { page } = await openApp();
+
+    for (const channel of ['jazz', 'pop', 'folk']) {
+      await page.evaluate(changeStation(`${world.radioUrl}/${channel}`, channel));
+      await until(`(() => { const s = globalThis.kestruneE2E.audioService;
+        return s.currentMediaItem && s.currentMediaItem.title === ${JSON.stringify(channel)}
+          && s.playbackState.processingState === 'ready' && s.playbackState.playing; })()`);
+    }
+
+    const record = await page.evaluate<{ running: boolean[] }>('globalThis.playbackRecord');
+    expect(record.running).toEqual([false, true, false, true, false, true]);
+    expect(await page.evaluate<{ count: number }>(element)).toMatchObject({ count: 1 });
+    // The database has a Worker of its own; only the audio task's count here.
+    const taskWorkers = () => page.workers().filter((w) => w.url().includes('audioTask')).length;
+    await eventually(taskWorkers, (workers) => workers <= 1);
+  });
+});
+
+describe('a stream that fails', () => {
+  it.each([
+    ['answers 404', async () => `${world.radioUrl}/missing`],
+    ['is on a refused port', refusedUrl],
+  ])('that %s logs "Error: " with the reason and stops the task', async (_, address) => {
+    const { page } = await openApp();
+    const url = await address();
+
+    await page.evaluate(changeStation(url, 'Broken'));
+    await until(notRunning + ' && globalThis.playbackRecord.running.includes(true)');
+
+    const errors = session!.consoleLines.filter((line) => line.startsWith('Error: '));
+    expect(errors).toEqual([expect.stringContaining(`Error: Cannot play ${url}: `)]);
+    expect(errors[0]).toMatch(/unreachable or is not a playable stream/);
+    expect(await page.evaluate<Published>(published)).toMatchObject({ item: null, queue: [] });
+  });
+
+  it('that closes stops the task once what it sent has played', async () => {
+    const { page } = await openApp();
+
+    await page.evaluate(changeStation(`${world.radioUrl}/closing`, 'Closing'));
+    await until(playingReady);
+    await until(notRunning, 30000);
+
+    const record = await page.evaluate<{ states: { processingState: string }[] }>(
+      'globalThis.playbackRecord',
+    );
+    const states = record.states.map((state) => state.processingState);
+    expect(states).toContain('completed');
+    expect(states.at(-1)).toBe('none');
+    expect(session!.consoleLines.filter((line) => line.startsWith('Error: '))).toEqual([]);
+  });
+});
+
+describe('a task context that cannot load', () => {
+  it('fails the start with the reason and leaves the service not running', async () => {
+    session = await launchBrowser();
+    const { page } = session;
+    await page.route(/audioTask-[^/]*\.js$/, (route) => route.fulfill({ status: 404 }));
+    await page.goto(world.appUrl);
+    await page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.controller');
+
+    const outcome = await page.evaluate(`(() => {
+      const { controller, PlayerItem } = globalThis.kestruneE2E;
+      const item = new PlayerItem({ id: '7', uniqueId: 'u', title: 'Jazz',
+        streamUrl: ${JSON.stringify(`${world.radioUrl}/jazz`)}, genres: [] });
+      return controller.changeStation(item).then(() => 'started', (error) => error.message);
+    })()`);
+
+    expect(outcome).toMatch(/^The audio task's context failed: /);
+    expect(await page.evaluate<Published>(published)).toMatchObject({ running: false, item: null });
+  });
+});
+
+describe('the system media controls', () => {
+  it('show the station on MPRIS and their Pause, Play and Stop reach the task', async () => {
+    const { page, mpris } = await openApp({ mediaControls: true });
+
+    await page.evaluate(changeStation(`${world.radioUrl}/jazz`, 'Kestrune Jazz on MPRIS'));
+    await until(playingReady);
+
+    const metadata = await eventually(
+      () => mpris!.get('Metadata'),
+      (text) => text.includes('Kestrune Jazz on MPRIS'),
+    );
+    expect(metadata).toContain('Live');
+    await eventually(
+      () => mpris!.get('PlaybackStatus'),
+      (text) => text.includes('Playing'),
+    );
+
+    await mpris!.call('Pause');
+    await until(pausedReady);
+    await eventually(
+      () => mpris!.get('PlaybackStatus'),
+      (text) => text.includes('Paused'),
+    );
+
+    await mpris!.call('Play');
+    await until(playingReady);
+
+    await mpris!.call('Stop');
+    await until(notRunning);
+    expect(await page.evaluate<Published>(published)).toMatchObject({ running: false, item: null });
+  });
+});

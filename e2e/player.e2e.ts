@@ -1,0 +1,213 @@
+import fs from 'fs';
+import path from 'path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { launchBrowser, type BrowserSession } from './support/browser';
+import { startWorld, type World } from './support/world';
+
+const artifacts = path.join(__dirname, 'artifacts', 'player');
+fs.mkdirSync(artifacts, { recursive: true });
+
+let world: World;
+let session: BrowserSession | undefined;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** A station of the local directory's newest twenty, with a jazz stream that plays. */
+const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
+
+async function openApp(
+  options: Parameters<typeof launchBrowser>[0] = {},
+): Promise<BrowserSession & { page: Page }> {
+  session = await launchBrowser(options);
+  await session.page.goto(world.appUrl);
+  return session;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const visualiser = (page: Page) => page.getByRole('img', { name: 'Visualiser' });
+/** The middle banner, once loaded (the Discover screen beneath keeps banners of its own). */
+const banner = (page: Page) =>
+  page.getByTestId('player-ad-middle').locator('[aria-label="Advertisement"]');
+
+/** Taps a station on the Discover screen and waits until the Player screen shows it playing. */
+async function playFromDiscover(page: Page, station = amberRoom): Promise<void> {
+  await button(page, station.tile).click();
+  await page.waitForURL('**/player');
+  await page.getByRole('heading', { name: station.title }).waitFor();
+  await button(page, 'Pause').waitFor({ timeout: 20000 });
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('The element is not laid out');
+  return found;
+}
+
+/** Whether the page's sound advances: its audio element's time moves on while we wait. */
+async function soundAdvances(page: Page): Promise<boolean> {
+  const time = () =>
+    page.evaluate(
+      'Math.max(0, ...[...document.querySelectorAll("audio")].map((a) => a.currentTime))',
+    );
+  const before = (await time()) as number;
+  await page.waitForTimeout(800);
+  return ((await time()) as number) - before > 0.4;
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+}
+
+describe('playing a station', () => {
+  it('shows its title, the visualiser, the heart, pause and stop, and plays sound', async () => {
+    const { page } = await openApp();
+
+    await playFromDiscover(page);
+
+    await visualiser(page).waitFor();
+    expect(await soundAdvances(page)).toBe(true);
+    await expect(button(page, 'Stop').isVisible()).resolves.toBe(true);
+    await expect(button(page, 'Play').count()).resolves.toBe(0);
+    const heart = page.getByRole('switch', { name: 'Favourite' });
+    expect(await heart.getAttribute('aria-checked')).toBe('false');
+    // The visualiser fills its band: the full width of the body.
+    const viewport = page.viewportSize()!;
+    expect((await box(visualiser(page))).width).toBeCloseTo(viewport.width, -1);
+    await screenshot(page, 'playing');
+  });
+
+  it('shows the 300 × 250 banner while paused, and the visualiser again on play', async () => {
+    const { page } = await openApp();
+    await playFromDiscover(page);
+
+    await button(page, 'Pause').click();
+
+    await button(page, 'Play').waitFor();
+    await banner(page).waitFor({ timeout: 10000 });
+    expect(await box(banner(page))).toMatchObject({ width: 300, height: 250 });
+    await expect(visualiser(page).count()).resolves.toBe(0);
+    expect(await soundAdvances(page)).toBe(false);
+    await screenshot(page, 'paused');
+
+    await button(page, 'Play').click();
+
+    await button(page, 'Pause').waitFor();
+    await visualiser(page).waitFor();
+    await expect(banner(page).count()).resolves.toBe(0);
+    expect(await soundAdvances(page)).toBe(true);
+  });
+
+  it('works from the keyboard: Tab reaches the controls and Enter presses them', async () => {
+    const { page } = await openApp();
+    await playFromDiscover(page);
+
+    const focused = () => page.evaluate('document.activeElement?.getAttribute("aria-label")');
+    const tabTo = async (name: string) => {
+      for (let presses = 0; presses < 30; presses++) {
+        if ((await focused()) === name) return;
+        await page.keyboard.press('Tab');
+      }
+      throw new Error(`Tab never reached "${name}"`);
+    };
+
+    await tabTo('Pause');
+    await page.keyboard.press('Enter');
+    await button(page, 'Play').waitFor();
+
+    await tabTo('Favourite');
+    await page.keyboard.press('Enter');
+    await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
+  });
+
+  it('stops and returns to the Discover screen as the only route', async () => {
+    const { page } = await openApp();
+    await playFromDiscover(page);
+
+    await button(page, 'Stop').click();
+
+    await page.waitForURL('**/search');
+    await button(page, amberRoom.tile).waitFor();
+    expect(await soundAdvances(page)).toBe(false);
+    // The only route: no back control, and no Player screen left on the stack beneath.
+    await expect(button(page, 'Back').count()).resolves.toBe(0);
+    await expect(page.getByRole('heading', { name: amberRoom.title }).count()).resolves.toBe(0);
+    await screenshot(page, 'stopped');
+    // The task has ended, so the Player tab is refused.
+    await page.getByRole('tab', { name: 'Player' }).click();
+    await page.getByText('Please select station to play').waitFor();
+  });
+
+  it('offers a way back to Discover when opened with nothing playing', async () => {
+    session = await launchBrowser();
+    const { page } = session;
+    await page.goto(`${world.appUrl}/player`);
+
+    await button(page, 'Refresh').waitFor();
+    await screenshot(page, 'refresh');
+    await button(page, 'Refresh').click();
+
+    await page.waitForURL('**/search');
+    await button(page, amberRoom.tile).waitFor();
+  });
+
+  it('lays the player out in two columns in a landscape viewport', async () => {
+    const { page } = await openApp({ viewport: { width: 915, height: 412 } });
+    await playFromDiscover(page);
+    await visualiser(page).waitFor();
+
+    const half = 915 / 2;
+    const picture = await box(visualiser(page));
+    const title = await box(page.getByRole('heading', { name: amberRoom.title }));
+    const pause = await box(button(page, 'Pause'));
+    expect(picture.x + picture.width).toBeLessThanOrEqual(half + 1);
+    expect(picture.width).toBeCloseTo(half, -1);
+    expect(title.x).toBeGreaterThanOrEqual(half - 1);
+    expect(pause.x).toBeGreaterThanOrEqual(half);
+    // The title stands in the upper half of the right column, the buttons in the lower.
+    expect(title.y + title.height / 2).toBeLessThan(pause.y);
+    await screenshot(page, 'landscape');
+  });
+});
+
+describe('the system media controls', () => {
+  it('pause and play the station while the Player screen follows', async () => {
+    const { page, mpris } = await openApp({ mediaControls: true });
+    await playFromDiscover(page);
+    const status = async () => /"(\w+)"/.exec(await mpris!.get('PlaybackStatus'))?.[1];
+    await waitUntil(async () => (await status()) === 'Playing');
+
+    await mpris!.call('Pause');
+
+    await button(page, 'Play').waitFor();
+    await banner(page).waitFor({ timeout: 10000 });
+    await waitUntil(async () => (await status()) === 'Paused');
+    await screenshot(page, 'paused-by-media-controls');
+
+    await mpris!.call('Play');
+
+    await button(page, 'Pause').waitFor();
+    await visualiser(page).waitFor();
+    await waitUntil(async () => (await status()) === 'Playing');
+  });
+});
+
+async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

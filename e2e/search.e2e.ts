@@ -1,0 +1,236 @@
+import fs from 'fs';
+import path from 'path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { launchBrowser, type BrowserSession } from './support/browser';
+import { startWorld, type World } from './support/world';
+
+const artifacts = path.join(__dirname, 'artifacts', 'search');
+fs.mkdirSync(artifacts, { recursive: true });
+
+let world: World;
+let session: BrowserSession | undefined;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+type Journey = {
+  page: Page;
+  /** The search phrases the app sent to the directory, decoded, in order. */
+  searches: string[];
+  /** How many times the app asked for the newest stations. */
+  newestRequests(): number;
+};
+
+/** A new user's first start: an empty profile, so an empty search history. */
+async function openApp(): Promise<Journey> {
+  session = await launchBrowser();
+  const { page } = session;
+  const searches: string[] = [];
+  let newest = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!request.url().startsWith(world.directoryUrl)) return;
+    if (url.pathname === '/search/radio-station') searches.push(url.searchParams.get('title')!);
+    if (url.pathname === '/radio-stations') newest++;
+  });
+  await page.goto(world.appUrl);
+  await page.getByText('Discover', { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Amber Room Jazz/ }).waitFor();
+  return { page, searches, newestRequests: () => newest };
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
+const banners = (page: Page) => page.locator('[aria-label="Advertisement"]:visible');
+
+async function openSearch(page: Page): Promise<void> {
+  await button(page, 'Search').click();
+  await field(page).waitFor();
+}
+
+async function submit(page: Page, phrase: string): Promise<void> {
+  await field(page).fill(phrase);
+  await field(page).press('Enter');
+}
+
+async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('The element is not laid out');
+  return found;
+}
+
+const screenshot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+
+describe('the search page', () => {
+  it('opens with the field focused and says there is no history yet', async () => {
+    const { page } = await openApp();
+
+    await openSearch(page);
+
+    await page.getByText('No history, try to click search button').waitFor();
+    expect(await field(page).evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await field(page).getAttribute('placeholder')).toBe('Search');
+    expect(page.url()).toMatch(/\/search$/);
+    await screenshot(page, 'empty-history');
+  });
+
+  it('answers an empty submit with "Nothing found. Please refine your search", asking nothing', async () => {
+    const { page, searches } = await openApp();
+    await openSearch(page);
+
+    await field(page).press('Enter');
+
+    await page.getByText('Nothing found. Please refine your search').waitFor();
+    await page.waitForTimeout(300);
+    expect(searches).toEqual([]);
+  });
+
+  it('stores a phrase that found stations, offers it, and searches again from it', async () => {
+    const { page, searches } = await openApp();
+    await openSearch(page);
+
+    await submit(page, 'jazz');
+
+    await button(page, /^Blue Lantern Jazz/).waitFor();
+    await waitUntil(async () => (await banners(page).count()) === 1);
+    const banner = await box(banners(page));
+    expect([banner.width, banner.height]).toEqual([468, 60]);
+    expect(banner.y + banner.height).toBeLessThanOrEqual(
+      (await box(button(page, /^Blue Lantern Jazz/))).y,
+    );
+    await screenshot(page, 'results');
+
+    await field(page).click();
+    const suggestion = button(page, 'jazz');
+    await suggestion.waitFor();
+    await screenshot(page, 'suggestions');
+    await field(page).fill('');
+    await suggestion.waitFor();
+
+    await suggestion.click();
+
+    expect(await field(page).inputValue()).toBe('jazz');
+    await button(page, /^Blue Lantern Jazz/).waitFor();
+    expect(searches).toEqual(['jazz', 'jazz']);
+  });
+
+  it('keeps a phrase that found nothing out of the history', async () => {
+    const { page } = await openApp();
+    await openSearch(page);
+
+    await submit(page, 'zzzz-nothing');
+    await page.getByText('Nothing found. Please refine your search').waitFor();
+    await field(page).click();
+    await field(page).fill('');
+
+    await page.getByText('No history, try to click search button').waitFor();
+  });
+
+  it('sends a phrase of any content to the directory as the one title value', async () => {
+    const { page, searches } = await openApp();
+    await openSearch(page);
+    const phrase = `Rock & Blues #1 + "quotes" 'x'; DROP TABLE queries; -- 100%`;
+
+    await submit(page, phrase);
+
+    await waitUntil(async () => searches.length === 1);
+    expect(searches).toEqual([phrase]);
+  });
+
+  it('closes with the browser’s back button, leaving Discover as it was', async () => {
+    const { page, newestRequests } = await openApp();
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 600);
+    await waitUntil(() =>
+      page.evaluate(() => [...document.querySelectorAll('*')].some((e) => e.scrollTop > 0)),
+    );
+    const scrolledTo = await page.evaluate(() => {
+      const list = [...document.querySelectorAll('*')].find((e) => e.scrollTop > 0)!;
+      (window as unknown as { list: Element }).list = list;
+      return list.scrollTop;
+    });
+    await openSearch(page);
+    await submit(page, 'rock');
+    await button(page, /^Copperfield Rock/).waitFor();
+
+    await page.goBack();
+
+    await waitUntil(async () => (await field(page).count()) === 0);
+    await button(page, /^Amber Room Jazz/).waitFor();
+    expect(page.url()).toMatch(/\/search$/);
+    expect(newestRequests()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { list: Element }).list.scrollTop)).toBe(
+      scrolledTo,
+    );
+    // Nothing else was left on the history by the page.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('closes with its back arrow the same way, taking its history entry with it', async () => {
+    const { page, newestRequests } = await openApp();
+    await openSearch(page);
+
+    await button(page, 'Back').click();
+
+    await waitUntil(async () => (await field(page).count()) === 0);
+    expect(newestRequests()).toBe(1);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('plays a found station, and comes back to the results as they were', async () => {
+    const { page, searches } = await openApp();
+    await openSearch(page);
+    await submit(page, 'jazz');
+
+    await button(page, /^Blue Lantern Jazz/).click();
+    await page.waitForURL('**/player');
+    await page.goBack();
+
+    await page.waitForURL('**/search');
+    expect(await field(page).inputValue()).toBe('jazz');
+    await button(page, /^Blue Lantern Jazz/).waitFor();
+    expect(searches).toEqual(['jazz']);
+
+    await page.goBack();
+    await waitUntil(async () => (await field(page).count()) === 0);
+    await button(page, /^Amber Room Jazz/).waitFor();
+  });
+
+  it('clears the field with the Clear button and works from the keyboard', async () => {
+    const { page } = await openApp();
+    await openSearch(page);
+    await field(page).fill('folk');
+
+    await button(page, 'Clear').focus();
+    await page.keyboard.press('Enter');
+
+    expect(await field(page).inputValue()).toBe('');
+    await button(page, 'Back').focus();
+    await page.keyboard.press('Enter');
+    await waitUntil(async () => (await field(page).count()) === 0);
+  });
+});

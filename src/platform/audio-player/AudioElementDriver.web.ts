@@ -1,0 +1,255 @@
+import { PlayerProcessingState } from './AudioPlayer';
+import type { ElementCommand, ElementSnapshot, FromElement, ToElement } from './AudioElementLink';
+
+const _MEDIA_ERRORS: Record<number, string> = {
+  1: 'loading was aborted',
+  2: 'a network error stopped the download',
+  3: 'the stream could not be decoded',
+  4: 'the address is unreachable or is not a playable stream',
+};
+
+function _describe(url: string, error: MediaError | null): string {
+  const why = (error && _MEDIA_ERRORS[error.code]) ?? 'the stream failed';
+  const detail = error?.message ? ` (${error.message})` : '';
+  return `Cannot play ${url}: ${why}${detail}`;
+}
+
+/** A tenth of a second of silence as a WAV data URL, made once. */
+function _silence(): string {
+  const samples = 800;
+  const bytes = new Uint8Array(44 + samples);
+  const view = new DataView(bytes.buffer);
+  const text = (offset: number, value: string) =>
+    [...value].forEach((char, i) => view.setUint8(offset + i, char.charCodeAt(0)));
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + samples, true);
+  text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, 8000, true);
+  view.setUint32(28, 8000, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, 'data');
+  view.setUint32(40, samples, true);
+  bytes.fill(0x80, 44);
+  return `data:audio/wav;base64,${btoa(String.fromCharCode(...bytes))}`;
+}
+
+type _Preparation = { promise: Promise<void>; resolve(): void; reject(error: Error): void };
+
+function _preparation(): _Preparation {
+  let resolve: () => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Nobody may be waiting when a preparation is overtaken by a newer source.
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
+
+/**
+ * The page's half of the web audio player: carries out the commands of the task's player on the
+ * page's one audio element and reports every change of it. One task's player is linked at a
+ * time; unlinking it silences and empties the element, so the next task finds it as new.
+ */
+export class AudioElementDriver {
+  private _port: MessagePort | null = null;
+  private _urls: readonly string[] = [];
+  private _index: number | null = null;
+  private _state: PlayerProcessingState = PlayerProcessingState.idle;
+  private _preparation: _Preparation | null = null;
+  private _unlocked = false;
+
+  constructor(readonly element: HTMLAudioElement) {
+    const on = (type: string, listener: () => void) =>
+      element.addEventListener(type, () => {
+        if (this._urls.length > 0) listener();
+      });
+    on('waiting', () => this._enter(PlayerProcessingState.buffering));
+    // Once the stream's format is read it is known to be playable: the source is prepared,
+    // and a play asked for now starts the moment enough has arrived.
+    on('loadedmetadata', () => {
+      this._preparation?.resolve();
+      this._preparation = null;
+    });
+    for (const ready of ['canplay', 'canplaythrough', 'playing']) {
+      on(ready, () => {
+        this._preparation?.resolve();
+        this._preparation = null;
+        this._enter(PlayerProcessingState.ready);
+      });
+    }
+    for (const change of ['play', 'pause', 'progress', 'durationchange', 'seeked', 'ratechange']) {
+      on(change, () => this._report());
+    }
+    on('ended', () => this._ended());
+    on('error', () => this._failed());
+  }
+
+  /** Links the player at the other end of `port`, unlinking the one before. */
+  attach(port: MessagePort): void {
+    this.detach();
+    this._port = port;
+    port.onmessage = (event: MessageEvent<ToElement>) => this._receive(event.data);
+  }
+
+  detach(): void {
+    const port = this._port;
+    if (!port) return;
+    this._port = null;
+    this._empty();
+    port.onmessage = null;
+    port.close();
+  }
+
+  /**
+   * Starts the element once inside a user gesture, which browsers require before a page may
+   * play sound; later plays of the same element are then allowed.
+   */
+  unlock(): void {
+    if (this._unlocked || this._urls.length > 0) return;
+    this._unlocked = true;
+    const element = this.element;
+    element.src = _silence();
+    element
+      .play()
+      .then(() => {
+        if (this._urls.length === 0) element.pause();
+      })
+      .catch(() => {});
+  }
+
+  private _receive({ id, command }: ToElement): void {
+    this._carryOut(command).then(
+      () => this._send({ kind: 'reply', id }),
+      (error: unknown) =>
+        this._send({
+          kind: 'reply',
+          id,
+          error: error instanceof Error ? error.message : String(error),
+        }),
+    );
+  }
+
+  private async _carryOut(command: ElementCommand): Promise<void> {
+    const element = this.element;
+    switch (command.op) {
+      case 'setSource':
+        this._preparation?.reject(new Error('Replaced by another source'));
+        this._urls = [...command.urls];
+        this._open(0, false);
+        if (command.preload) await this._preparation?.promise;
+        return;
+      case 'load':
+        if (this._state === PlayerProcessingState.idle && this._urls.length > 0) {
+          this._open(this._index ?? 0, false);
+        }
+        await this._preparation?.promise;
+        return;
+      case 'play':
+        if (this._urls.length === 0) return;
+        element.play().catch((error: unknown) => {
+          // A refusal (no user gesture yet) leaves the element paused: report it so.
+          if (!(error instanceof DOMException && error.name === 'AbortError')) this._report();
+        });
+        this._report();
+        return;
+      case 'pause':
+        element.pause();
+        return;
+      case 'seek':
+        this._seek(command.position, command.index);
+        return;
+      case 'dispose':
+        this._empty();
+        this._report();
+        return;
+    }
+  }
+
+  /** Makes entry `index` the element's source; the element opens it at once. */
+  private _open(index: number, play: boolean): void {
+    const element = this.element;
+    this._index = index;
+    this._preparation = _preparation();
+    element.preload = 'auto';
+    element.src = this._urls[index];
+    if (play) element.play().catch(() => {});
+    this._enter(PlayerProcessingState.loading);
+  }
+
+  private _seek(position: number, index: number | undefined): void {
+    const element = this.element;
+    const seconds = position / 1000;
+    const seekable = [...Array(element.seekable.length).keys()].some(
+      (i) => element.seekable.start(i) <= seconds && seconds <= element.seekable.end(i),
+    );
+    if (index !== undefined && index >= 0 && index < this._urls.length) {
+      if (index !== this._index || !seekable) {
+        // A live stream cannot seek: going to its start is opening it afresh.
+        this._open(index, !element.paused);
+        return;
+      }
+    }
+    if (seekable) element.currentTime = seconds;
+  }
+
+  private _ended(): void {
+    const next = (this._index ?? 0) + 1;
+    if (next < this._urls.length) {
+      this._open(next, true);
+    } else {
+      this._enter(PlayerProcessingState.completed);
+    }
+  }
+
+  private _failed(): void {
+    const url = this._urls[this._index ?? 0] ?? '';
+    const preparation = this._preparation;
+    this._preparation = null;
+    this._state = PlayerProcessingState.idle;
+    preparation?.reject(new Error(_describe(url, this.element.error)));
+    this._report();
+  }
+
+  private _empty(): void {
+    const element = this.element;
+    this._preparation?.reject(new Error('The player was released'));
+    this._preparation = null;
+    this._urls = [];
+    this._index = null;
+    this._state = PlayerProcessingState.idle;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  }
+
+  private _enter(state: PlayerProcessingState): void {
+    this._state = state;
+    this._report();
+  }
+
+  private _report(): void {
+    const element = this.element;
+    const buffered = element.buffered;
+    const snapshot: ElementSnapshot = {
+      processingState: this._state,
+      playing: this._urls.length > 0 && !element.paused,
+      position: element.currentTime * 1000,
+      bufferedPosition: buffered.length > 0 ? buffered.end(buffered.length - 1) * 1000 : 0,
+      duration: Number.isFinite(element.duration) ? element.duration * 1000 : undefined,
+      currentIndex: this._index,
+      speed: element.playbackRate,
+      updateTime: Date.now(),
+    };
+    this._send({ kind: 'snapshot', snapshot });
+  }
+
+  private _send(message: FromElement): void {
+    this._port?.postMessage(message);
+  }
+}

@@ -1,0 +1,48 @@
+import type { PlayerProcessingState } from './AudioPlayer';
+
+/**
+ * The link between a player in the audio task's Worker and the one audio element of the page:
+ * the Worker sends commands over a MessagePort, the page answers each and reports every change
+ * of the element as a snapshot.
+ */
+
+export type ElementCommand =
+  | { readonly op: 'setSource'; readonly urls: readonly string[]; readonly preload: boolean }
+  | { readonly op: 'load' }
+  | { readonly op: 'play' }
+  | { readonly op: 'pause' }
+  | { readonly op: 'seek'; readonly position: number; readonly index?: number }
+  | { readonly op: 'dispose' };
+
+export type ToElement = { readonly id: number; readonly command: ElementCommand };
+
+/** The element's state at one moment; positions in milliseconds. */
+export type ElementSnapshot = {
+  readonly processingState: PlayerProcessingState;
+  readonly playing: boolean;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly duration?: number;
+  readonly currentIndex: number | null;
+  readonly speed: number;
+  readonly updateTime: number;
+};
+
+export type FromElement =
+  | { readonly kind: 'reply'; readonly id: number; readonly error?: string }
+  | { readonly kind: 'snapshot'; readonly snapshot: ElementSnapshot };
+
+let _port: MessagePort | null = null;
+
+/** The Worker's host hands over the port the page sent it, before any task is made. */
+export function setAudioElementPort(port: MessagePort): void {
+  _port = port;
+}
+
+/** The port for the one player of this Worker's task. */
+export function takeAudioElementPort(): MessagePort {
+  const port = _port;
+  if (!port) throw new Error('This context has no link to an audio element');
+  _port = null;
+  return port;
+}

@@ -1,0 +1,72 @@
+import type { Observable } from 'rxjs';
+
+/** What the player is doing with its source. */
+export const PlayerProcessingState = {
+  /** No source, or disposed. */
+  idle: 'idle',
+  /** Opening the source. */
+  loading: 'loading',
+  /** Waiting for data while it should be playing. */
+  buffering: 'buffering',
+  /** Able to play. */
+  ready: 'ready',
+  /** The last entry of the source came to its end (a live stream that closed, too). */
+  completed: 'completed',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- one name for the values and their type
+export type PlayerProcessingState =
+  (typeof PlayerProcessingState)[keyof typeof PlayerProcessingState];
+
+/** A change of the player's state; positions in milliseconds. */
+export type PlaybackEvent = {
+  readonly processingState: PlayerProcessingState;
+  /** The position when the event was made. */
+  readonly position: number;
+  readonly bufferedPosition: number;
+  /** Milliseconds; absent for a live stream or while unknown. */
+  readonly duration?: number;
+  readonly currentIndex: number | null;
+  /** When the event was made (milliseconds since the epoch). */
+  readonly updateTime: number;
+};
+
+export type SetSourceOptions = {
+  /** Open the source and wait until it is known to be playable; the default is true. */
+  readonly preload?: boolean;
+};
+
+/**
+ * Plays a list of URL sources one after the other. Positions and durations are milliseconds.
+ * Commands complete when the player has carried them out; a source that cannot be opened makes
+ * `setSource` (or `load`) fail with an error whose text says why.
+ */
+export interface AudioPlayer {
+  /** Replaces the source with the concatenation of `sources`. */
+  setSource(sources: readonly URL[], options?: SetSourceOptions): Promise<void>;
+  /** Opens the source if it is not open yet. */
+  load(): Promise<void>;
+  /** Starts or resumes playing; completes once playing has been asked of the platform. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks within the current entry, or within entry `index` when given. */
+  seek(position: number, index?: number): Promise<void>;
+  /** Releases the platform's player; the object is not used again. */
+  dispose(): Promise<void>;
+
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  /** Whether playing is wanted (also while buffering). */
+  readonly playing: boolean;
+  readonly currentIndex: number | null;
+  /** The processing state of the latest playback event. */
+  readonly processingState: PlayerProcessingState;
+
+  /**
+   * Latest-value streams: a new subscriber gets the latest value at once. A change of the
+   * processing state reaches `processingStateStream` before the playback event that carries it.
+   */
+  readonly currentIndexStream: Observable<number | null>;
+  readonly playbackEventStream: Observable<PlaybackEvent>;
+  readonly processingStateStream: Observable<PlayerProcessingState>;
+}

@@ -1,0 +1,8 @@
+import { createSystemMediaControls } from '@/platform/audio-service/createSystemMediaControls';
+
+import type { AudioService } from './AudioService';
+import { LocalAudioService } from './LocalAudioService';
+
+export const audioService = new LocalAudioService(
+  createSystemMediaControls(),
+) satisfies AudioService;

@@ -1,0 +1,3 @@
+import type { SystemMediaControls } from './SystemMediaControls';
+
+export declare function createSystemMediaControls(): SystemMediaControls;

@@ -1,0 +1,3 @@
+import type { SystemBack } from './SystemBack';
+
+export declare const systemBack: SystemBack;

@@ -1,0 +1,56 @@
+import type { SystemBack, SystemBackCapture } from './SystemBack';
+
+const MARK = 'kestruneSearchPage';
+
+type EntryState = { [key: string]: unknown } | null;
+
+function _entryState(value: unknown): EntryState {
+  return typeof value === 'object' && value !== null ? (value as EntryState) : null;
+}
+
+/**
+ * The browser's back button leaves the current history entry, so the capture adds an entry of
+ * its own on top of the screen's (same address, same navigator id) and treats leaving it
+ * downwards as the back action. The navigator may rewrite that entry's state while a route
+ * pushed above it closes, so which entry the page stands on is followed from the events, not
+ * only read from the mark.
+ */
+export const systemBack = {
+  capture(onBack: () => void): SystemBackCapture {
+    const token = `${Date.now()}-${Math.random()}`;
+    const base = _entryState(window.history.state);
+    const baseId = base?.id;
+    window.history.pushState({ ...base, [MARK]: token }, '', window.location.href);
+
+    let onOwnEntry = true;
+    let active = true;
+
+    const onPopState = (event: PopStateEvent) => {
+      const state = _entryState(event.state);
+      if (state?.[MARK] === token) {
+        onOwnEntry = true;
+      } else if (onOwnEntry && active) {
+        // Left the page's entry for the screen's own one: the user went back.
+        onOwnEntry = false;
+        onBack();
+      } else {
+        // Coming down from a route that stood above: the navigator kept its id on our entry.
+        onOwnEntry = state?.id !== undefined && state.id === baseId;
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+
+    return {
+      setActive(next) {
+        active = next;
+        // A route pushed over the page gets an entry above ours.
+        if (!next) onOwnEntry = false;
+      },
+      release() {
+        window.removeEventListener('popstate', onPopState);
+        // Closed in the app (the back arrow): take the page's entry off the history too.
+        if (onOwnEntry) window.history.back();
+      },
+    };
+  },
+} satisfies SystemBack;

@@ -1,0 +1,3 @@
+import type { Uuid } from './Uuid';
+
+export declare const uuid: Uuid;

@@ -1,0 +1,79 @@
+import type { AudioServiceStartOptions } from '@/platform/audio-service/AudioService';
+import { audioService } from '@/platform/audio-service/audioService';
+import {
+  AudioServiceBackground,
+  registerTaskEntrypoint,
+} from '@/platform/audio-service/BackgroundAudioTask';
+
+import { AudioPlayerTask } from './AudioPlayerTask';
+import type { PlayerItem } from './PlayerItem';
+
+/** Runs in the task's own execution context, which the audio service makes for every start. */
+function _audioPlayerTaskEntrypoint(): void {
+  void AudioServiceBackground.run(() => new AudioPlayerTask());
+}
+
+// Every execution context loads this module, so each can find the entry point by its name.
+registerTaskEntrypoint('AudioPlayerTask', _audioPlayerTaskEntrypoint);
+
+const _startOptions: AudioServiceStartOptions = {
+  notificationChannelName: 'Kestrune',
+  notificationChannelDescription: undefined,
+  // 0x3273DC with a zero alpha byte, as the notification has always been given it.
+  notificationColor: 0x3273dc,
+  notificationIcon: 'mipmap/ic_launcher',
+  showNotificationBadge: false,
+  notificationClickStartsActivity: true,
+  notificationOngoing: false,
+  resumeOnClick: true,
+  stopForegroundOnPause: false,
+  enableQueue: true,
+  artDownscaleSize: undefined,
+  fastForwardInterval: 10000,
+  rewindInterval: 10000,
+};
+
+/**
+ * Starts, changes and stops playback. It keeps no state: every decision is taken from what the
+ * audio service reports at that moment. Play and pause go to the service directly.
+ */
+export class AudioServiceController {
+  private constructor() {}
+
+  /** Plays `item`, unless it plays already; a running station is stopped first. */
+  static async changeStation(item: PlayerItem): Promise<void> {
+    if (!audioService.connected) await audioService.connect();
+    if (AudioServiceController.theSameStationIsPlaying(item)) return;
+    if (audioService.running === true) {
+      await AudioServiceController.stop();
+      await AudioServiceController.start(item);
+    } else {
+      await AudioServiceController.start(item);
+    }
+  }
+
+  /** Starts the service with `item` unless it already runs; fails "Not connected" if so. */
+  static async start(item: PlayerItem): Promise<void> {
+    if (audioService.running === true) return;
+    await audioService.start({
+      entrypoint: _audioPlayerTaskEntrypoint,
+      params: { radioStation: item.toJson() },
+      options: _startOptions,
+    });
+  }
+
+  /** Stops the service if it runs; completes once it no longer does. */
+  static async stop(): Promise<void> {
+    if (audioService.running !== true) return;
+    if (!audioService.connected) await audioService.connect();
+    await audioService.stop();
+  }
+
+  /** Whether `item`'s stream is the published media item and is playing. */
+  static theSameStationIsPlaying(item: PlayerItem): boolean {
+    const current = audioService.currentMediaItem;
+    if (!current) return false;
+    if (!audioService.playbackState.playing) return false;
+    return current.id === item.streamUrl;
+  }
+}

@@ -1,0 +1,71 @@
+/** The fields of a `PlayerItem`, as the station tile builds it. */
+export type PlayerItemFields = {
+  /** The station's directory id, in decimal. */
+  id: string;
+  uniqueId: string;
+  title: string;
+  /** The stream to play; also the id of the media item the audio task publishes. */
+  streamUrl: string;
+  /** Genre titles in the directory's order; may be empty. */
+  genres: readonly string[];
+};
+
+const GENRE_SEPARATOR = ';';
+
+function _readText(object: Record<string, unknown>, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') {
+    throw new Error(`Player item JSON has no text member "${key}"`);
+  }
+  return value;
+}
+
+/**
+ * The station handed to playback. It crosses into the audio task only as its JSON text (the
+ * start parameter "radioStation") and comes back the same way in the published media item.
+ */
+export class PlayerItem {
+  readonly id: string;
+  readonly uniqueId: string;
+  readonly title: string;
+  readonly streamUrl: string;
+  readonly genres: readonly string[];
+
+  constructor({ id, uniqueId, title, streamUrl, genres }: PlayerItemFields) {
+    this.id = id;
+    this.uniqueId = uniqueId;
+    this.title = title;
+    this.streamUrl = streamUrl;
+    this.genres = Object.freeze([...genres]);
+    Object.freeze(this);
+  }
+
+  /** Compact JSON with the members "_id", "_uniqueId", "_title", "_streamUrl", "_genres". */
+  toJson(): string {
+    return JSON.stringify({
+      _id: this.id,
+      _uniqueId: this.uniqueId,
+      _title: this.title,
+      _streamUrl: this.streamUrl,
+      _genres: this.genres.join(GENRE_SEPARATOR),
+    });
+  }
+
+  /** Reads the text `toJson` wrote; fails on anything else. */
+  static fromJson(text: string): PlayerItem {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new Error('Player item JSON is not an object');
+    }
+    const object = parsed as Record<string, unknown>;
+    const genres = _readText(object, '_genres');
+    return new PlayerItem({
+      id: _readText(object, '_id'),
+      uniqueId: _readText(object, '_uniqueId'),
+      title: _readText(object, '_title'),
+      streamUrl: _readText(object, '_streamUrl'),
+      // An empty text means no genres, not one empty title.
+      genres: genres === '' ? [] : genres.split(GENRE_SEPARATOR),
+    });
+  }
+}

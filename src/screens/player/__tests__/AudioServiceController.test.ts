@@ -1,0 +1,199 @@
+import {
+  playerLog,
+  scriptedPlayers,
+} from '@/platform/audio-player/__tests__/support/createAudioPlayer.node';
+import { audioService } from '@/platform/audio-service/audioService';
+import { recordedControls } from '@/platform/audio-service/__tests__/support/createSystemMediaControls.node';
+import { valueOf } from '@/platform/audio-service/__tests__/support/RecordingTask';
+
+import { AudioServiceController } from '../AudioServiceController';
+import { PlayerItem } from '../PlayerItem';
+
+const jazz = new PlayerItem({
+  id: '1',
+  uniqueId: 'jazz',
+  title: 'Jazz',
+  streamUrl: 'http://127.0.0.1:5182/jazz',
+  genres: ['Jazz'],
+});
+const pop = new PlayerItem({
+  id: '2',
+  uniqueId: 'pop',
+  title: 'Pop',
+  streamUrl: 'http://127.0.0.1:5182/pop',
+  genres: [],
+});
+
+const playing = () => valueOf(audioService.playbackStateStream, (state) => state.playing);
+const paused = () => valueOf(audioService.playbackStateStream, (state) => !state.playing);
+
+beforeEach(() => {
+  scriptedPlayers.length = 0;
+  playerLog.length = 0;
+});
+
+afterEach(async () => {
+  if (!audioService.connected) await audioService.connect();
+  await audioService.stop();
+});
+
+describe('changeStation', () => {
+  it('connects when needed and starts the station when nothing runs', async () => {
+    audioService.disconnect();
+
+    await AudioServiceController.changeStation(jazz);
+
+    expect(audioService.connected).toBe(true);
+    expect(audioService.running).toBe(true);
+    expect(audioService.currentMediaItem).toMatchObject({ id: jazz.streamUrl, title: 'Jazz' });
+    expect(audioService.currentMediaItem?.extras).toEqual({ radioStation: jazz.toJson() });
+    expect(scriptedPlayers).toHaveLength(1);
+  });
+
+  it('leaves the station that is playing alone', async () => {
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+    const commandsBefore = [...playerLog];
+
+    await AudioServiceController.changeStation(jazz);
+
+    expect(playerLog).toEqual(commandsBefore);
+    expect(scriptedPlayers).toHaveLength(1);
+  });
+
+  it('restarts the current station when it is paused', async () => {
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+    await audioService.pause();
+    await paused();
+
+    await AudioServiceController.changeStation(jazz);
+
+    expect(scriptedPlayers).toHaveLength(2);
+    expect(scriptedPlayers[0].disposed).toBe(true);
+    expect(audioService.currentMediaItem?.id).toBe(jazz.streamUrl);
+  });
+
+  it('starts another station only after the running one has stopped', async () => {
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+    playerLog.length = 0;
+
+    await AudioServiceController.changeStation(pop);
+
+    expect(playerLog).toEqual([
+      'player 0: pause',
+      'player 0: dispose',
+      'player 1: setSource',
+      'player 1: load',
+      'player 1: play',
+    ]);
+    expect(audioService.currentMediaItem?.id).toBe(pop.streamUrl);
+  });
+
+  it('keeps at most one task alive when two changes overlap', async () => {
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+
+    await Promise.all([
+      AudioServiceController.changeStation(pop),
+      AudioServiceController.changeStation(pop),
+    ]);
+
+    const alive = scriptedPlayers.filter((player) => !player.disposed);
+    expect(alive).toHaveLength(1);
+    expect(audioService.running).toBe(true);
+  });
+});
+
+describe('start', () => {
+  it('gives the service the start options and parameters of the station', async () => {
+    await audioService.connect();
+
+    await AudioServiceController.start(pop);
+
+    expect(recordedControls.at(-1)?.options).toEqual({
+      notificationChannelName: 'Kestrune',
+      notificationChannelDescription: undefined,
+      notificationColor: 3306460,
+      notificationIcon: 'mipmap/ic_launcher',
+      showNotificationBadge: false,
+      notificationClickStartsActivity: true,
+      notificationOngoing: false,
+      resumeOnClick: true,
+      stopForegroundOnPause: false,
+      enableQueue: true,
+      artDownscaleSize: undefined,
+      fastForwardInterval: 10000,
+      rewindInterval: 10000,
+    });
+    expect(audioService.queue.map((item) => item.extras)).toEqual([{ radioStation: pop.toJson() }]);
+  });
+
+  it('does nothing while the service runs: the new station is not played', async () => {
+    await AudioServiceController.changeStation(jazz);
+
+    await AudioServiceController.start(pop);
+
+    expect(audioService.currentMediaItem?.id).toBe(jazz.streamUrl);
+    expect(scriptedPlayers).toHaveLength(1);
+  });
+
+  it('fails with "Not connected" when the UI is not connected', async () => {
+    await audioService.connect();
+    audioService.disconnect();
+
+    await expect(AudioServiceController.start(jazz)).rejects.toThrow('Not connected');
+    expect(audioService.running).toBe(false);
+  });
+});
+
+describe('stop', () => {
+  it('does nothing, not even connect, when the service does not run', async () => {
+    await audioService.connect();
+    audioService.disconnect();
+
+    await AudioServiceController.stop();
+
+    expect(audioService.connected).toBe(false);
+  });
+
+  it('connects when needed and completes once the service no longer runs', async () => {
+    await AudioServiceController.changeStation(jazz);
+    audioService.disconnect();
+
+    await AudioServiceController.stop();
+
+    expect(audioService.connected).toBe(true);
+    expect(audioService.running).toBe(false);
+    expect(audioService.currentMediaItem).toBeNull();
+    expect(scriptedPlayers[0].disposed).toBe(true);
+  });
+});
+
+describe('theSameStationIsPlaying', () => {
+  it('is false while nothing was published', async () => {
+    await audioService.connect();
+
+    expect(AudioServiceController.theSameStationIsPlaying(jazz)).toBe(false);
+  });
+
+  it('is true for the playing station only, compared by stream URL', async () => {
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+
+    expect(AudioServiceController.theSameStationIsPlaying(jazz)).toBe(true);
+    expect(AudioServiceController.theSameStationIsPlaying(pop)).toBe(false);
+    const sameStream = new PlayerItem({ ...pop, streamUrl: jazz.streamUrl });
+    expect(AudioServiceController.theSameStationIsPlaying(sameStream)).toBe(true);
+  });
+
+  it('is false while the station is paused', async () => {
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+    await audioService.pause();
+    await paused();
+
+    expect(AudioServiceController.theSameStationIsPlaying(jazz)).toBe(false);
+  });
+});

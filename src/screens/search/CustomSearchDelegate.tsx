@@ -1,0 +1,177 @@
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { AdUnit } from '@/ads/AdUnit';
+import { SearchDelegate, type SearchPageTheme } from '@/platform/search-page/SearchDelegate';
+import { uuid } from '@/platform/uuid/uuid';
+import { ApiState } from '@/screens/api/ApiState';
+import type { Result } from '@/screens/api/Result';
+import type { ScreenContext } from '@/screens/ScreenContext';
+import { Query } from '@/screens/search/commands/Query';
+import { QueriesRepository } from '@/screens/search/commands/QueriesRepository';
+import { BannerRow } from '@/screens/search/components/BannerRow';
+import { QueriesList } from '@/screens/search/QueriesList';
+import { StationsListCreator } from '@/screens/search/StationsListCreator';
+import { useSearchHistory, type HistoryRead } from '@/screens/search/useSearchHistory';
+import { useStationSearch } from '@/screens/search/useStationSearch';
+import { Colors } from '@/theme';
+
+/**
+ * The Search screen: finds stations by title, and offers the phrases of earlier searches that
+ * found something. A phrase is stored only once a search for it has found a station.
+ */
+export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
+  appBarTheme(_context: ScreenContext): SearchPageTheme {
+    return {
+      appBarColor: Colors.primary,
+      backgroundColor: Colors.background,
+      titleTextStyle: { color: Colors.white, fontSize: 20 },
+      hintStyle: { color: Colors.white70, fontSize: 20 },
+      cursorColor: Colors.cursor,
+    };
+  }
+
+  buildLeading(context: ScreenContext): ReactNode {
+    return (
+      <Appbar.BackAction
+        accessibilityLabel="Back"
+        color={Colors.white}
+        containerColor="transparent"
+        onPress={() => this.close(context)}
+      />
+    );
+  }
+
+  buildActions(_context: ScreenContext): ReactNode[] {
+    return [
+      <Appbar.Action
+        key="clear"
+        icon="close"
+        color={Colors.white}
+        containerColor="transparent"
+        accessibilityLabel="Clear"
+        onPress={() => {
+          this.query = '';
+        }}
+      />,
+    ];
+  }
+
+  buildSuggestions(context: ScreenContext): ReactNode {
+    return <SuggestionsBody delegate={this} context={context} query={this.query} />;
+  }
+
+  buildResults(context: ScreenContext): ReactNode {
+    return <ResultsBody delegate={this} context={context} query={this.query} />;
+  }
+
+  loading(): ReactNode {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={Colors.white} />
+      </View>
+    );
+  }
+
+  message(text: string): ReactNode {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{text}</Text>
+      </View>
+    );
+  }
+
+  error(): ReactNode {
+    return this.message('Search failed... Please try again');
+  }
+
+  noSearchResults(): ReactNode {
+    return this.message('Nothing found. Please refine your search');
+  }
+
+  emptySuggestions(): ReactNode {
+    return this.message('No history, try to click search button');
+  }
+
+  adTop(count: number): ReactNode {
+    return <BannerRow count={count} adUnit={AdUnit.searchScreenTop} />;
+  }
+}
+
+/** The suggestions body for one read of the history. */
+function _buildSuggestions(
+  delegate: CustomSearchDelegate,
+  history: HistoryRead,
+  context: ScreenContext,
+): ReactNode {
+  if (!history.done) return delegate.loading();
+  const entries = history.entries;
+  if (entries === null || entries.length === 0) return delegate.emptySuggestions();
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {delegate.adTop(entries.length)}
+      {entries.map((entry, index) => (
+        <Fragment key={index}>
+          {QueriesList.createTile(entry, () => {
+            delegate.query = entry.query;
+            delegate.showResults(context);
+          })}
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The results body for one finished search. */
+function _buildResultsList(
+  delegate: CustomSearchDelegate,
+  result: Result,
+  context: ScreenContext,
+): ReactNode {
+  if (result.state === ApiState.ERROR) return delegate.error();
+  if (result.stations.length === 0) return delegate.noSearchResults();
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {delegate.adTop(result.stations.length)}
+      {result.stations.map((station, index) => (
+        <Fragment key={index}>
+          {/* The results stay as they were drawn when the Player route closes again. */}
+          {StationsListCreator.createTile(station, context, () => {})}
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+type BodyProps = { delegate: CustomSearchDelegate; context: ScreenContext; query: string };
+
+function SuggestionsBody({ delegate, context, query }: BodyProps) {
+  const history = useSearchHistory(query);
+  return <>{_buildSuggestions(delegate, history, context)}</>;
+}
+
+function ResultsBody({ delegate, context, query }: BodyProps) {
+  const search = useStationSearch(query);
+  const found = search.kind === 'done' ? search.result : null;
+
+  useEffect(() => {
+    if (found === null || found.state !== ApiState.COMPLETE || found.stations.length === 0) return;
+    // Started and left to itself: the page shows the same whether or not the phrase is kept.
+    QueriesRepository.insert(new Query({ id: null, uniqueId: uuid.randomUuid(), query })).catch(
+      () => undefined,
+    );
+    // Once per answer: `found` is a new value for every search.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [found]);
+
+  if (search.kind === 'none') return <>{delegate.noSearchResults()}</>;
+  if (search.kind === 'searching') return <>{delegate.loading()}</>;
+  return <>{_buildResultsList(delegate, search.result, context)}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: Colors.white, fontSize: 16, textAlign: 'center' },
+  list: { paddingVertical: 4 },
+});

@@ -1,0 +1,126 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+
+import { audioService } from '@/platform/audio-service/audioService';
+import { Routes } from '@/Routes';
+import { Alert } from '@/screens/Alert';
+import { ApiState } from '@/screens/api/ApiState';
+import type { Station } from '@/screens/api/Station';
+import { StreamsClient } from '@/screens/api/StreamsClient';
+import type { StreamResponse } from '@/screens/api/StreamResponse';
+import { AudioServiceController } from '@/screens/player/AudioServiceController';
+import { PlayerItem } from '@/screens/player/PlayerItem';
+import type { ScreenContext } from '@/screens/ScreenContext';
+import { ListCard } from '@/screens/search/components/ListCard';
+
+/** " - " and the genre titles joined with ", ", or nothing for a station without genres. */
+function _genreSuffix(station: Station): string {
+  if (station.genres.length === 0) return '';
+  return ` - ${station.genres.map((genre) => genre.title).join(', ')}`;
+}
+
+/** Whether the station is the one the background audio service holds as its current item. */
+function _isCurrent(station: Station): boolean {
+  const item = audioService.currentMediaItem;
+  if (item === null || station.id === undefined) return false;
+  const json = item.extras?.radioStation;
+  if (typeof json !== 'string') return false;
+  try {
+    return PlayerItem.fromJson(json).id === String(station.id);
+  } catch {
+    return false;
+  }
+}
+
+function _playableStreams(streams: readonly StreamResponse[]): StreamResponse[] {
+  // A stream marked working but without an address cannot be played; it is passed over like
+  // one marked not working.
+  return streams.filter((stream) => stream.working === true && !!stream.url);
+}
+
+type TileProps = { station: Station; context: ScreenContext; onReturn: () => void };
+
+function StationTile({ station, context, onReturn }: TileProps) {
+  const mounted = useRef(true);
+  const awaitingReturn = useRef(false);
+  const latestOnReturn = useRef(onReturn);
+
+  useEffect(() => {
+    latestOnReturn.current = onReturn;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      context.addListener('focus', () => {
+        if (!awaitingReturn.current) return;
+        awaitingReturn.current = false;
+        latestOnReturn.current();
+      }),
+    [context],
+  );
+
+  // Read at each drawing and not followed: the tile shows the player as it was when its screen
+  // was last built.
+  const current = _isCurrent(station);
+  const enabled = !(current && audioService.playbackState.playing);
+  const title = `${station.title ?? ''}${_genreSuffix(station)}`;
+
+  const onPress = () => {
+    // Browsers let a page start sound only from a user gesture: unlock before anything waits.
+    audioService.unlockAudio();
+    const client = new StreamsClient((streams, state) => {
+      // The tile has gone (its screen was left): the answer has nowhere to go.
+      if (!mounted.current) return;
+      if (state !== ApiState.COMPLETE) {
+        Alert.show(context, 'Failed to load data.');
+        return;
+      }
+      const playable = _playableStreams(streams);
+      if (playable.length === 0) {
+        Alert.show(context, 'No working stream found.');
+        return;
+      }
+      const item = new PlayerItem({
+        id: String(station.id),
+        uniqueId: station.uniqueId ?? '',
+        title: station.title ?? '',
+        streamUrl: playable[0].url ?? '',
+        genres: station.genres.map((genre) => genre.title),
+      });
+      void AudioServiceController.changeStation(item);
+      awaitingReturn.current = true;
+      context.push(Routes.PLAYER);
+    });
+    void client.load(station.id);
+  };
+
+  return (
+    <ListCard
+      title={title}
+      subtitle={station.website || undefined}
+      highlighted={current}
+      disabled={!enabled}
+      onPress={onPress}
+      label={title}
+    />
+  );
+}
+
+/** Builds the station tiles of every station list. */
+export class StationsListCreator {
+  /**
+   * A tile for `station`: light blue while it is the player's current station, disabled while
+   * that station plays. A tap looks its streams up, plays the first working one and pushes the
+   * Player route; `onReturn` runs when the list shows again after that route has closed.
+   * Wrap the tile in an element with a key when placing several in a list.
+   */
+  static createTile(station: Station, context: ScreenContext, onReturn: () => void): ReactElement {
+    return <StationTile station={station} context={context} onReturn={onReturn} />;
+  }
+}

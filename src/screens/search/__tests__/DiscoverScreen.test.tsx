@@ -1,0 +1,163 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
+import {
+  testAdUnitIds as adUnitIds,
+  withTemporaryDatabase,
+} from '@/screens/__tests__/support/appMocks';
+import {
+  brokenAnswer,
+  newestAnswer,
+  startScriptedDirectory,
+} from '@/screens/__tests__/support/ScriptedDirectory';
+import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
+
+import { jazz, manyStations } from './support/stations';
+
+jest.mock('@/settings', () =>
+  jest.requireActual('@/screens/__tests__/support/appMocks').settingsMock(),
+);
+jest.mock('@/platform/audio-service/audioService', () =>
+  jest.requireActual('@/screens/__tests__/support/appMocks').audioServiceMock(),
+);
+jest.mock('@/platform/sqlite/sqliteAccess', () =>
+  jest.requireActual('@/platform/sqlite/__tests__/support/sqliteAccess.node'),
+);
+jest.mock('@/platform/ads-sdk/adsSdk', () =>
+  jest.requireActual('@/platform/ads-sdk/__tests__/support/adsSdk.node'),
+);
+
+const holder = startScriptedDirectory();
+withTemporaryDatabase();
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  adsSdkRecord.reset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const newestRequests = () => holder.directory.requestsTo('/radio-stations?');
+
+/** A drawn element as the test renderer gives it. */
+type HostNode = { type: unknown; props: Record<string, unknown> };
+
+/** The elements drawn by the host platform (views, texts), in the order they stand. */
+const hostNodes = (matches: (node: HostNode) => boolean): HostNode[] =>
+  screen.root.findAll((node: HostNode) => typeof node.type === 'string' && matches(node));
+
+/** The list as a user meets it from top to bottom: "banner" for a banner slot, else a tile's name. */
+function listOrder(): string[] {
+  const nameOf = (props: Record<string, unknown>) =>
+    props['aria-label'] ?? props.accessibilityLabel;
+  const isTile = (props: Record<string, unknown>) =>
+    (props.role ?? props.accessibilityRole) === 'button' && typeof nameOf(props) === 'string';
+  return hostNodes((node) => node.props.testID === 'banner-ad-slot' || isTile(node.props))
+    .map((node) => (node.props.testID === 'banner-ad-slot' ? 'banner' : String(nameOf(node.props))))
+    .filter((name) => name !== 'Search');
+}
+
+describe('the Discover screen', () => {
+  it('shows "Discover", a search button and the bar with "Search" current', async () => {
+    render(<TestApp />);
+
+    expect(screen.getByText('Discover')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Search' })).toBeSelected();
+    await waitFor(() => expect(newestRequests()).toHaveLength(1));
+  });
+
+  it('asks for the newest stations once, spinning until the answer comes', async () => {
+    holder.directory.newest = newestAnswer([jazz]);
+    const release = holder.directory.hold();
+    render(<TestApp />);
+
+    await waitFor(() => expect(newestRequests()).toHaveLength(1));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    release();
+
+    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(newestRequests()).toEqual([
+      '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true',
+    ]);
+  });
+
+  it.each([20, 1])('shows %i tiles in order between two 468 × 60 banners', async (count) => {
+    const stations = manyStations(count);
+    holder.directory.newest = newestAnswer(stations);
+    render(<TestApp />);
+
+    await screen.findByRole('button', { name: 'Station 1 - News' });
+
+    expect(listOrder()).toEqual([
+      'banner',
+      ...stations.map((station) => `${station.title} - News`),
+      'banner',
+    ]);
+    expect(
+      adsSdkRecord.banners.map((banner) => [
+        banner.adUnitId,
+        banner.size.width,
+        banner.size.height,
+      ]),
+    ).toEqual([
+      [adUnitIds.discoveryScreenTop, 468, 60],
+      [adUnitIds.discoveryScreenBottom, 468, 60],
+    ]);
+  });
+
+  it.each([
+    ['without "_embedded"', { status: 200, body: '{}' }],
+    ['with an empty list', newestAnswer([])],
+  ])('shows an empty screen, no banners and no text, for an answer %s', async (_case, answer) => {
+    holder.directory.newest = answer;
+    render(<TestApp />);
+
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+
+    expect(listOrder()).toEqual([]);
+    expect(adsSdkRecord.banners).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    const texts = hostNodes((node) => node.type === 'Text')
+      .map((node) => node.props.children)
+      .filter((child) => typeof child === 'string' && child.trim().length > 1);
+    expect(texts.sort()).toEqual(['Discover', 'Favourites', 'Player', 'Search'].sort());
+  });
+
+  it('shows only a refresh button when the request fails, which loads a new screen', async () => {
+    holder.directory.newest = brokenAnswer;
+    render(<TestApp />);
+    const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    expect(listOrder()).toEqual(['Refresh']);
+    const failedKey = stack().keys[0];
+
+    holder.directory.newest = newestAnswer([jazz]);
+    fireEvent.press(refresh);
+
+    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    expect(stack().names).toEqual(['/search']);
+    expect(stack().keys[0]).not.toBe(failedKey);
+    expect(newestRequests()).toHaveLength(2);
+  });
+
+  it('drops an answer that comes after the screen was left', async () => {
+    holder.directory.newest = newestAnswer([jazz]);
+    const errors = jest.spyOn(console, 'error');
+    const release = holder.directory.hold();
+    render(<TestApp />);
+    await waitFor(() => expect(newestRequests()).toHaveLength(1));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Favourites' }));
+    await screen.findByText('Favourites stand-in');
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+
+    expect(screen.getByText('Favourites stand-in')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,285 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { scriptedAudioService, withTemporaryDatabase } from '@/screens/__tests__/support/appMocks';
+import {
+  brokenAnswer,
+  newestAnswer,
+  streamsAnswer,
+  startScriptedDirectory,
+  type StationJson,
+} from '@/screens/__tests__/support/ScriptedDirectory';
+import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
+import { PlayerItem } from '@/screens/player/PlayerItem';
+
+import { bare, jazz, noId, rockPop } from './support/stations';
+
+jest.mock('@/settings', () =>
+  jest.requireActual('@/screens/__tests__/support/appMocks').settingsMock(),
+);
+jest.mock('@/platform/audio-service/audioService', () =>
+  jest.requireActual('@/screens/__tests__/support/appMocks').audioServiceMock(),
+);
+jest.mock('@/platform/sqlite/sqliteAccess', () =>
+  jest.requireActual('@/platform/sqlite/__tests__/support/sqliteAccess.node'),
+);
+
+const holder = startScriptedDirectory();
+withTemporaryDatabase();
+const audio = scriptedAudioService();
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  audio.idle();
+  audio.connected = false;
+  audio.starts.length = 0;
+  audio.unlocks = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+const LIGHT_BLUE = '#03A9F4';
+const BLUE = '#2196F3';
+
+/** A station as the tile hands it to playback, for scripting what the service plays. */
+function playing(station: StationJson): PlayerItem {
+  return new PlayerItem({
+    id: String(station.id),
+    uniqueId: station.uniqueId ?? '',
+    title: station.title ?? '',
+    streamUrl: `http://127.0.0.1:9/${station.id}`,
+    genres: [],
+  });
+}
+
+async function showDiscover(stations: StationJson[]) {
+  holder.directory.newest = newestAnswer(stations);
+  render(<TestApp />);
+  await waitFor(() =>
+    expect(screen.getAllByRole('button', { name: /./ }).length).toBeGreaterThan(0),
+  );
+  await screen.findByText(stations[0].title ?? '', { exact: false });
+}
+
+const tile = (name: string) => screen.getByRole('button', { name });
+
+/** The colour of the card a tile stands on. */
+function cardColour(name: string): string | undefined {
+  let node = tile(name).parent;
+  while (node) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (typeof colour === 'string') return colour.toUpperCase();
+    node = node.parent;
+  }
+  return undefined;
+}
+
+const streamRequests = () => holder.directory.requestsTo('/radio-stations/');
+
+describe('a station tile', () => {
+  it.each([
+    ['no genres', bare, 'Plain Talk'],
+    ['the genres in order', rockPop, 'Hit Radio - Rock, Pop'],
+    ['two genres', jazz, 'Jazz FM - Jazz, Blues'],
+  ])(
+    'with %s shows the title and the genre suffix as its first line',
+    async (_case, station, line) => {
+      await showDiscover([station]);
+
+      expect(within(tile(line)).getByText(line)).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['a website', jazz, ['Jazz FM - Jazz, Blues', 'https://jazz.example']],
+    ['an empty website', rockPop, ['Hit Radio - Rock, Pop']],
+    ['no website', bare, ['Plain Talk']],
+  ])('with %s shows only the lines it has', async (_case, station, lines) => {
+    await showDiscover([station]);
+
+    const texts = within(tile(lines[0]))
+      .getAllByText(/./)
+      .map((text) => text.props.children)
+      .filter((child) => typeof child === 'string' && child.length > 1);
+    expect(texts).toEqual(lines);
+  });
+
+  it('shows markup in a title or website as plain text', async () => {
+    const sneaky = {
+      ...bare,
+      title: '<b>Bold</b><script>alert(1)</script>',
+      website: 'javascript:alert(1)',
+    };
+    await showDiscover([sneaky]);
+
+    expect(screen.getByText('<b>Bold</b><script>alert(1)</script>')).toBeTruthy();
+    expect(screen.getByText('javascript:alert(1)')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('is blue and enabled for every station while the player is idle', async () => {
+    await showDiscover([jazz, rockPop]);
+
+    for (const name of ['Jazz FM - Jazz, Blues', 'Hit Radio - Rock, Pop']) {
+      expect(cardColour(name)).toBe(BLUE);
+      expect(tile(name)).toBeEnabled();
+    }
+  });
+
+  it.each([
+    ['playing: light blue and disabled', true, false],
+    ['paused: light blue and enabled', false, true],
+  ])(
+    'marks the current station while %s; the others stay blue and enabled',
+    async (_case, isPlaying, enabled) => {
+      audio.playStation(playing(jazz), isPlaying);
+
+      await showDiscover([jazz, rockPop]);
+
+      expect(cardColour('Jazz FM - Jazz, Blues')).toBe(LIGHT_BLUE);
+      if (enabled) expect(tile('Jazz FM - Jazz, Blues')).toBeEnabled();
+      else expect(tile('Jazz FM - Jazz, Blues')).toBeDisabled();
+      expect(cardColour('Hit Radio - Rock, Pop')).toBe(BLUE);
+      expect(tile('Hit Radio - Rock, Pop')).toBeEnabled();
+    },
+  );
+
+  it('ignores a tap while its station plays', async () => {
+    audio.playStation(playing(jazz));
+    await showDiscover([jazz]);
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(streamRequests()).toEqual([]);
+    expect(audio.unlocks).toBe(0);
+  });
+});
+
+describe('a tap on a station tile', () => {
+  it('unlocks audio before asking for the streams, then plays the first working stream', async () => {
+    holder.directory.streams = () =>
+      streamsAnswer([
+        { url: 'http://127.0.0.1:9/first', working: false },
+        { url: 'http://127.0.0.1:9/second', working: true },
+        { url: 'http://127.0.0.1:9/third', working: true },
+      ]);
+    await showDiscover([jazz]);
+    const release = holder.directory.hold();
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+    expect(audio.unlocks).toBe(1);
+    await waitFor(() => expect(streamRequests()).toEqual(['/radio-stations/101/streams']));
+    expect(audio.starts).toEqual([]);
+    release();
+
+    await screen.findByText('Player stand-in');
+    expect(audio.starts).toEqual([
+      new PlayerItem({
+        id: '101',
+        uniqueId: 'u-101',
+        title: 'Jazz FM',
+        streamUrl: 'http://127.0.0.1:9/second',
+        genres: ['Jazz', 'Blues'],
+      }),
+    ]);
+    expect(stack().names).toEqual(['/search', '/player']);
+  });
+
+  it('redraws the list on coming back, marking the station just started, without a new request', async () => {
+    holder.directory.streams = () =>
+      streamsAnswer([{ url: 'http://127.0.0.1:9/rock', working: true }]);
+    await showDiscover([jazz, rockPop]);
+    const discoverKey = stack().keys[0];
+
+    fireEvent.press(tile('Hit Radio - Rock, Pop'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave player' }));
+
+    await waitFor(() => expect(cardColour('Hit Radio - Rock, Pop')).toBe(LIGHT_BLUE));
+    expect(tile('Hit Radio - Rock, Pop')).toBeDisabled();
+    expect(cardColour('Jazz FM - Jazz, Blues')).toBe(BLUE);
+    expect(stack().keys).toEqual([discoverKey]);
+    expect(holder.directory.requestsTo('/radio-stations?')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'all marked not working',
+      [
+        { url: 'http://127.0.0.1:9/a', working: false },
+        { url: 'http://127.0.0.1:9/b', working: null },
+      ],
+    ],
+    ['none at all', []],
+    ['only a working stream without an address', [{ url: null, working: true }]],
+  ])('with streams %s warns "No working stream found." and stays', async (_case, streams) => {
+    holder.directory.streams = () => streamsAnswer(streams);
+    await showDiscover([jazz]);
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('No working stream found.')).toBeTruthy();
+    expect(audio.starts).toEqual([]);
+    expect(stack().names).toEqual(['/search']);
+  });
+
+  it('warns "Failed to load data." when the lookup fails', async () => {
+    holder.directory.streams = () => brokenAnswer;
+    await showDiscover([jazz]);
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Failed to load data.')).toBeTruthy();
+    expect(audio.starts).toEqual([]);
+    expect(stack().names).toEqual(['/search']);
+  });
+
+  it('warns "Failed to load data." for a station without an id, asking nothing', async () => {
+    await showDiscover([noId]);
+
+    fireEvent.press(tile('Nowhere FM'));
+
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Failed to load data.')).toBeTruthy();
+    expect(streamRequests()).toEqual([]);
+  });
+
+  it('drops an answer that comes after its screen was left', async () => {
+    holder.directory.streams = () =>
+      streamsAnswer([{ url: 'http://127.0.0.1:9/jazz', working: true }]);
+    await showDiscover([jazz]);
+    const release = holder.directory.hold();
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+    await waitFor(() => expect(streamRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('tab', { name: 'Favourites' }));
+    await screen.findByText('Favourites stand-in');
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+
+    expect(audio.starts).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(stack().names).toEqual(['/favourites']);
+  });
+
+  it('lets two lookups in flight each start their station and push the Player, in answer order', async () => {
+    holder.directory.streams = (id) =>
+      streamsAnswer([{ url: `http://127.0.0.1:9/${id}`, working: true }]);
+    await showDiscover([jazz, rockPop]);
+    const release = holder.directory.hold();
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+    fireEvent.press(tile('Hit Radio - Rock, Pop'));
+    await waitFor(() => expect(streamRequests()).toHaveLength(2));
+    release();
+
+    await waitFor(() => expect(stack().names).toEqual(['/search', '/player', '/player']));
+    await waitFor(() => expect(audio.currentMediaItem?.id).toMatch(/\/10[12]$/));
+    expect(audio.starts.map((item) => item.id).sort()).toEqual(['101', '102']);
+  });
+});

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, Icon, TouchableRipple } from 'react-native-paper';
+
+import { Colors } from '@/theme';
+
+type Props = {
+  title: string;
+  /** A second line, cut to one line with an ellipsis; none when absent. */
+  subtitle?: string;
+  /** Drawn before the texts. */
+  leading?: ReactNode;
+  /** Light blue instead of the screen's blue. */
+  highlighted?: boolean;
+  /** A disabled card ignores taps; it looks the same. */
+  disabled?: boolean;
+  onPress: () => void;
+  /** What a screen reader says for the card. */
+  label: string;
+};
+
+/** A raised blue card with white texts and a trailing arrow: one entry of a list. */
+export function ListCard({
+  title,
+  subtitle,
+  leading,
+  highlighted,
+  disabled,
+  onPress,
+  label,
+}: Props) {
+  return (
+    <Card
+      elevation={2}
+      style={[
+        styles.card,
+        { backgroundColor: highlighted ? Colors.currentStation : Colors.primary },
+      ]}
+    >
+      <TouchableRipple
+        role="button"
+        aria-label={label}
+        aria-disabled={disabled === true}
+        disabled={disabled}
+        onPress={onPress}
+        rippleColor="rgba(255, 255, 255, 0.24)"
+        style={styles.touchable}
+      >
+        <View style={styles.row}>
+          {leading}
+          <View style={styles.texts}>
+            <Text style={styles.title}>{title}</Text>
+            {subtitle ? (
+              <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          <Icon source="arrow-right" size={24} color={Colors.white} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 4, borderRadius: 4 },
+  touchable: { borderRadius: 4, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  texts: { flex: 1, minWidth: 0, marginRight: 16 },
+  title: { color: Colors.white, fontSize: 16, fontWeight: '700' },
+  subtitle: { color: Colors.white, fontSize: 14, marginTop: 2 },
+});
