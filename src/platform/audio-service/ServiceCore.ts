@@ -122,7 +122,6 @@ export abstract class ServiceCore implements AudioService {
     clonePlain({ params, options });
     const task = new _RunningTask(this.openTaskContext());
     this._task = task;
-    task.context.port.listen((message) => this._receive(task, message));
     const id = this._nextId++;
     const started = this._awaitReply(task, id);
     // The task's context gets going first; the UI side's own bookkeeping overlaps with it.
@@ -132,6 +131,8 @@ export abstract class ServiceCore implements AudioService {
       // The system that sent the command waits for no answer, so a failure has nowhere to go.
       this._send({ name: command }).catch(() => {});
     });
+    // Last: a context that failed before it was used reports so at once.
+    task.context.port.listen((message) => this._receive(task, message));
     try {
       await started;
     } catch (error) {

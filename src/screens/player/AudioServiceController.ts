@@ -19,7 +19,7 @@ registerTaskEntrypoint('AudioPlayerTask', _audioPlayerTaskEntrypoint);
 const _startOptions: AudioServiceStartOptions = {
   notificationChannelName: 'Kestrune',
   notificationChannelDescription: undefined,
-  // 0x3273DC with a zero alpha byte, as the notification has always been given it.
+  // Red 0x32, green 0x73, blue 0xDC; the alpha byte stays zero.
   notificationColor: 0x3273dc,
   notificationIcon: 'mipmap/ic_launcher',
   showNotificationBadge: false,
