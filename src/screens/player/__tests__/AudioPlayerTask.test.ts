@@ -388,16 +388,23 @@ describe('Seeker', () => {
   ])(
     'moves %s by the step each period, within the item, until stopped',
     async (_, from, step, seeks) => {
-      const seekPlayer = new ScriptedAudioPlayer();
-      seekPlayer.position = from;
-      const seeker = new Seeker(seekPlayer, step, 15, item);
+      jest.useFakeTimers();
+      try {
+        const seekPlayer = new ScriptedAudioPlayer();
+        seekPlayer.position = from;
+        const seeker = new Seeker(seekPlayer, step, 1000, item);
 
-      const loop = seeker.start();
-      await new Promise((resolve) => setTimeout(resolve, 38));
-      seeker.stop();
-      await loop;
+        const loop = seeker.start();
+        // Steps at 0, 1 and 2 seconds; the stop comes during the third wait.
+        await jest.advanceTimersByTimeAsync(2500);
+        seeker.stop();
+        await jest.advanceTimersByTimeAsync(1000);
+        await loop;
 
-      expect(seekPlayer.calls).toEqual(seeks);
+        expect(seekPlayer.calls).toEqual(seeks);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 
