@@ -216,6 +216,7 @@ describe('statements (real SQLite)', () => {
     const failing = db.insert('t', { name: null });
     const next = db.insert('t', { name: 'ok' });
 
+    await expect(failing).rejects.toThrow(Database.SqliteError);
     await expect(failing).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_NOTNULL' });
     await expect(next).resolves.toBe(1);
   });

@@ -25,6 +25,32 @@ export function closeAllDatabases(): void {
   connections.clear();
 }
 
+/**
+ * Runs one better-sqlite3 call, so that its failure is an error of this module instance's own
+ * globals. The native part of better-sqlite3 is loaded once per process and keeps the error class
+ * of the first instance that loaded it; under Jest every test file has its own globals, so in a
+ * worker that ran another such file first, the engine fails with that file's SqliteError, which is
+ * no `Error` here, and which `rejects.toThrow` does not take for a thrown error. Such an error is
+ * made again as this instance's SqliteError, keeping its message, code and stack.
+ */
+function engineCall<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
+
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  if (!('message' in error && 'code' in error)) return error;
+  const { message, code } = error;
+  if (typeof message !== 'string' || typeof code !== 'string') return error;
+  const own = new Database.SqliteError(message, code);
+  if ('stack' in error && typeof error.stack === 'string') own.stack = error.stack;
+  return own;
+}
+
 const engine: SqliteEngine = {
   async defaultDatabaseDirectory() {
     directory ??= fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-sqlite-'));
@@ -34,22 +60,22 @@ const engine: SqliteEngine = {
     // As on the phones: the directory is made when missing, and there is no busy timeout, so a
     // file locked by someone else fails at once.
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    const connection = new Database(file, { timeout: 0 });
+    const connection = engineCall(() => new Database(file, { timeout: 0 }));
     connections.add(connection);
     return {
       async exec(sql) {
-        connection.exec(sql);
+        engineCall(() => connection.exec(sql));
       },
       async run(sql, args) {
-        const result = connection.prepare(sql).run(...args);
+        const result = engineCall(() => connection.prepare(sql).run(...args));
         return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
       },
       async all(sql, args) {
-        return connection.prepare(sql).all(...args) as SqliteRow[];
+        return engineCall(() => connection.prepare(sql).all(...args)) as SqliteRow[];
       },
       async close() {
         connections.delete(connection);
-        connection.close();
+        engineCall(() => connection.close());
       },
     };
   },
