@@ -1,29 +1,11 @@
-import { launchBrowser, type BrowserSession } from './support/browser';
-import { startWorld, type World } from './support/world';
+import { withAppSession } from './support/appSession';
 
-let world: World;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-beforeEach(async () => {
-  session = await launchBrowser();
-});
-
-afterEach(async () => {
-  await session?.close();
-});
+const app = withAppSession({ browserForEachTest: true });
 
 describe('a cold start', () => {
   it('opens the Discover route with the app title, language and theme colour', async () => {
-    const { page } = session;
-    await page.goto(world.appUrl);
+    const { page } = app.session;
+    await page.goto(app.world.appUrl);
 
     await page.waitForURL('**/search');
     expect(await page.title()).toBe('Kestrune');
@@ -45,8 +27,8 @@ describe('a cold start', () => {
   it.each(['/favourites', '/player', '/search'])(
     'serves %s as a route of the app',
     async (route) => {
-      const { page } = session;
-      const response = await page.goto(world.appUrl + route);
+      const { page } = app.session;
+      const response = await page.goto(app.world.appUrl + route);
 
       expect(response?.status()).toBe(200);
       await page.waitForURL(`**${route}`);

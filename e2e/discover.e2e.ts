@@ -3,34 +3,19 @@ import path from 'path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, type BrowserSession } from './support/browser';
-import { startWorld, type World } from './support/world';
+import { withAppSession } from './support/appSession';
 
 const artifacts = path.join(__dirname, 'artifacts', 'discover');
 fs.mkdirSync(artifacts, { recursive: true });
 
-let world: World;
-let session: BrowserSession | undefined;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = withAppSession();
 
 type DirectoryStation = { title: string; genres: { title: string }[] };
 
 /** The tile names of the directory's newest stations, as a tile reads out: title and genres. */
 async function newestTileNames(): Promise<string[]> {
   const response = await fetch(
-    `${world.directoryUrl}/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true`,
+    `${app.world.directoryUrl}/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true`,
   );
   const answer = (await response.json()) as {
     _embedded: { radioStationResponseList: DirectoryStation[] };
@@ -43,9 +28,9 @@ async function newestTileNames(): Promise<string[]> {
 }
 
 async function openApp(): Promise<Page> {
-  session = await launchBrowser();
-  await session.page.goto(world.appUrl);
-  return session.page;
+  const { page } = await app.launch();
+  await page.goto(app.world.appUrl);
+  return page;
 }
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -181,11 +166,11 @@ describe('starting a station from Discover', () => {
 });
 
 describe('a directory that is down', () => {
-  afterEach(() => world?.startDirectory());
+  afterEach(() => app.world.startDirectory());
 
   it('shows only the refresh button, which shows the list once the directory is back', async () => {
     const names = await newestTileNames();
-    await world.stopDirectory();
+    await app.world.stopDirectory();
     const page = await openApp();
 
     const refresh = page.getByRole('button', { name: 'Refresh' });
@@ -193,7 +178,7 @@ describe('a directory that is down', () => {
     expect(await countOf(tile(page, names[0]))).toBe(0);
     await screenshot(page, 'directory-down');
 
-    await world.startDirectory();
+    await app.world.startDirectory();
     await refresh.click();
 
     await tile(page, names[0]).waitFor();
@@ -243,15 +228,14 @@ describe('unusual station texts', () => {
   ];
 
   it('lay out inside their tiles and stay plain text', async () => {
-    session = await launchBrowser();
-    const page = session.page;
-    await page.route(`${world.directoryUrl}/radio-stations?**`, (route) =>
+    const { page } = await app.launch();
+    await page.route(`${app.world.directoryUrl}/radio-stations?**`, (route) =>
       route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({ _embedded: { radioStationResponseList: stations } }),
       }),
     );
-    await page.goto(world.appUrl);
+    await page.goto(app.world.appUrl);
 
     const viewport = page.viewportSize()!;
     for (const name of [longTitle, '- Talk', 'راديو الفجر', '🎷 Sax 🎶 Radio 🌙']) {

@@ -3,27 +3,12 @@ import path from 'path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, type BrowserSession } from './support/browser';
-import { startWorld, type World } from './support/world';
+import { withAppSession } from './support/appSession';
 
 const artifacts = path.join(__dirname, 'artifacts', 'favourites');
 fs.mkdirSync(artifacts, { recursive: true });
 
-let world: World;
-let session: BrowserSession | undefined;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = withAppSession();
 
 /** Stations of the local directory's newest twenty whose streams play. */
 const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
@@ -33,9 +18,9 @@ const pink = 'rgb(233, 30, 99)';
 const blue = 'rgb(33, 150, 243)';
 
 async function openApp(): Promise<Page> {
-  session = await launchBrowser();
-  await session.page.goto(world.appUrl);
-  return session.page;
+  const { page } = await app.launch();
+  await page.goto(app.world.appUrl);
+  return page;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,23 +1,9 @@
 import net from 'net';
 
-import { launchBrowser, type BrowserSession } from './support/browser';
-import { startWorld, type World } from './support/world';
+import { withAppSession } from './support/appSession';
+import type { BrowserSession } from './support/browser';
 
-let world: World;
-let session: BrowserSession | undefined;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = withAppSession();
 
 /** An address on this machine where nothing listens: connecting to it is refused. */
 async function refusedUrl(): Promise<string> {
@@ -75,15 +61,15 @@ type Published = {
 };
 
 async function openApp(options: { mediaControls?: boolean } = {}): Promise<BrowserSession> {
-  session = await launchBrowser(options);
-  await session.page.goto(world.appUrl);
+  const session = await app.launch(options);
+  await session.page.goto(app.world.appUrl);
   await session.page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.controller');
   await session.page.evaluate(recordPublications);
   return session;
 }
 
 async function until(predicate: string, timeout = 15000): Promise<void> {
-  await session!.page.waitForFunction(predicate, undefined, { timeout, polling: 50 });
+  await app.session.page.waitForFunction(predicate, undefined, { timeout, polling: 50 });
 }
 
 const playingReady = `(() => { const s = globalThis.kestruneE2E.audioService.playbackState;
@@ -109,13 +95,13 @@ async function eventually<T>(
 }
 
 async function elementTime(): Promise<number> {
-  return (await session!.page.evaluate<{ time: number }>(element)).time;
+  return (await app.session.page.evaluate<{ time: number }>(element)).time;
 }
 
 describe('playing a station', () => {
   it('plays sound, pauses and plays through the service, and stops the task', async () => {
     const { page } = await openApp();
-    const jazz = `${world.radioUrl}/jazz`;
+    const jazz = `${app.world.radioUrl}/jazz`;
 
     await page.evaluate(changeStation(jazz, 'Local Jazz'));
     await until(playingReady);
@@ -153,7 +139,7 @@ describe('playing a station', () => {
     const { page } = await openApp();
 
     for (const channel of ['jazz', 'pop', 'folk']) {
-      await page.evaluate(changeStation(`${world.radioUrl}/${channel}`, channel));
+      await page.evaluate(changeStation(`${app.world.radioUrl}/${channel}`, channel));
       await until(`(() => { const s = globalThis.kestruneE2E.audioService;
         return s.currentMediaItem && s.currentMediaItem.title === ${JSON.stringify(channel)}
           && s.playbackState.processingState === 'ready' && s.playbackState.playing; })()`);
@@ -170,7 +156,7 @@ describe('playing a station', () => {
 
 describe('a stream that fails', () => {
   it.each([
-    ['answers 404', async () => `${world.radioUrl}/missing`],
+    ['answers 404', async () => `${app.world.radioUrl}/missing`],
     ['is on a refused port', refusedUrl],
   ])('that %s logs "Error: " with the reason and stops the task', async (_, address) => {
     const { page } = await openApp();
@@ -179,7 +165,7 @@ describe('a stream that fails', () => {
     await page.evaluate(changeStation(url, 'Broken'));
     await until(notRunning + ' && globalThis.playbackRecord.running.includes(true)');
 
-    const errors = session!.consoleLines.filter((line) => line.startsWith('Error: '));
+    const errors = app.session.consoleLines.filter((line) => line.startsWith('Error: '));
     expect(errors).toEqual([expect.stringContaining(`Error: Cannot play ${url}: `)]);
     expect(errors[0]).toMatch(/unreachable or is not a playable stream/);
     expect(await page.evaluate<Published>(published)).toMatchObject({ item: null, queue: [] });
@@ -188,7 +174,7 @@ describe('a stream that fails', () => {
   it('that closes stops the task once what it sent has played', async () => {
     const { page } = await openApp();
 
-    await page.evaluate(changeStation(`${world.radioUrl}/closing`, 'Closing'));
+    await page.evaluate(changeStation(`${app.world.radioUrl}/closing`, 'Closing'));
     await until(playingReady);
     await until(notRunning, 30000);
 
@@ -198,22 +184,21 @@ describe('a stream that fails', () => {
     const states = record.states.map((state) => state.processingState);
     expect(states).toContain('completed');
     expect(states.at(-1)).toBe('none');
-    expect(session!.consoleLines.filter((line) => line.startsWith('Error: '))).toEqual([]);
+    expect(app.session.consoleLines.filter((line) => line.startsWith('Error: '))).toEqual([]);
   });
 });
 
 describe('a task context that cannot load', () => {
   it('fails the start with the reason and leaves the service not running', async () => {
-    session = await launchBrowser();
-    const { page } = session;
+    const { page } = await app.launch();
     await page.route(/audioTask-[^/]*\.js$/, (route) => route.fulfill({ status: 404 }));
-    await page.goto(world.appUrl);
+    await page.goto(app.world.appUrl);
     await page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.controller');
 
     const outcome = await page.evaluate(`(() => {
       const { controller, PlayerItem } = globalThis.kestruneE2E;
       const item = new PlayerItem({ id: '7', uniqueId: 'u', title: 'Jazz',
-        streamUrl: ${JSON.stringify(`${world.radioUrl}/jazz`)}, genres: [] });
+        streamUrl: ${JSON.stringify(`${app.world.radioUrl}/jazz`)}, genres: [] });
       return controller.changeStation(item).then(() => 'started', (error) => error.message);
     })()`);
 
@@ -226,7 +211,7 @@ describe('the system media controls', () => {
   it('show the station on MPRIS and their Pause, Play and Stop reach the task', async () => {
     const { page, mpris } = await openApp({ mediaControls: true });
 
-    await page.evaluate(changeStation(`${world.radioUrl}/jazz`, 'Kestrune Jazz on MPRIS'));
+    await page.evaluate(changeStation(`${app.world.radioUrl}/jazz`, 'Kestrune Jazz on MPRIS'));
     await until(playingReady);
 
     const metadata = await eventually(

@@ -3,36 +3,20 @@ import path from 'path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, type BrowserSession } from './support/browser';
-import { startWorld, type World } from './support/world';
+import { withAppSession, type LaunchOptions } from './support/appSession';
+import type { BrowserSession } from './support/browser';
 
 const artifacts = path.join(__dirname, 'artifacts', 'player');
 fs.mkdirSync(artifacts, { recursive: true });
 
-let world: World;
-let session: BrowserSession | undefined;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = withAppSession();
 
 /** A station of the local directory's newest twenty, with a jazz stream that plays. */
 const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
 
-async function openApp(
-  options: Parameters<typeof launchBrowser>[0] = {},
-): Promise<BrowserSession & { page: Page }> {
-  session = await launchBrowser(options);
-  await session.page.goto(world.appUrl);
+async function openApp(options: LaunchOptions = {}): Promise<BrowserSession & { page: Page }> {
+  const session = await app.launch(options);
+  await session.page.goto(app.world.appUrl);
   return session;
 }
 
@@ -151,9 +135,8 @@ describe('playing a station', () => {
   });
 
   it('offers a way back to Discover when opened with nothing playing', async () => {
-    session = await launchBrowser();
-    const { page } = session;
-    await page.goto(`${world.appUrl}/player`);
+    const { page } = await app.launch();
+    await page.goto(`${app.world.appUrl}/player`);
 
     await button(page, 'Refresh').waitFor();
     await screenshot(page, 'refresh');

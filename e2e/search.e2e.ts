@@ -3,27 +3,12 @@ import path from 'path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, type BrowserSession } from './support/browser';
-import { startWorld, type World } from './support/world';
+import { withAppSession } from './support/appSession';
 
 const artifacts = path.join(__dirname, 'artifacts', 'search');
 fs.mkdirSync(artifacts, { recursive: true });
 
-let world: World;
-let session: BrowserSession | undefined;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = withAppSession();
 
 type Journey = {
   page: Page;
@@ -35,17 +20,16 @@ type Journey = {
 
 /** A new user's first start: an empty profile, so an empty search history. */
 async function openApp(): Promise<Journey> {
-  session = await launchBrowser();
-  const { page } = session;
+  const { page } = await app.launch();
   const searches: string[] = [];
   let newest = 0;
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (!request.url().startsWith(world.directoryUrl)) return;
+    if (!request.url().startsWith(app.world.directoryUrl)) return;
     if (url.pathname === '/search/radio-station') searches.push(url.searchParams.get('title')!);
     if (url.pathname === '/radio-stations') newest++;
   });
-  await page.goto(world.appUrl);
+  await page.goto(app.world.appUrl);
   await page.getByText('Discover', { exact: true }).waitFor();
   await page.getByRole('button', { name: /^Amber Room Jazz/ }).waitFor();
   return { page, searches, newestRequests: () => newest };

@@ -1,24 +1,6 @@
-import { launchBrowser, type BrowserSession } from './support/browser';
-import { startWorld, type World } from './support/world';
+import { withAppSession } from './support/appSession';
 
-let world: World;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-beforeEach(async () => {
-  session = await launchBrowser();
-});
-
-afterEach(async () => {
-  await session?.close();
-});
+const app = withAppSession({ browserForEachTest: true });
 
 // The page code is passed as text: functions handed to `evaluate` would reach the browser in
 // Babel's compiled form, with async helpers that exist only in Node. `kestruneE2E` holds the
@@ -47,13 +29,15 @@ const readRows = `(async () => {
 })()`;
 
 async function openApp() {
-  await session.page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.queries');
+  await app.session.page.waitForFunction(
+    'globalThis.kestruneE2E && globalThis.kestruneE2E.queries',
+  );
 }
 
 describe('storage in the browser', () => {
   it('keeps a favourite and search phrases written through the app across a page reload', async () => {
-    const { page } = session;
-    await page.goto(world.appUrl);
+    const { page } = app.session;
+    await page.goto(app.world.appUrl);
     await openApp();
     await page.evaluate(writeRows);
 
@@ -77,6 +61,6 @@ describe('storage in the browser', () => {
         { id: 1, uniqueId: 'q-1', query: 'jazz' },
       ],
     });
-    expect(session.consoleLines.filter((line) => /sqlite|database/i.test(line))).toEqual([]);
+    expect(app.session.consoleLines.filter((line) => /sqlite|database/i.test(line))).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { scriptedAudioService, withTemporaryDatabase } from './support/appMocks';
-import { newestAnswer, startScriptedDirectory } from './support/ScriptedDirectory';
+import { scriptedAudioService } from './support/appMocks';
+import { newestAnswer } from './support/ScriptedDirectory';
 import { navigationRef, stack, TestApp } from './support/TestApp';
+import { withTestApp } from './support/withTestApp';
 
 jest.mock('@/settings', () =>
   jest.requireActual('@/screens/__tests__/support/appMocks').settingsMock(),
@@ -12,26 +12,19 @@ jest.mock('@/settings', () =>
 jest.mock('@/platform/audio-service/audioService', () =>
   jest.requireActual('@/screens/__tests__/support/appMocks').audioServiceMock(),
 );
-jest.mock('@/platform/sqlite/sqliteAccess', () =>
-  jest.requireActual('@/platform/sqlite/__tests__/support/sqliteAccess.node'),
-);
 
-const directoryHolder = startScriptedDirectory();
-withTemporaryDatabase();
+const app = withTestApp();
 const audio = scriptedAudioService();
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   audio.setRunning(undefined);
-  directoryHolder.directory.newest = newestAnswer([
+  app.directory.newest = newestAnswer([
     { id: 7, uniqueId: 'u7', title: 'Radio Seven', website: '', genres: [] },
   ]);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const newestRequests = () => directoryHolder.directory.requestsTo('/radio-stations?');
+const newestRequests = () => app.directory.requestsTo('/radio-stations?');
 
 async function startOnDiscover() {
   render(<TestApp />);

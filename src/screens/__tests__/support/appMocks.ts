@@ -1,20 +1,26 @@
 /**
- * The module mocks every screen test declares (jest.mock must stand in the test file itself):
+ * The module mocks every screen test that renders `TestApp` declares (jest.mock must stand in the
+ * test file itself):
  *
  * jest.mock('@/settings', () =>
-  jest.requireActual('@/screens/__tests__/support/appMocks').settingsMock(),
-);
+ *   jest.requireActual('@/screens/__tests__/support/appMocks').settingsMock(),
+ * );
  * jest.mock('@/platform/audio-service/audioService', () =>
  *   jest.requireActual('@/screens/__tests__/support/appMocks').audioServiceMock(),
  * );
- * jest.mock('@/platform/sqlite/sqliteAccess', () =>
- *   jest.requireActual('@/platform/sqlite/__tests__/support/sqliteAccess.node'),
- * );
+ *
+ * The platform layers with a Node twin (SQLite, the ads SDK, the system back button) need no
+ * line: under Jest their modules resolve to the twins.
  */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import {
+  closeAllDatabases,
+  setDefaultDatabaseDirectory,
+} from '@/platform/sqlite/__tests__/support/sqliteAccess.node';
 
 import { directoryUrl } from './ScriptedDirectory';
 import { ScriptedAudioService } from './ScriptedAudioService';
@@ -45,9 +51,17 @@ export function settingsMock(): object {
   return settings;
 }
 
-/** One scripted audio service per test file; `audioService()` reaches it from the test. */
+/**
+ * One scripted audio service per test file; `scriptedAudioService()` reaches it from the test.
+ * It behaves as a service that has settled: `connect()` succeeds at once, the streams hold their
+ * first values, and a start plays its station.
+ */
 export function audioServiceMock(): { audioService: ScriptedAudioService } {
-  return { audioService: new ScriptedAudioService() };
+  const audioService = new ScriptedAudioService();
+  audioService.autoConnect = true;
+  audioService.playsOnStart = true;
+  audioService.publishInitial();
+  return { audioService };
 }
 
 /** The scripted audio service that the app's modules see. */
@@ -64,13 +78,7 @@ export function scriptedAudioService(): ScriptedAudioService {
  */
 export function withTemporaryDatabase(): { storedPhrases(): string[] } {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-screens-'));
-  beforeAll(() => {
-    jest
-      .requireMock<
-        typeof import('@/platform/sqlite/__tests__/support/sqliteAccess.node')
-      >('@/platform/sqlite/sqliteAccess')
-      .setDefaultDatabaseDirectory(directory);
-  });
+  beforeAll(() => setDefaultDatabaseDirectory(directory));
   beforeEach(() => {
     const file = path.join(directory, 'kestrune');
     if (!fs.existsSync(file)) return;
@@ -82,11 +90,7 @@ export function withTemporaryDatabase(): { storedPhrases(): string[] } {
     }
   });
   afterAll(() => {
-    jest
-      .requireMock<
-        typeof import('@/platform/sqlite/__tests__/support/sqliteAccess.node')
-      >('@/platform/sqlite/sqliteAccess')
-      .closeAllDatabases();
+    closeAllDatabases();
     fs.rmSync(directory, { recursive: true, force: true });
   });
   return {

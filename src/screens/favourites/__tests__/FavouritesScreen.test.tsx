@@ -5,6 +5,7 @@ import { AdUnit } from '@/ads/AdUnit';
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { Routes } from '@/Routes';
 import { DirectoryServer } from '@/screens/api/__tests__/support/DirectoryServer';
+import { ScriptedAudioService } from '@/screens/__tests__/support/ScriptedAudioService';
 import { installNodeFetch } from '@/screens/api/__tests__/support/nodeFetch';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
 import { FavouritesScreen } from '@/screens/favourites/FavouritesScreen';
@@ -15,7 +16,6 @@ import {
 } from '@/screens/player/__tests__/support/heart';
 import { loadIconFont } from '@/screens/player/__tests__/support/iconFont';
 import { renderRoutes } from '@/screens/player/__tests__/support/renderRoutes';
-import { ScriptedAudioService } from '@/screens/player/__tests__/support/ScriptedAudioService';
 import { scripted } from '@/screens/player/__tests__/support/scriptedAudioServiceModule';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 

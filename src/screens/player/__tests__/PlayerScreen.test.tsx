@@ -4,6 +4,10 @@ import { processColor } from 'react-native';
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { AudioProcessingState } from '@/platform/audio-service/AudioService';
 import { Routes, type RouteName } from '@/Routes';
+import {
+  mediaItemOf,
+  ScriptedAudioService,
+} from '@/screens/__tests__/support/ScriptedAudioService';
 import { collectUnhandledRejections } from '@/screens/api/__tests__/support/unhandledRejections';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
 import { PlayerItem } from '@/screens/player/PlayerItem';
@@ -21,7 +25,6 @@ import {
 } from './support/heart';
 import { loadIconFont } from './support/iconFont';
 import { renderRoutes } from './support/renderRoutes';
-import { mediaItemOf, ScriptedAudioService } from './support/ScriptedAudioService';
 import { scripted } from './support/scriptedAudioServiceModule';
 
 jest.mock('@/platform/audio-service/audioService', () =>

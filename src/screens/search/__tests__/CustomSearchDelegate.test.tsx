@@ -1,21 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { pressBack } from '@/platform/search-page/__tests__/support/systemBack.node';
-import {
-  testAdUnitIds as adUnitIds,
-  withTemporaryDatabase,
-} from '@/screens/__tests__/support/appMocks';
+import { testAdUnitIds as adUnitIds } from '@/screens/__tests__/support/appMocks';
 import {
   brokenAnswer,
   newestAnswer,
   searchAnswer,
   streamsAnswer,
-  startScriptedDirectory,
   type StationJson,
 } from '@/screens/__tests__/support/ScriptedDirectory';
 import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
+import { withTestApp } from '@/screens/__tests__/support/withTestApp';
 import { Query } from '@/screens/search/commands/Query';
 import { QueriesRepository } from '@/screens/search/commands/QueriesRepository';
 
@@ -27,18 +23,8 @@ jest.mock('@/settings', () =>
 jest.mock('@/platform/audio-service/audioService', () =>
   jest.requireActual('@/screens/__tests__/support/appMocks').audioServiceMock(),
 );
-jest.mock('@/platform/sqlite/sqliteAccess', () =>
-  jest.requireActual('@/platform/sqlite/__tests__/support/sqliteAccess.node'),
-);
-jest.mock('@/platform/ads-sdk/adsSdk', () =>
-  jest.requireActual('@/platform/ads-sdk/__tests__/support/adsSdk.node'),
-);
-jest.mock('@/platform/search-page/systemBack', () =>
-  jest.requireActual('@/platform/search-page/__tests__/support/systemBack.node'),
-);
 
-const holder = startScriptedDirectory();
-const database = withTemporaryDatabase();
+const app = withTestApp();
 
 /** What the directory finds for each phrase; anything else finds nothing. */
 const catalogue: Record<string, StationJson[]> = {
@@ -46,17 +32,14 @@ const catalogue: Record<string, StationJson[]> = {
   rock: [rockPop, bare],
 };
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   adsSdkRecord.reset();
-  holder.directory.newest = newestAnswer([bare]);
-  holder.directory.search = (title) => searchAnswer(catalogue[title] ?? []);
+  app.directory.newest = newestAnswer([bare]);
+  app.directory.search = (title) => searchAnswer(catalogue[title] ?? []);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const field = () => screen.getByPlaceholderText('Search');
-const searchRequests = () => holder.directory.requestsTo('/search/radio-station');
+const searchRequests = () => app.directory.requestsTo('/search/radio-station');
 const searchedTitles = () =>
   searchRequests().map((target) => new URL(target, 'http://x').searchParams.get('title'));
 
@@ -142,7 +125,7 @@ describe('the results', () => {
 
     await waitFor(() => expect(tiles()).toEqual(['Hit Radio - Rock, Pop', 'Plain Talk']));
     expect(searchBanners()).toHaveLength(1);
-    await waitFor(() => expect(database.storedPhrases()).toEqual(['rock', 'pop']));
+    await waitFor(() => expect(app.storedPhrases()).toEqual(['rock', 'pop']));
 
     fireEvent(field(), 'focus');
     await waitFor(() => expect(tiles()).toEqual(['rock']));
@@ -154,7 +137,7 @@ describe('the results', () => {
     ['nothing', 'blues', 'Nothing found. Please refine your search'],
     ['a failure', 'broken', 'Search failed... Please try again'],
   ])('show the message for %s and leave the history alone', async (_case, phrase, message) => {
-    holder.directory.search = (title) => (title === 'broken' ? brokenAnswer : searchAnswer([]));
+    app.directory.search = (title) => (title === 'broken' ? brokenAnswer : searchAnswer([]));
     await openSearch();
 
     await submit(phrase);
@@ -162,7 +145,7 @@ describe('the results', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(searchedTitles()).toEqual([phrase]);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(database.storedPhrases()).toEqual([]);
+    expect(app.storedPhrases()).toEqual([]);
   });
 
   it('search again at each submit', async () => {
@@ -177,19 +160,19 @@ describe('the results', () => {
 
   it('send a phrase of any content as the one title value, and keep it as data', async () => {
     const phrase = `a&b=c#d+e %20 'x"; DROP TABLE queries; -- مرحبا 🎷`;
-    holder.directory.search = (title) => searchAnswer(title === phrase ? [jazz] : []);
+    app.directory.search = (title) => searchAnswer(title === phrase ? [jazz] : []);
     await openSearch();
 
     await submit(phrase);
 
     await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
     expect(searchedTitles()).toEqual([phrase]);
-    await waitFor(() => expect(database.storedPhrases()).toEqual([phrase]));
+    await waitFor(() => expect(app.storedPhrases()).toEqual([phrase]));
   });
 
   it('drop an answer for a phrase that was changed meanwhile', async () => {
     await openSearch();
-    const release = holder.directory.hold();
+    const release = app.directory.hold();
     await submit('jazz');
     await waitFor(() => expect(searchRequests()).toHaveLength(1));
 
@@ -200,12 +183,11 @@ describe('the results', () => {
     });
 
     expect(screen.getByText('Nothing found. Please refine your search')).toBeTruthy();
-    expect(database.storedPhrases()).toEqual([]);
+    expect(app.storedPhrases()).toEqual([]);
   });
 
   it('play a tapped station and stay as drawn when the Player closes', async () => {
-    holder.directory.streams = () =>
-      streamsAnswer([{ url: 'http://127.0.0.1:9/j', working: true }]);
+    app.directory.streams = () => streamsAnswer([{ url: 'http://127.0.0.1:9/j', working: true }]);
     await openSearch();
     await submit('jazz');
 
@@ -245,6 +227,6 @@ describe('the search page’s controls', () => {
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
     expect(screen.getByRole('button', { name: 'Plain Talk' })).toBeTruthy();
     expect(stack()).toEqual(before);
-    expect(holder.directory.requestsTo('/radio-stations?')).toHaveLength(1);
+    expect(app.directory.requestsTo('/radio-stations?')).toHaveLength(1);
   });
 });

@@ -1,17 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
-import {
-  testAdUnitIds as adUnitIds,
-  withTemporaryDatabase,
-} from '@/screens/__tests__/support/appMocks';
-import {
-  brokenAnswer,
-  newestAnswer,
-  startScriptedDirectory,
-} from '@/screens/__tests__/support/ScriptedDirectory';
+import { testAdUnitIds as adUnitIds } from '@/screens/__tests__/support/appMocks';
+import { brokenAnswer, newestAnswer } from '@/screens/__tests__/support/ScriptedDirectory';
 import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
+import { withTestApp } from '@/screens/__tests__/support/withTestApp';
 
 import { jazz, manyStations } from './support/stations';
 
@@ -21,24 +14,12 @@ jest.mock('@/settings', () =>
 jest.mock('@/platform/audio-service/audioService', () =>
   jest.requireActual('@/screens/__tests__/support/appMocks').audioServiceMock(),
 );
-jest.mock('@/platform/sqlite/sqliteAccess', () =>
-  jest.requireActual('@/platform/sqlite/__tests__/support/sqliteAccess.node'),
-);
-jest.mock('@/platform/ads-sdk/adsSdk', () =>
-  jest.requireActual('@/platform/ads-sdk/__tests__/support/adsSdk.node'),
-);
 
-const holder = startScriptedDirectory();
-withTemporaryDatabase();
+const app = withTestApp();
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  adsSdkRecord.reset();
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => adsSdkRecord.reset());
 
-const newestRequests = () => holder.directory.requestsTo('/radio-stations?');
+const newestRequests = () => app.directory.requestsTo('/radio-stations?');
 
 /** A drawn element as the test renderer gives it. */
 type HostNode = { type: unknown; props: Record<string, unknown> };
@@ -69,8 +50,8 @@ describe('the Discover screen', () => {
   });
 
   it('asks for the newest stations once, spinning until the answer comes', async () => {
-    holder.directory.newest = newestAnswer([jazz]);
-    const release = holder.directory.hold();
+    app.directory.newest = newestAnswer([jazz]);
+    const release = app.directory.hold();
     render(<TestApp />);
 
     await waitFor(() => expect(newestRequests()).toHaveLength(1));
@@ -86,7 +67,7 @@ describe('the Discover screen', () => {
 
   it.each([20, 1])('shows %i tiles in order between two 468 × 60 banners', async (count) => {
     const stations = manyStations(count);
-    holder.directory.newest = newestAnswer(stations);
+    app.directory.newest = newestAnswer(stations);
     render(<TestApp />);
 
     await screen.findByRole('button', { name: 'Station 1 - News' });
@@ -112,7 +93,7 @@ describe('the Discover screen', () => {
     ['without "_embedded"', { status: 200, body: '{}' }],
     ['with an empty list', newestAnswer([])],
   ])('shows an empty screen, no banners and no text, for an answer %s', async (_case, answer) => {
-    holder.directory.newest = answer;
+    app.directory.newest = answer;
     render(<TestApp />);
 
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
@@ -127,13 +108,13 @@ describe('the Discover screen', () => {
   });
 
   it('shows only a refresh button when the request fails, which loads a new screen', async () => {
-    holder.directory.newest = brokenAnswer;
+    app.directory.newest = brokenAnswer;
     render(<TestApp />);
     const refresh = await screen.findByRole('button', { name: 'Refresh' });
     expect(listOrder()).toEqual(['Refresh']);
     const failedKey = stack().keys[0];
 
-    holder.directory.newest = newestAnswer([jazz]);
+    app.directory.newest = newestAnswer([jazz]);
     fireEvent.press(refresh);
 
     await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
@@ -143,9 +124,9 @@ describe('the Discover screen', () => {
   });
 
   it('drops an answer that comes after the screen was left', async () => {
-    holder.directory.newest = newestAnswer([jazz]);
+    app.directory.newest = newestAnswer([jazz]);
     const errors = jest.spyOn(console, 'error');
-    const release = holder.directory.hold();
+    const release = app.directory.hold();
     render(<TestApp />);
     await waitFor(() => expect(newestRequests()).toHaveLength(1));
 

@@ -1,11 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ApiState } from '@/screens/api/ApiState';
 import { Genre, Station } from '@/screens/api/Station';
-import { withTemporaryDatabase } from '@/screens/__tests__/support/appMocks';
-import { startScriptedDirectory } from '@/screens/__tests__/support/ScriptedDirectory';
 import { TestApp } from '@/screens/__tests__/support/TestApp';
+import { withTestApp } from '@/screens/__tests__/support/withTestApp';
 
 // The one case the real client produces only when the screen's own update throws: a second
 // update, with ERROR, after a COMPLETE one. This scripted client hands the test its callback,
@@ -29,20 +27,12 @@ jest.mock('@/settings', () =>
 jest.mock('@/platform/audio-service/audioService', () =>
   jest.requireActual('@/screens/__tests__/support/appMocks').audioServiceMock(),
 );
-jest.mock('@/platform/sqlite/sqliteAccess', () =>
-  jest.requireActual('@/platform/sqlite/__tests__/support/sqliteAccess.node'),
-);
 
-startScriptedDirectory();
-withTemporaryDatabase();
+withTestApp();
 
 const clients = jest.requireMock<{
   scriptedClients: ((stations: Station[], state: ApiState) => void)[];
 }>('@/screens/api/StationsClient').scriptedClients;
-
-beforeAll(() => MaterialCommunityIcons.loadFont());
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
 
 const jazz = new Station(101, 'u-101', 'Jazz FM', '', [new Genre('Jazz')]);
 

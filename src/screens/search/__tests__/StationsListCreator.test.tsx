@@ -1,16 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { scriptedAudioService, withTemporaryDatabase } from '@/screens/__tests__/support/appMocks';
+import { scriptedAudioService } from '@/screens/__tests__/support/appMocks';
 import {
   brokenAnswer,
   newestAnswer,
   streamsAnswer,
-  startScriptedDirectory,
   type StationJson,
 } from '@/screens/__tests__/support/ScriptedDirectory';
 import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
+import { withTestApp } from '@/screens/__tests__/support/withTestApp';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 
 import { bare, jazz, noId, rockPop } from './support/stations';
@@ -21,23 +20,16 @@ jest.mock('@/settings', () =>
 jest.mock('@/platform/audio-service/audioService', () =>
   jest.requireActual('@/screens/__tests__/support/appMocks').audioServiceMock(),
 );
-jest.mock('@/platform/sqlite/sqliteAccess', () =>
-  jest.requireActual('@/platform/sqlite/__tests__/support/sqliteAccess.node'),
-);
 
-const holder = startScriptedDirectory();
-withTemporaryDatabase();
+const app = withTestApp();
 const audio = scriptedAudioService();
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   audio.idle();
   audio.connected = false;
-  audio.starts.length = 0;
+  audio.startRequests.length = 0;
   audio.unlocks = 0;
 });
-afterEach(() => jest.restoreAllMocks());
 
 const LIGHT_BLUE = '#03A9F4';
 const BLUE = '#2196F3';
@@ -54,7 +46,7 @@ function playing(station: StationJson): PlayerItem {
 }
 
 async function showDiscover(stations: StationJson[]) {
-  holder.directory.newest = newestAnswer(stations);
+  app.directory.newest = newestAnswer(stations);
   render(<TestApp />);
   await waitFor(() =>
     expect(screen.getAllByRole('button', { name: /./ }).length).toBeGreaterThan(0),
@@ -75,7 +67,7 @@ function cardColour(name: string): string | undefined {
   return undefined;
 }
 
-const streamRequests = () => holder.directory.requestsTo('/radio-stations/');
+const streamRequests = () => app.directory.requestsTo('/radio-stations/');
 
 describe('a station tile', () => {
   it.each([
@@ -133,7 +125,7 @@ describe('a station tile', () => {
   ])(
     'marks the current station while %s; the others stay blue and enabled',
     async (_case, isPlaying, enabled) => {
-      audio.playStation(playing(jazz), isPlaying);
+      audio.playStation(playing(jazz), { playing: isPlaying });
 
       await showDiscover([jazz, rockPop]);
 
@@ -159,14 +151,14 @@ describe('a station tile', () => {
 
 describe('a tap on a station tile', () => {
   it('unlocks audio before asking for the streams, then plays the first working stream', async () => {
-    holder.directory.streams = () =>
+    app.directory.streams = () =>
       streamsAnswer([
         { url: 'http://127.0.0.1:9/first', working: false },
         { url: 'http://127.0.0.1:9/second', working: true },
         { url: 'http://127.0.0.1:9/third', working: true },
       ]);
     await showDiscover([jazz]);
-    const release = holder.directory.hold();
+    const release = app.directory.hold();
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
     expect(audio.unlocks).toBe(1);
@@ -188,7 +180,7 @@ describe('a tap on a station tile', () => {
   });
 
   it('redraws the list on coming back, marking the station just started, without a new request', async () => {
-    holder.directory.streams = () =>
+    app.directory.streams = () =>
       streamsAnswer([{ url: 'http://127.0.0.1:9/rock', working: true }]);
     await showDiscover([jazz, rockPop]);
     const discoverKey = stack().keys[0];
@@ -200,7 +192,7 @@ describe('a tap on a station tile', () => {
     expect(tile('Hit Radio - Rock, Pop')).toBeDisabled();
     expect(cardColour('Jazz FM - Jazz, Blues')).toBe(BLUE);
     expect(stack().keys).toEqual([discoverKey]);
-    expect(holder.directory.requestsTo('/radio-stations?')).toHaveLength(1);
+    expect(app.directory.requestsTo('/radio-stations?')).toHaveLength(1);
   });
 
   it.each([
@@ -214,7 +206,7 @@ describe('a tap on a station tile', () => {
     ['none at all', []],
     ['only a working stream without an address', [{ url: null, working: true }]],
   ])('with streams %s warns "No working stream found." and stays', async (_case, streams) => {
-    holder.directory.streams = () => streamsAnswer(streams);
+    app.directory.streams = () => streamsAnswer(streams);
     await showDiscover([jazz]);
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
@@ -226,7 +218,7 @@ describe('a tap on a station tile', () => {
   });
 
   it('warns "Failed to load data." when the lookup fails', async () => {
-    holder.directory.streams = () => brokenAnswer;
+    app.directory.streams = () => brokenAnswer;
     await showDiscover([jazz]);
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
@@ -248,10 +240,10 @@ describe('a tap on a station tile', () => {
   });
 
   it('drops an answer that comes after its screen was left', async () => {
-    holder.directory.streams = () =>
+    app.directory.streams = () =>
       streamsAnswer([{ url: 'http://127.0.0.1:9/jazz', working: true }]);
     await showDiscover([jazz]);
-    const release = holder.directory.hold();
+    const release = app.directory.hold();
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
     await waitFor(() => expect(streamRequests()).toHaveLength(1));
@@ -268,10 +260,10 @@ describe('a tap on a station tile', () => {
   });
 
   it('lets two lookups in flight each start their station and push the Player, in answer order', async () => {
-    holder.directory.streams = (id) =>
+    app.directory.streams = (id) =>
       streamsAnswer([{ url: `http://127.0.0.1:9/${id}`, working: true }]);
     await showDiscover([jazz, rockPop]);
-    const release = holder.directory.hold();
+    const release = app.directory.hold();
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
     fireEvent.press(tile('Hit Radio - Rock, Pop'));

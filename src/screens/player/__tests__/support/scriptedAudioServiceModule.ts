@@ -1,6 +1,6 @@
 import type { AudioService } from '@/platform/audio-service/AudioService';
 
-import { ScriptedAudioService } from './ScriptedAudioService';
+import { ScriptedAudioService } from '@/screens/__tests__/support/ScriptedAudioService';
 
 /**
  * Stands in for the module "@/platform/audio-service/audioService" (through `jest.mock`): its
