@@ -39,8 +39,8 @@ async function playFromList(page: Page, station: { title: string; tile: string }
 /** The colour the heart's icon is drawn in. */
 async function heartColour(page: Page): Promise<string> {
   return heart(page).evaluate((element) => {
-    const glyph = [...element.querySelectorAll('*')].find((node) => node.textContent);
-    return getComputedStyle(glyph ?? element).color;
+    const icon = element.querySelector('[role="img"]');
+    return getComputedStyle(icon ?? element).color;
   });
 }
 

@@ -1,6 +1,8 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,13 +12,30 @@ import { initializeAds } from '@/platform/ads-sdk/adsSdk';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
-import { FavouritesScreen } from '@/screens/favourites/FavouritesScreen';
-import { PlayerScreen } from '@/screens/player/PlayerScreen';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { systemUi } from '@/platform/system-ui/systemUi';
 import { Colors, kestruneTheme, navigationTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The start screen needs neither of these: each one's code is fetched when it is first opened,
+// or earlier, once the start screen has been drawn.
+const loadFavouritesScreen = () => import('@/screens/favourites/FavouritesScreen');
+const loadPlayerScreen = () => import('@/screens/player/PlayerScreen');
+const FavouritesScreen = lazy(() =>
+  loadFavouritesScreen().then((module) => ({ default: module.FavouritesScreen })),
+);
+const PlayerScreen = lazy(() =>
+  loadPlayerScreen().then((module) => ({ default: module.PlayerScreen })),
+);
+
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: Colors.background }} />}>
+      {children}
+    </Suspense>
+  );
+}
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -41,6 +60,7 @@ export function KestruneApp() {
         >
           <Stack.Navigator
             initialRouteName={Routes.SEARCH}
+            screenLayout={ScreenLayout}
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: Colors.background },
@@ -71,4 +91,9 @@ export function main(): void {
   // Banners may be asked for while the SDK still starts; the first screen does not wait for it.
   initializeAds();
   registerRootComponent(Root);
+  // Fetched while the user looks at the start screen, so that the first tap waits for no code.
+  setTimeout(() => {
+    void loadPlayerScreen();
+    void loadFavouritesScreen();
+  }, 1500);
 }

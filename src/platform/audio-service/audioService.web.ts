@@ -56,10 +56,20 @@ function _spawnTaskWorker(): _TaskWorker {
  */
 class WebAudioService extends ServiceCore {
   private _spare: _TaskWorker | null = null;
+  private _spareAsked = false;
   private _driver: AudioElementDriver | null = null;
 
   protected onConnect(): void {
-    this._spare ??= _spawnTaskWorker();
+    // The first screen needs no Worker: the spare one is made once the page has drawn and is
+    // idle, well before the first tap can use it (a start without it makes its own).
+    if (this._spare || this._spareAsked) return;
+    this._spareAsked = true;
+    const spawn = () => {
+      this._spareAsked = false;
+      if (this.connected) this._spare ??= _spawnTaskWorker();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(spawn, { timeout: 2000 });
+    else setTimeout(spawn, 1000);
   }
 
   protected openTaskContext(): TaskContext {

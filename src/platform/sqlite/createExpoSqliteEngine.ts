@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import type { SqliteEngine } from './createSqliteAccess';
 import type { SqliteRow } from './SqliteDatabase';
@@ -31,6 +31,8 @@ export function createExpoSqliteEngine(defaultDirectory: () => string): SqliteEn
   return {
     defaultDatabaseDirectory: async () => defaultDirectory(),
     async connect(path) {
+      // Loaded with the first database, which the start screen never opens.
+      const { openDatabaseAsync } = await import('expo-sqlite');
       const slash = path.lastIndexOf('/');
       const database =
         slash < 0

@@ -4,7 +4,9 @@ import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Card, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { combineLatest, map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { combineLatest } from 'rxjs/internal/observable/combineLatest';
+import { map } from 'rxjs/internal/operators/map';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAdWidget } from '@/ads/BannerAdWidget';

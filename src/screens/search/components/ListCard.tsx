@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Card, Icon, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { Colors } from '@/theme';
 
@@ -30,8 +30,7 @@ export function ListCard({
   label,
 }: Props) {
   return (
-    <Card
-      elevation={2}
+    <View
       style={[
         styles.card,
         { backgroundColor: highlighted ? Colors.currentStation : Colors.primary },
@@ -59,12 +58,18 @@ export function ListCard({
           <Icon source="arrow-right" size={24} color={Colors.white} />
         </View>
       </TouchableRipple>
-    </Card>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4, borderRadius: 4 },
+  // The raised card of the Material components at elevation 2, without their machinery.
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 4,
+    boxShadow: '0px 0.75px 1.5px rgba(0, 0, 0, 0.24)',
+  },
   touchable: { borderRadius: 4, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
