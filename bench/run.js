@@ -1,0 +1,341 @@
+// @ts-check
+/**
+ * `npm run bench`: measures the app as its users feel it, in one run, and prints one table.
+ *
+ * It builds the web app into its own folder, starts the local world on its own ports (so it can
+ * run beside the browser tests and `npm start`), drives Debian's Chromium, runs the search
+ * history figure in Node through Jest, and writes bench/artifacts/results.{json,md}.
+ *
+ * Options:
+ *   --repetitions N   samples per timing (default 12; at least 10 count as a result)
+ *   --skip-build      use the existing build in dist-bench/
+ *   --only a,b        only these figures: bytes, cold, tap, search, history, memory
+ *   --changes N       station and screen changes of the memory figure (default 50)
+ *   --also NAME=DIR   measure another web build (made for the same ports, e.g. by this script in
+ *                     another work tree) side by side with this one, in the same rotation; may
+ *                     be given more than once. The history figure runs for this tree only.
+ */
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { spawn } = require('child_process');
+
+const { chromium } = require('playwright-core');
+
+const { buildWeb } = require('../dev/buildWeb');
+const { createWebServer } = require('../dev/web/server');
+const { startWorld } = require('../dev/world');
+const { findChromium } = require('../e2e/support/findChromium');
+const { coldStart, tapToSound, searchToResults, memory } = require('./browserFigures');
+const { summarise, ratioOf } = require('./stats');
+const { formatTable } = require('./table');
+
+const ROOT = path.resolve(__dirname, '..');
+const BUILD_DIR = 'dist-bench';
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+const HOST = '127.0.0.1';
+const PORTS = { web: 5380, directory: 5381, radio: 5382, ads: 5383 };
+/** Builds given with --also are served from this port on. */
+const ALSO_PORT = 5384;
+const REFERENCE_DIR = 'bench-reference';
+
+// The directory requests exactly as the app makes them (src/screens/api/).
+const NEWEST_PATH = '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true';
+/** @param {string} phrase */
+const searchPath = (phrase) =>
+  `/search/radio-station?title=${encodeURIComponent(phrase)}&page=0&size=20&enabled=true`;
+/** @param {number} id */
+const streamsPath = (id) => `/radio-stations/${id}/streams`;
+/** Phrases of the search figure; each finds stations in the local catalogue. */
+const PHRASES = ['jazz', 'rock', 'folk', 'ambient', 'classic', 'chill'];
+/** Radio channels that never play, or stop: a station on them cannot be timed to sound. */
+const FAULTY_CHANNELS = /\/(missing|silent|closing)$|:9\//;
+
+// As the browser tests launch Chromium (e2e/support/browser.ts).
+const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const FIGURES = ['bytes', 'cold', 'tap', 'search', 'history', 'memory'];
+
+/** @param {string} name */
+function flag(name) {
+  return process.argv.includes(`--${name}`);
+}
+
+/** @param {string} name @param {string} fallback */
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 && process.argv[at + 1] !== undefined ? process.argv[at + 1] : fallback;
+}
+
+/** Every value of an option that may be repeated. @param {string} name */
+function options(name) {
+  return process.argv.flatMap((arg, at) =>
+    arg === `--${name}` && process.argv[at + 1] !== undefined ? [process.argv[at + 1]] : [],
+  );
+}
+
+/** @param {string} url */
+async function getJson(url) {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return response.json();
+}
+
+/** A tile's name as the app reads it out: the title and " - " with the genres. */
+function tileName(/** @type {{ title: string, genres?: { title: string }[] | null }} */ station) {
+  const genres = station.genres ?? [];
+  return station.title + (genres.length > 0 ? ` - ${genres.map((g) => g.title).join(', ')}` : '');
+}
+
+/**
+ * What the figures expect to see, asked of the directory before any page runs.
+ * @param {string} directoryUrl
+ */
+async function readDirectory(directoryUrl) {
+  const newest = await getJson(`${directoryUrl}${NEWEST_PATH}`);
+  /** @type {{ id: number, title: string, genres: { title: string }[] }[]} */
+  const list = newest._embedded.radioStationResponseList;
+  /** @type {import('./browserFigures').PlayableStation[]} */
+  const playable = [];
+  for (const station of list) {
+    const streamsUrl = `${directoryUrl}${streamsPath(station.id)}`;
+    const answer = await getJson(streamsUrl);
+    /** @type {{ url: string, working?: boolean | null }[]} */
+    const streams = answer._embedded?.radioStationStreamResponseList ?? [];
+    const first = streams.find((stream) => stream.working === true);
+    if (first && !FAULTY_CHANNELS.test(first.url)) {
+      playable.push({ name: tileName(station), streamUrl: first.url, streamsUrl });
+    }
+  }
+  const searches = [];
+  for (const phrase of PHRASES) {
+    const url = `${directoryUrl}${searchPath(phrase)}`;
+    const found = (await getJson(url))._embedded?.searchRadioStationResultResponseList ?? [];
+    if (found.length === 0) throw new Error(`The search for ${phrase} finds nothing`);
+    searches.push({ phrase, url, names: found.map(tileName) });
+  }
+  return { names: list.map(tileName), playable, searches };
+}
+
+async function build() {
+  const started = Date.now();
+  await buildWeb({
+    outDir: BUILD_DIR,
+    env: {
+      EXPO_PUBLIC_API_BASE_URL: `http://${HOST}:${PORTS.directory}`,
+      EXPO_PUBLIC_ADS_SERVER_URL: `http://${HOST}:${PORTS.ads}`,
+    },
+  });
+  console.log(`Web build ready in ${Date.now() - started} ms`);
+}
+
+/** The reference pages go into the build, so that the same server serves them. */
+function placeReferencePages() {
+  const target = path.join(ROOT, BUILD_DIR, REFERENCE_DIR);
+  fs.mkdirSync(target, { recursive: true });
+  for (const file of fs.readdirSync(path.join(__dirname, 'reference'))) {
+    fs.copyFileSync(path.join(__dirname, 'reference', file), path.join(target, file));
+  }
+}
+
+/** Runs the Node figure through Jest and reads what it wrote. */
+function historyFigure() {
+  const out = path.join(ARTIFACTS, 'history.json');
+  fs.rmSync(out, { force: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['jest', '--config', 'bench/jest.config.js', '--runInBand', 'bench/history'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, BENCH_HISTORY_OUT: out },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) reject(new Error(`The history figure failed (exit code ${code})`));
+      else resolve(JSON.parse(fs.readFileSync(out, 'utf8')));
+    });
+  });
+}
+
+/**
+ * The first-load bytes of one sample, by kind.
+ * @param {import('./servedBytes').Served[]} downloads
+ */
+function bytesByKind(downloads) {
+  /** @type {Record<string, number>} */
+  const kinds = {};
+  for (const entry of downloads) {
+    const [major, minor = ''] = entry.type.split('/');
+    const kind =
+      minor === 'wasm'
+        ? 'wasm'
+        : minor === 'javascript'
+          ? 'js'
+          : major === 'font'
+            ? 'fonts'
+            : major === 'image'
+              ? 'images'
+              : minor === 'html'
+                ? 'html'
+                : minor.endsWith('json')
+                  ? 'data'
+                  : 'other';
+    kinds[kind] = (kinds[kind] ?? 0) + entry.bytes;
+  }
+  return { total: downloads.reduce((sum, entry) => sum + entry.bytes, 0), kinds };
+}
+
+/**
+ * @template T
+ * @param {string} name @param {() => Promise<T>} measure
+ * @returns {Promise<{ ok: true, value: T } | { ok: false, error: string }>}
+ */
+async function attempt(name, measure) {
+  const started = Date.now();
+  try {
+    const value = await measure();
+    console.log(`${name}: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return { ok: true, value };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.log(`${name}: FAILED: ${message}`);
+    return { ok: false, error: message.split('\n')[0] };
+  }
+}
+
+async function main() {
+  const repetitions = Number(option('repetitions', '12'));
+  const changes = Number(option('changes', '50'));
+  const only = option('only', FIGURES.join(',')).split(',');
+  const wanted = (/** @type {string} */ name) => only.includes(name);
+  if (!flag('skip-build')) await build();
+  placeReferencePages();
+
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  const world = await startWorld({
+    host: HOST,
+    ports: PORTS,
+    webRoot: path.join(ROOT, BUILD_DIR),
+  });
+  const others = await Promise.all(
+    options('also').map(async (given, k) => {
+      const [name, dir] = given.includes('=') ? given.split('=') : [path.basename(given), given];
+      if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`No web build in ${dir}`);
+      const server = await createWebServer({ host: HOST, port: ALSO_PORT + k, root: dir });
+      return { name, url: server.url, close: server.close };
+    }),
+  );
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const chromiumVersion = browser.version();
+  /** @type {Record<string, unknown>} */
+  const results = {};
+  /** @type {import('./browserFigures').Build[]} */
+  const builds = [
+    { name: 'this tree', url: /** @type {string} */ (world.urls.web) },
+    ...others.map(({ name, url }) => ({ name, url })),
+  ];
+  try {
+    const appUrl = builds[0].url;
+    const directory = await readDirectory(world.urls.directory);
+    const reference = (/** @type {string} */ page, /** @type {Record<string, string>} */ params) =>
+      `${appUrl}/${REFERENCE_DIR}/${page}?${new URLSearchParams(params)}`;
+    const newestUrl = `${world.urls.directory}${NEWEST_PATH}`;
+
+    if (wanted('cold') || wanted('bytes')) {
+      results.coldStart = await attempt('cold start and first-load bytes', () =>
+        coldStart(browser, {
+          builds,
+          referenceUrl: reference('list.html', { stations: newestUrl }),
+          names: directory.names,
+          repetitions,
+        }),
+      );
+    }
+    if (wanted('tap')) {
+      results.tapToSound = await attempt('tap to sound', () =>
+        tapToSound(browser, {
+          builds,
+          referenceUrl: (station) => reference('play.html', { streams: station.streamsUrl }),
+          names: directory.names,
+          stations: directory.playable,
+          repetitions,
+        }),
+      );
+    }
+    if (wanted('search')) {
+      results.searchToResults = await attempt('search to results', () =>
+        searchToResults(browser, {
+          builds,
+          referenceUrl: reference('fetch.html', { stations: newestUrl }),
+          names: directory.names,
+          searches: directory.searches,
+          repetitions,
+        }),
+      );
+    }
+    if (wanted('memory')) {
+      /** @type {Record<string, unknown>} */
+      const byBuild = {};
+      for (const build of builds) {
+        byBuild[build.name] = await attempt(`memory (${build.name})`, () =>
+          memory(browser, {
+            build,
+            names: directory.names,
+            stations: directory.playable,
+            stationChanges: changes,
+            screenChanges: changes,
+          }),
+        );
+      }
+      results.memory = byBuild;
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(others.map((other) => other.close()));
+    await world.close();
+  }
+  if (wanted('history')) results.history = await attempt('history at scale', historyFigure);
+
+  const machine = {
+    date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
+    cores: os.cpus().length,
+    cpu: os.cpus()[0]?.model.trim() ?? 'unknown',
+    memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+    node: process.version,
+    chromium: chromiumVersion,
+  };
+  const table = formatTable(results, {
+    builds: builds.map((build) => build.name),
+    changes,
+    summarise,
+    ratioOf,
+    bytesByKind,
+  });
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  fs.writeFileSync(
+    path.join(ARTIFACTS, 'results.json'),
+    JSON.stringify({ machine, repetitions, changes, builds, results }, null, 2),
+  );
+  const heading = `${machine.date}, ${machine.cores} cores (${machine.cpu}), ${machine.memoryGiB} GiB, Node ${machine.node}, Chromium ${machine.chromium}`;
+  fs.writeFileSync(path.join(ARTIFACTS, 'results.md'), `${heading}\n\n${table.markdown}\n`);
+  console.log(`\n${heading}\n\n${table.markdown}\n`);
+  if (table.failures > 0) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
