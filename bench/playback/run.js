@@ -24,6 +24,7 @@ const { createWebServer } = require('../../dev/web/server');
 const { findChromium } = require('../../e2e/support/findChromium');
 const globalSetup = require('../../e2e/support/globalSetup');
 const { buildDir } = require('../../e2e/support/ports');
+const { countAlive, heapUsed } = require('../inspector');
 
 const root = path.resolve(__dirname, '../..');
 const CHANNELS = ['jazz', 'pop', 'folk', 'ambient', 'classical', 'tone'];
@@ -115,33 +116,6 @@ const change = (url) => `(async () => {
   await controller.changeStation(item);
   return (await sounding) - started;
 })()`;
-
-/**
- * Objects alive in the page whose prototype is `prototype`, counted by the inspector, so
- * elements that are no longer in the document count too.
- * @param {import('playwright-core').CDPSession} cdp @param {string} prototype
- */
-async function countAlive(cdp, prototype) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { result } = await cdp.send('Runtime.evaluate', { expression: prototype });
-  const { objects } = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: /** @type {string} */ (result.objectId),
-  });
-  const { result: count } = await cdp.send('Runtime.callFunctionOn', {
-    objectId: /** @type {string} */ (objects.objectId),
-    functionDeclaration: 'function () { return this.length; }',
-    returnByValue: true,
-  });
-  return /** @type {number} */ (count.value);
-}
-
-/** @param {import('playwright-core').CDPSession} cdp */
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
 
 async function main() {
   const trials = option('trials', 12);
