@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, TouchableRipple } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audioService } from '@/platform/audio-service/audioService';
+import { Tappable } from '@/platform/tappable/tappable';
 import { Routes, type RouteName } from '@/Routes';
 import { Alert } from '@/screens/Alert';
 import type { ScreenContext } from '@/screens/ScreenContext';
@@ -80,13 +81,12 @@ export function AppBottomNavigationBar({ context, item }: Props) {
         const current = position === item.index;
         const colour = current ? Colors.white : Colors.white60;
         return (
-          <TouchableRipple
+          <Tappable
             key={tab.label}
             role="tab"
             aria-selected={current}
             aria-label={tab.label}
-            rippleColor={Colors.white60}
-            borderless
+            feedback="light"
             style={styles.tab}
             onPress={() => _onItemTapped(position, context, item)}
           >
@@ -94,12 +94,12 @@ export function AppBottomNavigationBar({ context, item }: Props) {
               <Icon source={tab.icon} size={24} color={colour} />
               <Text
                 numberOfLines={1}
-                style={[styles.label, current ? styles.currentLabel : null, { color: colour }]}
+                style={[styles.label, current ? styles.currentLabel : styles.otherLabel]}
               >
                 {tab.label}
               </Text>
             </View>
-          </TouchableRipple>
+          </Tappable>
         );
       })}
     </View>
@@ -116,5 +116,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, height: 56 },
   tabContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
-  currentLabel: { fontSize: 14, fontWeight: '700' },
+  currentLabel: { fontSize: 14, fontWeight: '700', color: Colors.white },
+  otherLabel: { color: Colors.white60 },
 });

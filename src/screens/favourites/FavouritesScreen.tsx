@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useReducer, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
+import { Appbar, Card, Text } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAdWidget } from '@/ads/BannerAdWidget';
@@ -10,6 +10,7 @@ import {
   AppBottomNavigationBar,
   FavouritesNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
+import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { Colors } from '@/theme';
@@ -78,7 +79,7 @@ function FavouritesBody({
 function loading(): ReactNode {
   return (
     <View style={[styles.body, styles.centre]}>
-      <ActivityIndicator animating size={40} color={Colors.white} aria-label="Loading" />
+      <LoadingIndicator size={40} color={Colors.white} />
     </View>
   );
 }

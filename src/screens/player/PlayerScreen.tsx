@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Card, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Card, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Observable } from 'rxjs';
 import { combineLatest } from 'rxjs/internal/observable/combineLatest';
@@ -12,6 +12,7 @@ import { AdUnit } from '@/ads/AdUnit';
 import { BannerAdWidget } from '@/ads/BannerAdWidget';
 import { AudioProcessingState } from '@/platform/audio-service/AudioService';
 import { audioService } from '@/platform/audio-service/audioService';
+import { Tappable } from '@/platform/tappable/tappable';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
@@ -55,17 +56,17 @@ function _buttonControl(
   const toggle = accessibility.checked !== undefined;
   return (
     <View style={styles.control}>
-      <TouchableRipple
+      <Tappable
         borderless
         role={toggle ? 'switch' : 'button'}
         aria-label={accessibility.label}
         aria-checked={toggle ? accessibility.checked : undefined}
-        rippleColor="rgba(0, 0, 0, 0.12)"
+        feedback="dark"
         style={styles.controlTarget}
         onPress={onPress}
       >
         <Icon source={icon} size={_controlIconSize} color={colour} />
-      </TouchableRipple>
+      </Tappable>
     </View>
   );
 }

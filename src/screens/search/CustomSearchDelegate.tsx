@@ -1,12 +1,13 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { SearchDelegate, type SearchPageTheme } from '@/platform/search-page/SearchDelegate';
 import { uuid } from '@/platform/uuid/uuid';
 import { ApiState } from '@/screens/api/ApiState';
 import type { Result } from '@/screens/api/Result';
+import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Query } from '@/screens/search/commands/Query';
 import { QueriesRepository } from '@/screens/search/commands/QueriesRepository';
@@ -69,7 +70,7 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
   loading(): ReactNode {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.white} />
+        <LoadingIndicator size={48} color={Colors.white} />
       </View>
     );
   }

@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useReducer, type ReactNode } from 'react';
+import { Fragment, useMemo, useReducer, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { SearchPageHost, useSearchPage } from '@/platform/search-page/SearchPage';
@@ -10,6 +10,7 @@ import { Routes, type RootStackParamList } from '@/Routes';
 import { ApiState } from '@/screens/api/ApiState';
 import type { Station } from '@/screens/api/Station';
 import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBottomNavigationBar';
+import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { BannerRow } from '@/screens/search/components/BannerRow';
 import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
@@ -37,7 +38,7 @@ function renderBody(
     case ApiState.LOADING:
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={Colors.white} />
+          <LoadingIndicator size={48} color={Colors.white} />
         </View>
       );
     case ApiState.ERROR:
@@ -73,9 +74,17 @@ export function DiscoverScreen({ navigation }: Props) {
   const { stations, state } = useNewestStations();
   // Coming back from the Player route redraws the tiles with the player's new state; it asks
   // the directory nothing.
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [builds, rebuild] = useReducer((count: number) => count + 1, 0);
   const searchPage = useSearchPage();
   const focused = useIsFocused();
+  // The tiles are built anew for a new answer and for a rebuild only: a change of focus (the
+  // Player route opening on a tap) must not redraw twenty tiles while the station starts.
+  const body = useMemo(
+    () => renderBody(state, stations, navigation, rebuild),
+    // `builds` is the rebuild's whole effect: a new count is a new build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, stations, navigation, builds],
+  );
 
   return (
     <SearchPageHost searchPage={searchPage} active={focused}>
@@ -90,7 +99,7 @@ export function DiscoverScreen({ navigation }: Props) {
             onPress={() => void searchPage.showSearch(navigation, new CustomSearchDelegate())}
           />
         </Appbar.Header>
-        <View style={styles.body}>{renderBody(state, stations, navigation, rebuild)}</View>
+        <View style={styles.body}>{body}</View>
         <AppBottomNavigationBar context={navigation} item={new SearchNavigationBarItem()} />
       </View>
     </SearchPageHost>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { blueSwatch, Colors } from '@/theme';
 
 const SIZE = 40;
@@ -11,9 +11,9 @@ const LINE_WIDTH = SIZE / 10;
 export function ProgressRing() {
   return (
     <View style={styles.centre}>
-      <View accessible role="progressbar" aria-label="Loading" style={styles.box}>
+      <View style={styles.box}>
         <View style={styles.track} />
-        <ActivityIndicator animating size={SIZE} color={blueSwatch[800]} />
+        <LoadingIndicator size={SIZE} color={blueSwatch[800]} />
       </View>
     </View>
   );

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, TouchableRipple } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
+import { Tappable } from '@/platform/tappable/tappable';
 import { Colors } from '@/theme';
 
 type Props = {
@@ -30,19 +31,13 @@ export function ListCard({
   label,
 }: Props) {
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: highlighted ? Colors.currentStation : Colors.primary },
-      ]}
-    >
-      <TouchableRipple
+    <View style={[styles.card, highlighted ? styles.highlighted : styles.plain]}>
+      <Tappable
         role="button"
         aria-label={label}
-        aria-disabled={disabled === true}
         disabled={disabled}
         onPress={onPress}
-        rippleColor="rgba(255, 255, 255, 0.24)"
+        feedback="light"
         style={styles.touchable}
       >
         <View style={styles.row}>
@@ -57,7 +52,7 @@ export function ListCard({
           </View>
           <Icon source="arrow-right" size={24} color={Colors.white} />
         </View>
-      </TouchableRipple>
+      </Tappable>
     </View>
   );
 }
@@ -70,6 +65,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     boxShadow: '0px 0.75px 1.5px rgba(0, 0, 0, 0.24)',
   },
+  plain: { backgroundColor: Colors.primary },
+  highlighted: { backgroundColor: Colors.currentStation },
   touchable: { borderRadius: 4, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
