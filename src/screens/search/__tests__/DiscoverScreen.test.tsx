@@ -5,6 +5,7 @@ import { testAdUnitIds as adUnitIds } from '@/screens/__tests__/support/appMocks
 import { brokenAnswer, newestAnswer } from '@/screens/__tests__/support/ScriptedDirectory';
 import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
 import { withTestApp } from '@/screens/__tests__/support/withTestApp';
+import { startNewestStationsRequest } from '@/screens/search/useNewestStations';
 
 import { jazz, manyStations } from './support/stations';
 
@@ -140,5 +141,54 @@ describe('the Discover screen', () => {
     expect(screen.getByText('Favourites stand-in')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the newest stations asked for at launch', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('serve the first Discover screen, which asks nothing itself; a later one asks anew', async () => {
+    app.directory.newest = newestAnswer([jazz]);
+    startNewestStationsRequest();
+    await waitFor(() => expect(newestRequests()).toHaveLength(1));
+    // The answer has come before the screen exists.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    render(<TestApp />);
+    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    expect(newestRequests()).toHaveLength(1);
+
+    app.directory.newest = brokenAnswer;
+    screen.unmount();
+    render(<TestApp />);
+    await screen.findByRole('button', { name: 'Refresh' });
+    expect(newestRequests()).toHaveLength(2);
+  });
+
+  it('hand over an answer still on its way when the screen takes them', async () => {
+    app.directory.newest = newestAnswer([jazz]);
+    const release = app.directory.hold();
+    startNewestStationsRequest();
+    render(<TestApp />);
+    await waitFor(() => expect(newestRequests()).toHaveLength(1));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    release();
+    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    expect(newestRequests()).toHaveLength(1);
+  });
+
+  it('are not shown by a screen made long after the launch, which asks anew', async () => {
+    app.directory.newest = newestAnswer([jazz]);
+    const launchedAt = Date.now();
+    startNewestStationsRequest();
+    await waitFor(() => expect(newestRequests()).toHaveLength(1));
+
+    app.directory.newest = brokenAnswer;
+    jest.spyOn(Date, 'now').mockReturnValue(launchedAt + 60_000);
+    render(<TestApp />);
+
+    await screen.findByRole('button', { name: 'Refresh' });
+    expect(newestRequests()).toHaveLength(2);
   });
 });
