@@ -1,3 +1,4 @@
+import '@/screens/search/launchRequest';
 import { main } from '@/main';
 
 main();

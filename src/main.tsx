@@ -13,7 +13,6 @@ import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConn
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
-import { startNewestStationsRequest } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
 import { Colors, kestruneTheme, navigationTheme } from '@/theme';
 
@@ -88,8 +87,6 @@ function Root() {
 
 /** Prepares the platform and starts the UI. */
 export function main(): void {
-  // The start screen's stations are asked for before its first drawing, not after it.
-  startNewestStationsRequest();
   systemUi.setNavigationBarColor(Colors.primary);
   // Banners may be asked for while the SDK still starts; the first screen does not wait for it.
   initializeAds();

@@ -6,8 +6,6 @@ import { StationsClient } from '@/screens/api/StationsClient';
 
 export type NewestStations = { readonly stations: readonly Station[]; readonly state: ApiState };
 
-type Listener = (stations: Station[], state: ApiState) => void;
-
 /** How long a request started at launch serves the first screen; past it, the screen asks anew. */
 const _FRESH_MS = 10_000;
 
@@ -19,13 +17,14 @@ const initial: NewestStations = { stations: [], state: ApiState.LOADING };
  */
 class _StartedLoad {
   private readonly _startedAt = Date.now();
-  private readonly _calls: [Station[], ApiState][] = [];
-  private _listener: Listener | null = null;
+  private readonly _calls: NewestStations[] = [];
+  private _listener: ((newest: NewestStations) => void) | null = null;
 
   constructor() {
     void new StationsClient((stations, state) => {
-      if (this._listener) this._listener(stations, state);
-      else this._calls.push([stations, state]);
+      const call = { stations: [...stations], state };
+      if (this._listener) this._listener(call);
+      else this._calls.push(call);
     }).load();
   }
 
@@ -34,9 +33,16 @@ class _StartedLoad {
     return Date.now() - this._startedAt < _FRESH_MS;
   }
 
-  take(listener: Listener): void {
+  /** What the client has reported so far: its latest call, with how many there were. */
+  get reported(): { latest: NewestStations; count: number } | null {
+    const count = this._calls.length;
+    return count === 0 ? null : { latest: this._calls[count - 1], count };
+  }
+
+  /** Hands over the calls after the first `seen`, then every later one as it comes. */
+  take(listener: (newest: NewestStations) => void, seen: number): void {
     this._listener = listener;
-    for (const [stations, state] of this._calls.splice(0)) listener(stations, state);
+    for (const call of this._calls.splice(0).slice(seen)) listener(call);
   }
 }
 
@@ -56,26 +62,27 @@ export function startNewestStationsRequest(): void {
  * client replaces what is shown (a second update, with `ERROR`, may follow a `COMPLETE` one).
  */
 export function useNewestStations(): NewestStations {
-  const [newest, setNewest] = useState<NewestStations>(initial);
+  // An answer that came before the screen was made is drawn at once, in its first frame.
+  const [shownAtFirst] = useState(() => (_startedLoad?.fresh ? _startedLoad.reported : null));
+  const [newest, setNewest] = useState<NewestStations>(shownAtFirst?.latest ?? initial);
 
   useEffect(() => {
     // Requests are never cancelled: an answer for a screen that has gone is dropped here.
     let current = true;
-    const show: Listener = (stations, state) => {
-      if (!current) return;
-      setNewest({ stations: [...stations], state });
+    const show = (next: NewestStations) => {
+      if (current) setNewest(next);
     };
     const started = _startedLoad;
     _startedLoad = null;
     if (started?.fresh) {
-      started.take(show);
+      started.take(show, shownAtFirst?.count ?? 0);
     } else {
-      void new StationsClient(show).load();
+      void new StationsClient((stations, state) => show({ stations: [...stations], state })).load();
     }
     return () => {
       current = false;
     };
-  }, []);
+  }, [shownAtFirst]);
 
   return newest;
 }

@@ -155,7 +155,11 @@ describe('the newest stations asked for at launch', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     render(<TestApp />);
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    // Drawn in the screen's first frame: no spinner before it.
+    expect(screen.getByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(listOrder()).toEqual(['banner', 'Jazz FM - Jazz, Blues', 'banner']);
     expect(newestRequests()).toHaveLength(1);
 
     app.directory.newest = brokenAnswer;
