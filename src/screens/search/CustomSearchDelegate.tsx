@@ -15,7 +15,7 @@ import { BannerRow } from '@/screens/search/components/BannerRow';
 import { QueriesList } from '@/screens/search/QueriesList';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useSearchHistory, type HistoryRead } from '@/screens/search/useSearchHistory';
-import { useStationSearch } from '@/screens/search/useStationSearch';
+import { startStationSearch, useStationSearch } from '@/screens/search/useStationSearch';
 import { Colors } from '@/theme';
 
 /**
@@ -57,6 +57,11 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
         }}
       />,
     ];
+  }
+
+  showResults(context: ScreenContext): void {
+    startStationSearch(this.query);
+    super.showResults(context);
   }
 
   buildSuggestions(context: ScreenContext): ReactNode {

@@ -11,6 +11,28 @@ export type StationSearch =
 
 type Answer = { readonly phrase: string; readonly result: Result };
 
+let _started: { readonly phrase: string; readonly result: Promise<Result> } | null = null;
+
+/**
+ * Starts the search for `phrase` now, for the results that are about to be drawn: the request
+ * is then on its way while the page draws its loading view, instead of after it. The next
+ * search drawn for the same phrase takes it; any other search asks on its own.
+ */
+export function startStationSearch(phrase: string): void {
+  _started = phrase.length === 0 ? null : { phrase, result: _search(phrase) };
+}
+
+function _search(phrase: string): Promise<Result> {
+  // The client's callback serves only `load`; a search needs none.
+  return new StationsClient(() => {}).search(phrase);
+}
+
+function _takeStarted(phrase: string): Promise<Result> | null {
+  const started = _started;
+  _started = null;
+  return started && started.phrase === phrase ? started.result : null;
+}
+
 /**
  * Searches the directory for `phrase` when the caller is drawn and at each change of it; an empty
  * phrase asks nothing. An answer for an earlier phrase, or one that comes after the caller has
@@ -22,8 +44,7 @@ export function useStationSearch(phrase: string): StationSearch {
   useEffect(() => {
     if (phrase.length === 0) return;
     let current = true;
-    // The client's callback serves only `load`; a search needs none.
-    void new StationsClient(() => {}).search(phrase).then((result) => {
+    void (_takeStarted(phrase) ?? _search(phrase)).then((result) => {
       if (current) setAnswer({ phrase, result });
     });
     return () => {
