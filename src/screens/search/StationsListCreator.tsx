@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import type { Subscription } from 'rxjs';
 
 import { audioService } from '@/platform/audio-service/audioService';
 import { Routes } from '@/Routes';
@@ -35,6 +36,37 @@ function _playableStreams(streams: readonly StreamResponse[]): StreamResponse[] 
   // A stream marked working but without an address cannot be played; it is passed over like
   // one marked not working.
   return streams.filter((stream) => stream.working === true && !!stream.url);
+}
+
+/** How long a tap waits for its station to sound before the Player route opens anyway. */
+const _PLAYER_OPENS_AT_LATEST_MS = 250;
+
+/**
+ * Resolves once `item` sounds, once its start fails, or after a short moment, whichever comes
+ * first. Drawing the Player route takes the page's main thread for some tens of milliseconds,
+ * and on the web the station's start needs that thread too (its audio element lives there):
+ * opened at once, the route would hold the sound back by as much. On a fast network the sound
+ * and the route now come together; on a slow one the route opens after the moment, connecting.
+ */
+function _soundingOrSoon(item: PlayerItem, starting: Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    let subscription: Subscription | undefined;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      subscription?.unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(finish, _PLAYER_OPENS_AT_LATEST_MS);
+    subscription = audioService.playbackStateStream.subscribe((state) => {
+      if (state.playing && audioService.currentMediaItem?.id === item.streamUrl) finish();
+    });
+    // A latest-value stream may have answered during subscribe, before there was a subscription.
+    if (done) subscription.unsubscribe();
+    starting.catch(finish);
+  });
 }
 
 type TileProps = { station: Station; context: ScreenContext; onReturn: () => void };
@@ -93,9 +125,13 @@ function StationTile({ station, context, onReturn }: TileProps) {
         streamUrl: playable[0].url ?? '',
         genres: station.genres.map((genre) => genre.title),
       });
-      void AudioServiceController.changeStation(item);
-      awaitingReturn.current = true;
-      context.push(Routes.PLAYER);
+      const starting = AudioServiceController.changeStation(item);
+      void _soundingOrSoon(item, starting).then(() => {
+        // The tile has gone meanwhile (its screen was left): the user is elsewhere now.
+        if (!mounted.current) return;
+        awaitingReturn.current = true;
+        context.push(Routes.PLAYER);
+      });
     });
     void client.load(station.id);
   };

@@ -275,3 +275,64 @@ describe('a tap on a station tile', () => {
     expect(audio.starts.map((item) => item.id).sort()).toEqual(['101', '102']);
   });
 });
+
+describe('the Player route opened by a tap', () => {
+  const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const stream = 'http://127.0.0.1:9/101';
+
+  // The app's scripted service plays a station the moment it starts; here the sound waits.
+  beforeEach(() => {
+    audio.autoConnect = true;
+    audio.playsOnStart = false;
+    app.directory.streams = () => streamsAnswer([{ url: stream, working: true }]);
+  });
+  afterEach(() => {
+    audio.autoConnect = false;
+    audio.playsOnStart = true;
+  });
+
+  it('opens the moment the station sounds', async () => {
+    await showDiscover([jazz]);
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+    await waitFor(() => expect(audio.starts).toHaveLength(1));
+    expect(stack().names).toEqual(['/search']);
+
+    act(() => audio.playStation(audio.starts[0]));
+
+    // Well before the quarter second after which it would open anyway.
+    await screen.findByText('Player stand-in', undefined, { timeout: 120 });
+    expect(stack().names).toEqual(['/search', '/player']);
+  });
+
+  it('opens after a quarter of a second when the station does not sound yet', async () => {
+    await showDiscover([jazz]);
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+    await waitFor(() => expect(audio.starts).toHaveLength(1));
+    await sleep(100);
+    expect(stack().names).toEqual(['/search']);
+
+    await screen.findByText('Player stand-in');
+    expect(stack().names).toEqual(['/search', '/player']);
+  });
+
+  it('opens at once when the start fails', async () => {
+    audio.autoConnect = false;
+    await showDiscover([jazz]);
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+    await waitFor(() => expect(audio.pendingConnects).toBeGreaterThan(0));
+
+    act(() => audio.finishConnect(false));
+
+    await screen.findByText('Player stand-in', undefined, { timeout: 120 });
+    expect(audio.starts).toEqual([]);
+  });
+
+  it('opens at once for a station that sounds as it starts', async () => {
+    audio.playsOnStart = true;
+    await showDiscover([jazz]);
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+
+    await screen.findByText('Player stand-in', undefined, { timeout: 120 });
+    expect(audio.currentMediaItem?.id).toBe(stream);
+  });
+});
