@@ -31,29 +31,25 @@ export function ListCard({
   label,
 }: Props) {
   return (
-    <View style={[styles.card, highlighted ? styles.highlighted : styles.plain]}>
-      <Tappable
-        role="button"
-        aria-label={label}
-        disabled={disabled}
-        onPress={onPress}
-        feedback="light"
-        style={styles.touchable}
-      >
-        <View style={styles.row}>
-          {leading}
-          <View style={styles.texts}>
-            <Text style={styles.title}>{title}</Text>
-            {subtitle ? (
-              <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-                {subtitle}
-              </Text>
-            ) : null}
-          </View>
-          <Icon source="arrow-right" size={24} color={Colors.white} />
-        </View>
-      </Tappable>
-    </View>
+    <Tappable
+      role="button"
+      aria-label={label}
+      disabled={disabled}
+      onPress={onPress}
+      feedback="light"
+      style={[styles.card, highlighted ? styles.highlighted : styles.plain]}
+    >
+      {leading}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Icon source="arrow-right" size={24} color={Colors.white} />
+    </Tappable>
   );
 }
 
@@ -63,18 +59,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 4,
+    overflow: 'hidden',
     boxShadow: '0px 0.75px 1.5px rgba(0, 0, 0, 0.24)',
-  },
-  plain: { backgroundColor: Colors.primary },
-  highlighted: { backgroundColor: Colors.currentStation },
-  touchable: { borderRadius: 4, overflow: 'hidden' },
-  row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  plain: { backgroundColor: Colors.primary },
+  highlighted: { backgroundColor: Colors.currentStation },
   texts: { flex: 1, minWidth: 0, marginRight: 16 },
   title: { color: Colors.white, fontSize: 16, fontWeight: '700' },
   subtitle: { color: Colors.white, fontSize: 14, marginTop: 2 },
