@@ -94,7 +94,7 @@ describe('playing a station', () => {
     expect(await soundAdvances(page)).toBe(true);
   });
 
-  it('works from the keyboard: Tab reaches the controls and Enter presses them', async () => {
+  it('works from the keyboard: Tab reaches the controls, Enter and Space press them', async () => {
     const { page } = await openApp();
     await playFromDiscover(page);
 
@@ -114,6 +114,9 @@ describe('playing a station', () => {
     await tabTo('Favourite');
     await page.keyboard.press('Enter');
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
+    // Space presses too, as on a native button.
+    await page.keyboard.press('Space');
+    await page.getByRole('switch', { name: 'Favourite', checked: false }).waitFor();
   });
 
   it('stops and returns to the Discover screen as the only route', async () => {
