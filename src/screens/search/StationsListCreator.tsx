@@ -65,7 +65,11 @@ function _soundingOrSoon(item: PlayerItem, starting: Promise<void>): Promise<voi
     });
     // A latest-value stream may have answered during subscribe, before there was a subscription.
     if (done) subscription.unsubscribe();
-    starting.catch(finish);
+    // The failure itself stays unhandled, for the platform to report, as when nobody waited.
+    void starting.catch((error: unknown) => {
+      finish();
+      throw error;
+    });
   });
 }
 
@@ -153,7 +157,8 @@ export class StationsListCreator {
   /**
    * A tile for `station`: light blue while it is the player's current station, disabled while
    * that station plays. A tap looks its streams up, plays the first working one and pushes the
-   * Player route; `onReturn` runs when the list shows again after that route has closed.
+   * Player route once that one sounds (or fails, or a quarter of a second has passed); `onReturn`
+   * runs when the list shows again after that route has closed.
    * Wrap the tile in an element with a key when placing several in a list.
    */
   static createTile(station: Station, context: ScreenContext, onReturn: () => void): ReactElement {

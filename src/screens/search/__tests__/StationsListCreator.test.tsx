@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { collectUnhandledRejections } from '@/screens/api/__tests__/support/unhandledRejections';
 import { scriptedAudioService } from '@/screens/__tests__/support/appMocks';
 import {
   brokenAnswer,
@@ -315,16 +316,19 @@ describe('the Player route opened by a tap', () => {
     expect(stack().names).toEqual(['/search', '/player']);
   });
 
-  it('opens at once when the start fails', async () => {
+  it('opens at once when the start fails, leaving the failure to the platform', async () => {
     audio.autoConnect = false;
     await showDiscover([jazz]);
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
     await waitFor(() => expect(audio.pendingConnects).toBeGreaterThan(0));
 
-    act(() => audio.finishConnect(false));
+    const failures = await collectUnhandledRejections(async () => {
+      act(() => audio.finishConnect(false));
+      await screen.findByText('Player stand-in', undefined, { timeout: 120 });
+    }, 1);
 
-    await screen.findByText('Player stand-in', undefined, { timeout: 120 });
     expect(audio.starts).toEqual([]);
+    expect(failures.map(String)).toEqual(['Error: Could not connect to the audio service']);
   });
 
   it('opens at once for a station that sounds as it starts', async () => {
