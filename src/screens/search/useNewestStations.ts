@@ -11,6 +11,12 @@ const _FRESH_MS = 10_000;
 
 const initial: NewestStations = { stations: [], state: ApiState.LOADING };
 
+/** One call of the client, kept as what the screen shows for it. */
+const _shown = (stations: Station[], state: ApiState): NewestStations => ({
+  stations: [...stations],
+  state,
+});
+
 /**
  * A newest-stations request started before its screen exists: it keeps the client's calls until
  * the screen takes it, then hands them over in order, and the later ones as they come.
@@ -22,7 +28,7 @@ class _StartedLoad {
 
   constructor() {
     void new StationsClient((stations, state) => {
-      const call = { stations: [...stations], state };
+      const call = _shown(stations, state);
       if (this._listener) this._listener(call);
       else this._calls.push(call);
     }).load();
@@ -77,7 +83,7 @@ export function useNewestStations(): NewestStations {
     if (started?.fresh) {
       started.take(show, shownAtFirst?.count ?? 0);
     } else {
-      void new StationsClient((stations, state) => show({ stations: [...stations], state })).load();
+      void new StationsClient((stations, state) => show(_shown(stations, state))).load();
     }
     return () => {
       current = false;

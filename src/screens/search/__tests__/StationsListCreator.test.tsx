@@ -280,6 +280,8 @@ describe('a tap on a station tile', () => {
 describe('the Player route opened by a tap', () => {
   const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const stream = 'http://127.0.0.1:9/101';
+  // Seen within milliseconds of the start, so that the quarter second is still far off.
+  const startTaken = () => waitFor(() => expect(audio.starts).toHaveLength(1), { interval: 5 });
 
   // The app's scripted service plays a station the moment it starts; here the sound waits.
   beforeEach(() => {
@@ -295,7 +297,7 @@ describe('the Player route opened by a tap', () => {
   it('opens the moment the station sounds', async () => {
     await showDiscover([jazz]);
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
-    await waitFor(() => expect(audio.starts).toHaveLength(1));
+    await startTaken();
     expect(stack().names).toEqual(['/search']);
 
     act(() => audio.playStation(audio.starts[0]));
@@ -308,7 +310,7 @@ describe('the Player route opened by a tap', () => {
   it('opens after a quarter of a second when the station does not sound yet', async () => {
     await showDiscover([jazz]);
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
-    await waitFor(() => expect(audio.starts).toHaveLength(1));
+    await startTaken();
     await sleep(100);
     expect(stack().names).toEqual(['/search']);
 
