@@ -1,5 +1,10 @@
 // The browser tests' own ports, apart from `npm start`'s, so both can run at once.
-const e2ePorts = { web: 5280, directory: 5281, radio: 5282, ads: 5283 };
+// KESTRUNE_E2E_PORT_BASE moves all four, so that two checkouts can run their tests side by side.
+const base = Number(process.env.KESTRUNE_E2E_PORT_BASE || 5280);
+if (!Number.isInteger(base) || base < 1024 || base > 65532) {
+  throw new Error(`KESTRUNE_E2E_PORT_BASE must be a port number (1024-65532), not "${base}"`);
+}
+const e2ePorts = { web: base, directory: base + 1, radio: base + 2, ads: base + 3 };
 const host = '127.0.0.1';
 const urls = {
   web: `http://${host}:${e2ePorts.web}`,
