@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/db/e2eHooks';
 import '@/screens/player/e2eHooks';
-import { initializeAds } from '@/platform/ads-sdk/adsSdk';
+import { loadAdsCode } from '@/ads/loadAdsCode';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
@@ -88,9 +88,10 @@ function Root() {
 /** Prepares the platform and starts the UI. */
 export function main(): void {
   systemUi.setNavigationBarColor(Colors.primary);
-  // Banners may be asked for while the SDK still starts; the first screen does not wait for it.
-  initializeAds();
   registerRootComponent(Root);
+  // Banners may be asked for while the SDK still starts; the first screen does not wait for it,
+  // and its code is fetched once that screen's first frame is drawn.
+  void loadAdsCode().then(({ initializeAds }) => initializeAds());
   // Fetched while the user looks at the start screen, so that the first tap waits for no code.
   setTimeout(() => {
     void loadPlayerScreen();

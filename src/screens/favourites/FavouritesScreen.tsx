@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
-import { BannerAdWidget } from '@/ads/BannerAdWidget';
+import { BannerAd } from '@/ads/BannerAd';
 import type { RootStackParamList, Routes } from '@/Routes';
 import {
   AppBottomNavigationBar,
@@ -104,7 +104,7 @@ function adTop(count: number): ReactNode {
   if (count === 0) return <View style={styles.empty} />;
   return (
     <Card style={[styles.bannerCard, styles.topBanner]}>
-      <BannerAdWidget adSize={{ width: 468, height: 60 }} adUnit={AdUnit.favouritesBannerTop} />
+      <BannerAd adSize={{ width: 468, height: 60 }} adUnit={AdUnit.favouritesBannerTop} />
     </Card>
   );
 }
@@ -113,7 +113,7 @@ function adBottom(count: number): ReactNode {
   if (count === 0) return <View style={styles.empty} />;
   return (
     <Card style={[styles.bannerCard, styles.bottomBanner]}>
-      <BannerAdWidget adSize={{ width: 300, height: 250 }} adUnit={AdUnit.favouritesBannerBottom} />
+      <BannerAd adSize={{ width: 300, height: 250 }} adUnit={AdUnit.favouritesBannerBottom} />
     </Card>
   );
 }

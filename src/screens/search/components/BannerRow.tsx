@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { AdUnit } from '@/ads/AdUnit';
-import { BannerAdWidget } from '@/ads/BannerAdWidget';
+import { BannerAd } from '@/ads/BannerAd';
 
 const fullBanner = { width: 468, height: 60 } as const;
 
@@ -17,7 +17,7 @@ export function BannerRow({ count, adUnit }: Props) {
   if (count === 0) return <View style={styles.empty} />;
   return (
     <Card style={styles.card}>
-      <BannerAdWidget adSize={fullBanner} adUnit={adUnit} />
+      <BannerAd adSize={fullBanner} adUnit={adUnit} />
     </Card>
   );
 }
