@@ -185,6 +185,27 @@ describe('the search page', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  it('closes with Escape, from the field and from the results', async () => {
+    const { page, newestRequests } = await openApp();
+    await openSearch(page);
+
+    await field(page).press('Escape');
+
+    await waitUntil(async () => (await field(page).count()) === 0);
+    await openSearch(page);
+    await submit(page, 'rock');
+    await button(page, /^Copperfield Rock/).waitFor();
+
+    await page.keyboard.press('Escape');
+
+    await waitUntil(async () => (await field(page).count()) === 0);
+    await button(page, /^Amber Room Jazz/).waitFor();
+    expect(newestRequests()).toBe(1);
+    // Each closing took the page's history entry with it.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
   it('plays a found station, and comes back to the results as they were', async () => {
     const { page, searches } = await openApp();
     await openSearch(page);

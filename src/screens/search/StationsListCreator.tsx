@@ -61,7 +61,8 @@ function _soundingOrSoon(item: PlayerItem, starting: Promise<void>): Promise<voi
     };
     const timer = setTimeout(finish, _PLAYER_OPENS_AT_LATEST_MS);
     subscription = audioService.playbackStateStream.subscribe((state) => {
-      if (state.playing && audioService.currentMediaItem?.id === item.streamUrl) finish();
+      // Another station that shares the stream is not this one sounding.
+      if (state.playing && AudioServiceController.theSameStationIsPlaying(item)) finish();
     });
     // A latest-value stream may have answered during subscribe, before there was a subscription.
     if (done) subscription.unsubscribe();
