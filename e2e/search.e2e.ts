@@ -100,7 +100,8 @@ describe('the search page', () => {
     await button(page, /^Blue Lantern Jazz/).waitFor();
     await waitUntil(async () => (await banners(page).count()) === 1);
     const banner = await box(banners(page));
-    expect([banner.width, banner.height]).toEqual([468, 60]);
+    // A phone's window is narrower than a full banner: the standard banner fits it.
+    expect([banner.width, banner.height]).toEqual([320, 50]);
     expect(banner.y + banner.height).toBeLessThanOrEqual(
       (await box(button(page, /^Blue Lantern Jazz/))).y,
     );

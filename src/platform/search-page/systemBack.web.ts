@@ -50,7 +50,8 @@ export const systemBack = {
       event.preventDefault();
       onBack();
     };
-    window.addEventListener('keydown', onKeyDown);
+    // Captured on its way down: the query field keeps its keys from bubbling up.
+    window.addEventListener('keydown', onKeyDown, true);
 
     return {
       setActive(next) {
@@ -60,7 +61,7 @@ export const systemBack = {
       },
       release() {
         window.removeEventListener('popstate', onPopState);
-        window.removeEventListener('keydown', onKeyDown);
+        window.removeEventListener('keydown', onKeyDown, true);
         // Closed in the app (the back arrow): take the page's entry off the history too.
         if (onOwnEntry) window.history.back();
       },
