@@ -9,7 +9,10 @@
  *   overlaps the download and compilation of the main script. The script only starts the fetch:
  *   the app takes the pending answer over (src/platform/started-requests/) and reads it by the
  *   same rules as any other answer;
- * - a preload hint for the main script, so that it is asked for before anything else.
+ * - the main script, asked for at once through a preload hint but run only after the shell's
+ *   first frame has been drawn. A deferred script that has already arrived runs as soon as the
+ *   page is parsed, before the browser has drawn anything, and would hold the shell back for as
+ *   long as it takes to run.
  *
  * The shell looks like the app's own first frame of "/search" while it loads; the browser tests
  * compare screenshots of the two. Other routes draw another screen first, so there the inline
@@ -69,10 +72,12 @@ const SHELL = `<div id="kestrune-shell" aria-hidden="true">
  * The inline script: starts the newest-stations request and keeps its pending answer for the
  * app; a route other than the start screen's has the shell taken away. A failed request is
  * marked as seen here, so that a page which never asks for it reports nothing; the app still
- * gets the failure when it takes the answer.
- * @param {string} newestUrl
+ * gets the failure when it takes the answer. Then, once a frame has been drawn, it adds the
+ * app's scripts, in their order. A page opened in the background draws no frames until it is
+ * shown, so there the scripts are added at once.
+ * @param {string} newestUrl @param {string[]} scripts
  */
-const startScript = (newestUrl) => `<script>
+const startScript = (newestUrl, scripts) => `<script>
 (function () {
   var started = {};
   var url = ${JSON.stringify(newestUrl)};
@@ -85,6 +90,22 @@ const startScript = (newestUrl) => `<script>
     var shell = document.getElementById('kestrune-shell');
     if (shell) shell.remove();
   }
+  var scripts = ${JSON.stringify(scripts)};
+  function runApp() {
+    for (var i = 0; i < scripts.length; i += 1) {
+      var script = document.createElement('script');
+      script.src = scripts[i];
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  if (document.visibilityState === 'visible') {
+    requestAnimationFrame(function () {
+      setTimeout(runApp, 0);
+    });
+  } else {
+    runApp();
+  }
 })();
 </script>`;
 
@@ -96,13 +117,15 @@ const startScript = (newestUrl) => `<script>
 function withStaticShell(html, { apiBaseUrl }) {
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag)) throw new Error('The exported page has no empty root element');
-  const main = html.match(/<script src="([^"]+)" defer><\/script>/);
-  if (!main) throw new Error('The exported page has no main script');
+  const scriptTag = /<script src="([^"]+)" defer><\/script>\n?/g;
+  const scripts = [...html.matchAll(scriptTag)].map((found) => found[1]);
+  if (scripts.length === 0) throw new Error('The exported page has no main script');
   const newestUrl = new URL(`${apiBaseUrl ?? DEFAULT_API_BASE_URL}${NEWEST_STATIONS_PATH}`).href;
-  const preload = `<link rel="preload" as="script" href="${main[1]}" />`;
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
   return html
-    .replace('</head>', `${preload}\n${STYLE}\n</head>`)
-    .replace(rootTag, `<div id="root">${SHELL}</div>\n${startScript(newestUrl)}`);
+    .replace(scriptTag, '')
+    .replace('</head>', `${preloads.join('\n')}\n${STYLE}\n</head>`)
+    .replace(rootTag, `<div id="root">${SHELL}</div>\n${startScript(newestUrl, scripts)}`);
 }
 
 module.exports = {

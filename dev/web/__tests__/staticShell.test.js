@@ -14,6 +14,7 @@ const EXPORTED = `<!DOCTYPE html>
   <head><title>Kestrune</title></head>
   <body>
     <div id="root"></div>
+  <script src="/_expo/static/js/web/common-91ab.js" defer></script>
   <script src="/_expo/static/js/web/index-4be3.js" defer></script>
 </body>
 </html>`;
@@ -28,18 +29,26 @@ describe('the static shell', () => {
     }
   });
 
-  it('puts the shell inside the root, then the request, then the main script, whose download is hinted first', () => {
+  it('puts the shell inside the root, then the request, then the scripts, whose downloads are hinted first', () => {
     const page = withStaticShell(EXPORTED, { apiBaseUrl: 'https://radio.example/api' });
 
     const order = [
+      page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/common-91ab.js"'),
       page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/index-4be3.js"'),
       page.indexOf('</head>'),
       page.indexOf('<div id="root"><div id="kestrune-shell" aria-hidden="true">'),
       page.indexOf(JSON.stringify(`https://radio.example/api${NEWEST_STATIONS_PATH}`)),
-      page.indexOf('<script src="/_expo/static/js/web/index-4be3.js" defer>'),
+      page.indexOf(
+        JSON.stringify([
+          '/_expo/static/js/web/common-91ab.js',
+          '/_expo/static/js/web/index-4be3.js',
+        ]),
+      ),
     ];
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // The scripts are added by the inline script once a frame is drawn, not by the parser.
+    expect(page).not.toMatch(/<script src=/);
   });
 
   it.each([
