@@ -12,6 +12,7 @@ import { initializeAds } from '@/platform/ads-sdk/adsSdk';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
+import { OpenInAnotherTabNotice } from '@/screens/OpenInAnotherTabNotice';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { systemUi } from '@/platform/system-ui/systemUi';
 import { Colors, kestruneTheme, navigationTheme } from '@/theme';
@@ -53,6 +54,7 @@ export function KestruneApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={kestruneTheme}>
+        <OpenInAnotherTabNotice />
         <NavigationContainer
           theme={navigationTheme}
           linking={linking}
