@@ -201,8 +201,9 @@ describe('quick taps on the heart', () => {
     expect(await heartColour(page)).toBe(pink);
     expect(await storedTitles(page)).toEqual([amberRoom.title]);
 
-    // Nothing plays after a reload, which stands on Discover.
+    // Nothing plays after a reload: the Player route offers the way back to the list.
     await page.reload();
+    await button(page, 'Refresh').click();
     await playFromList(page, amberRoom);
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
     expect(await storedTitles(page)).toEqual([amberRoom.title]);
