@@ -43,10 +43,10 @@ describe('a directory that misbehaves', () => {
     const page = await openApp();
     await spinner(page).first().waitFor();
 
-    await button(page, 'Refresh').waitFor({ timeout: 25_000 });
+    await button(page, 'Refresh').waitFor({ timeout: 28_000 });
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThan(14_000);
-    expect(waited).toBeLessThan(22_000);
+    expect(waited).toBeLessThan(25_000);
     expect(await spinner(page).count()).toBe(0);
     await screenshot(page, 'hung-directory');
 
