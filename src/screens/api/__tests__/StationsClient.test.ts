@@ -247,7 +247,14 @@ describe('StationsClient against a directory that misbehaves', () => {
     },
   );
 
-  it.each(faultCases())(
+  it.each([
+    ...faultCases(),
+    ...emptyOrFailedAnswers(LATEST_KEY).map(({ name, answer, outcome }) => ({
+      name,
+      script: () => answer,
+      outcome,
+    })),
+  ])(
     '$name, asked for by the page before the app ran: load takes that request over, $outcome',
     async ({ script, outcome }) => {
       directory.requests.length = 0;
