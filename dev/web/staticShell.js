@@ -69,8 +69,8 @@ const SHELL = `<div id="kestrune-shell" aria-hidden="true">
 </div>`;
 
 /**
- * The inline script: starts the newest-stations request and keeps its pending answer for the
- * app; a route other than the start screen's has the shell taken away. A failed request is
+ * The inline script: starts the newest-stations request and keeps its pending answer, with a
+ * way to abort it, for the app; a route other than the start screen's has the shell taken away. A failed request is
  * marked as seen here, so that a page which never asks for it reports nothing; the app still
  * gets the failure when it takes the answer. Then, once a frame has been drawn, it adds the
  * app's scripts, in their order. A page opened in the background draws no frames until it is
@@ -82,8 +82,15 @@ const startScript = (newestUrl, scripts) => `<script>
   var started = {};
   var url = ${JSON.stringify(newestUrl)};
   try {
-    started[url] = fetch(url);
-    started[url].catch(function () {});
+    var controller = new AbortController();
+    var response = fetch(url, { signal: controller.signal });
+    response.catch(function () {});
+    started[url] = {
+      response: response,
+      abort: function (reason) {
+        controller.abort(reason);
+      },
+    };
   } catch (error) {}
   window.${STARTED_REQUESTS_GLOBAL} = started;
   if (!/^\\/(search\\/?)?$/.test(location.pathname)) {

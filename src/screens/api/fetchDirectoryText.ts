@@ -14,12 +14,11 @@ const SERVER_ERROR = 500;
  *
  * A request for `url` that the page started before the app ran is taken over instead of asking
  * again, and its answer read by the same rules and within the same time limit, counted from
- * when it is taken. It was started without the signal, so a time-out cannot abort its download;
- * it still fails the call.
+ * when it is taken; a time-out aborts it as it would the app's own request.
  */
 export function fetchDirectoryText(url: string): Promise<string> {
   return withTimeLimit(DirectoryLimits.timeLimitMs, async (signal) =>
-    readDirectoryAnswer(await (startedRequests.take(url) ?? fetch(url, { signal }))),
+    readDirectoryAnswer(await (startedRequests.take(url, signal) ?? fetch(url, { signal }))),
   );
 }
 

@@ -260,10 +260,19 @@ describe('StationsClient against a directory that misbehaves', () => {
       directory.requests.length = 0;
       directory.script = script;
       const url = `${directory.baseUrl}${LATEST_TARGET}`;
-      const page = globalThis as { __kestruneStartedRequests?: Record<string, Promise<Response>> };
-      const started = nodeFetch(url);
-      started.catch(() => {});
-      page.__kestruneStartedRequests = { [url]: started };
+      const page = globalThis as {
+        __kestruneStartedRequests?: Record<
+          string,
+          { response: Promise<Response>; abort: (reason: unknown) => void }
+        >;
+      };
+      // As the page's inline script leaves it.
+      const controller = new AbortController();
+      const response = nodeFetch(url, { signal: controller.signal });
+      response.catch(() => {});
+      page.__kestruneStartedRequests = {
+        [url]: { response, abort: (reason: unknown) => controller.abort(reason) },
+      };
       try {
         expect(await loadLatest(limited)).toEqual([[[], api.ApiState[outcome]]]);
         expect(directory.requests.map((request) => request.target)).toEqual([LATEST_TARGET]);
