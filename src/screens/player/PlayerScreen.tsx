@@ -262,7 +262,9 @@ function ScreenStateView({
   const data = new ScreenData(snapshot);
   if (!audioService.connected) return _refreshView(context);
   if (audioService.running !== true && !_hasPlaybackState()) return _refreshView(context);
-  if (data.processingState !== AudioProcessingState.ready) return _loadingView();
+  if (data.processingState !== AudioProcessingState.ready) {
+    return _loadingView(data, context, constraints);
+  }
   if (constraints.width > constraints.height) return landscapeView(constraints, data, context);
   return portraitView(data, context, constraints);
 }
@@ -272,13 +274,55 @@ function _hasPlaybackState(): boolean {
   return audioService.playbackState.processingState !== AudioProcessingState.none;
 }
 
-function _loadingView(): ReactNode {
-  return <ProgressRing />;
+/** What the loading view says the task is doing, by its published processing state. */
+const _statusLines: Partial<Record<AudioProcessingState, string>> = {
+  [AudioProcessingState.connecting]: 'Connecting…',
+  [AudioProcessingState.reconnecting]: 'Reconnecting…',
+  [AudioProcessingState.buffering]: 'Buffering…',
+};
+
+/**
+ * The spinning ring; while a task runs, also the station's title, a line saying what the task
+ * does and the Stop button, so that a station that takes its time can always be stopped.
+ */
+function _loadingView(
+  data?: ScreenData,
+  context?: ScreenContext,
+  constraints?: Constraints,
+): ReactNode {
+  if (!data || !context || !constraints || audioService.running !== true) return <ProgressRing />;
+  const { width, height } = constraints;
+  const line = _statusLines[data.processingState];
+  return (
+    <View testID="player-loading" style={{ width, height }}>
+      <View style={[styles.centre, { width, height: height / 5 }]}>
+        {_titleWidget(data.radioStation)}
+      </View>
+      <View style={[styles.centre, { width, height: (3 * height) / 5 }]}>
+        <ProgressRing />
+        {line ? (
+          <Text role="status" style={styles.statusLine}>
+            {line}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.centre, { width, height: height / 5 }]}>
+        <View style={styles.buttons}>{stopButton(context)}</View>
+      </View>
+    </View>
+  );
 }
 
+/** Leads back to Discover; after a station stopped on its own, says why above the button. */
 function _refreshView(context: ScreenContext): ReactNode {
+  const reason = audioService.running === true ? null : audioService.stopReason;
   return (
     <View style={[styles.fill, styles.centre]}>
+      {reason ? (
+        <Text role="alert" style={styles.reason}>
+          {reason}
+        </Text>
+      ) : null}
       <IconButton
         icon="refresh"
         size={54}
@@ -417,6 +461,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  statusLine: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  reason: {
+    color: Colors.white,
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    marginBottom: 8,
+  },
   control: {
     marginHorizontal: 8,
     width: _controlSize,
