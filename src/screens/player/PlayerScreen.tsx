@@ -23,7 +23,7 @@ import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
 import { ProgressRing } from './components/ProgressRing';
-import type { PlayerItem } from './PlayerItem';
+import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
 
@@ -409,8 +409,15 @@ function _adMiddle(): ReactNode {
   );
 }
 
+/** The station as the heart stores it: with the stream that plays, which may be a fallback. */
+function _asPlaying(station: PlayerItem | null): PlayerItem | null {
+  const playing = audioService.currentMediaItem?.id;
+  if (!station || !playing || playing === station.streamUrl) return station;
+  return new PlayerItem({ ...station, streamUrl: playing });
+}
+
 function buttons(data: ScreenData, context: ScreenContext): ReactNode {
-  const station = data.radioStation;
+  const station = _asPlaying(data.radioStation);
   return (
     <View style={styles.buttons}>
       {/* A new station gets a heart of its own, never the state of the one before. */}
