@@ -3,6 +3,7 @@ import path from 'path';
 import { buildDir, e2ePorts, host, urls } from './ports';
 
 type Server = { url: string; close(): Promise<void> };
+type RadioServer = Server & { readonly connections: number; goDown(): void; comeBack(): void };
 type ServerFactory = (options: Record<string, unknown>) => Promise<Server>;
 
 const root = path.resolve(__dirname, '../..');
@@ -21,6 +22,12 @@ export type World = {
   stopDirectory(): Promise<void>;
   /** Brings the station directory back on its usual address. */
   startDirectory(): Promise<void>;
+  /** The radio server: how many connections it was offered, and its going down and back. */
+  readonly radio: Pick<RadioServer, 'connections' | 'goDown' | 'comeBack'>;
+  /** Stops the radio server: its address refuses connections. */
+  stopRadio(): Promise<void>;
+  /** Starts the radio server again on its usual address. */
+  startRadio(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -32,8 +39,9 @@ export async function startWorld(): Promise<World> {
   const createWebServer = factory('dev/web/server.js', 'createWebServer');
 
   const servers: Server[] = [];
-  const radio = await createRadioServer({ host, port: e2ePorts.radio });
-  servers.push(radio);
+  const startRadioServer = () =>
+    createRadioServer({ host, port: e2ePorts.radio }) as Promise<RadioServer>;
+  let radio: RadioServer | undefined = await startRadioServer();
   const startDirectoryServer = () =>
     createDirectoryServer({ host, port: e2ePorts.directory, radioBaseUrl: urls.radio });
   let directory: Server | undefined = await startDirectoryServer();
@@ -54,7 +62,19 @@ export async function startWorld(): Promise<World> {
     async startDirectory() {
       directory ??= await startDirectoryServer();
     },
+    get radio() {
+      if (!radio) throw new Error('The radio server is stopped');
+      return radio;
+    },
+    async stopRadio() {
+      await radio?.close();
+      radio = undefined;
+    },
+    async startRadio() {
+      radio ??= await startRadioServer();
+    },
     async close() {
+      await radio?.close();
       await directory?.close();
       await Promise.all(servers.map((server) => server.close()));
     },
