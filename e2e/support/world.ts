@@ -4,6 +4,13 @@ import { buildDir, e2ePorts, host, urls } from './ports';
 
 type Server = { url: string; close(): Promise<void> };
 type RadioServer = Server & { readonly connections: number; goDown(): void; comeBack(): void };
+
+/** What the local directory can be told to do instead of answering (dev/directory/server.js). */
+export type DirectoryFault = 'hang' | 'server-error' | 'many-stations' | 'oversized';
+export type DirectoryRequest = 'newest' | 'search' | 'streams';
+type DirectoryServer = Server & {
+  setFault(kind: DirectoryRequest, fault: DirectoryFault | null): void;
+};
 type ServerFactory = (options: Record<string, unknown>) => Promise<Server>;
 
 const root = path.resolve(__dirname, '../..');
@@ -28,6 +35,8 @@ export type World = {
   stopRadio(): Promise<void>;
   /** Starts the radio server again on its usual address. */
   startRadio(): Promise<void>;
+  /** Makes the directory misbehave for every request of `kind`; null lets it answer again. */
+  directoryFault(kind: DirectoryRequest, fault: DirectoryFault | null): void;
   close(): Promise<void>;
 };
 
@@ -43,8 +52,12 @@ export async function startWorld(): Promise<World> {
     createRadioServer({ host, port: e2ePorts.radio }) as Promise<RadioServer>;
   let radio: RadioServer | undefined = await startRadioServer();
   const startDirectoryServer = () =>
-    createDirectoryServer({ host, port: e2ePorts.directory, radioBaseUrl: urls.radio });
-  let directory: Server | undefined = await startDirectoryServer();
+    createDirectoryServer({
+      host,
+      port: e2ePorts.directory,
+      radioBaseUrl: urls.radio,
+    }) as Promise<DirectoryServer>;
+  let directory: DirectoryServer | undefined = await startDirectoryServer();
   servers.push(await createAdServer({ host, port: e2ePorts.ads }));
   servers.push(
     await createWebServer({ host, port: e2ePorts.web, root: path.join(root, buildDir) }),
@@ -72,6 +85,10 @@ export async function startWorld(): Promise<World> {
     },
     async startRadio() {
       radio ??= await startRadioServer();
+    },
+    directoryFault(kind, fault) {
+      if (!directory) throw new Error('The directory is not running');
+      directory.setFault(kind, fault);
     },
     async close() {
       await radio?.close();

@@ -72,14 +72,25 @@ function _buttonControl(
 }
 
 /**
- * What the favourite button keeps while it stands at its place. The row id itself is React
+ * What the favourite button keeps while it stands at its place. The row id is mirrored in React
  * state, so that a change redraws the button; this holds what the asynchronous steps need.
+ *
+ * Taps are carried out one at a time: a tap made while an addition or a removal is under way
+ * waits for it, so the steps never race each other in the table and the heart ends as the last
+ * tap asked. Each tap turns the heart's wish around: to be stored, or not.
  */
 class _FavouriteButtonState {
   /** The button as last drawn: the station a tap and a follow-up look-up use. */
   private _button: PlayerItem;
-  // True while the button stands at its place; completions after that change nothing.
+  // True while the button stands at its place; completions after that change nothing drawn.
   private _placed = false;
+  /** The row id of the station's stored favourite, as last learnt; null while none is known. */
+  private _favouriteId: number | null = null;
+  /** What the taps so far ask for (stored or not); null while no tap waits to be carried out. */
+  private _wanted: boolean | null = null;
+  /** The first look-up, which every tap waits for: a tap then acts on what is stored. */
+  private _firstLookUp: Promise<void> = Promise.resolve();
+  private _settling = false;
 
   constructor(
     station: PlayerItem,
@@ -94,46 +105,84 @@ class _FavouriteButtonState {
 
   placed(): void {
     this._placed = true;
-    this._findFavouriteId(this._button);
+    this._firstLookUp = this._findFavouriteId(this._button);
   }
 
   removed(): void {
     this._placed = false;
   }
 
-  // Failures are not handled on any path: the heart keeps its colour, the user is told
-  // nothing, and the error goes to the platform's report of unhandled rejections.
-  _findFavouriteId(button: PlayerItem): void {
-    void FavouritesRepository.findOne(button.id).then((favourite) => {
-      if (favourite && favourite.id !== null && this._placed) this._setFavouriteId(favourite.id);
+  /**
+   * Looks the station up and shows what is stored. A failure changes nothing: the heart keeps its
+   * colour and the user is told nothing.
+   */
+  _findFavouriteId(button: PlayerItem): Promise<void> {
+    return FavouritesRepository.findOne(button.id).then(
+      (favourite) => this._show(favourite?.id ?? null),
+      () => undefined,
+    );
+  }
+
+  tap(): void {
+    // While the heart still shows blue for a stored station (the first look-up is on its way),
+    // a tap asks for it stored: what the user saw and meant.
+    this._wanted = !(this._wanted ?? this._favouriteId !== null);
+    if (this._settling) return;
+    this._settling = true;
+    void this._settle().finally(() => {
+      this._settling = false;
     });
   }
 
-  tap(favouriteId: number | null): void {
-    if (favouriteId !== null) {
-      void FavouritesRepository.delete(favouriteId).then(() => {
-        if (this._placed) this._setFavouriteId(null);
-      });
-      return;
+  /** Adds or removes the station until the table holds what the last tap asked for. */
+  private async _settle(): Promise<void> {
+    await this._firstLookUp;
+    try {
+      // Carried on when the button leaves the screen: a tap is not lost by a quick step away.
+      while (this._wanted !== null && this._wanted !== this._stored()) {
+        if (this._wanted) {
+          await new AddToFavouritesHandler().handler(this._command());
+          await this._findFavouriteId(this._button);
+        } else {
+          await FavouritesRepository.delete(this._favouriteId as number);
+          this._show(null);
+        }
+      }
+    } catch {
+      // The table could not be changed (it cannot be opened, or holds something else than was
+      // known): the heart shows what is stored, and the taps waiting are given up.
+      await this._findFavouriteId(this._button);
+    } finally {
+      this._wanted = null;
     }
+  }
+
+  private _stored(): boolean {
+    return this._favouriteId !== null;
+  }
+
+  private _command(): AddToFavouritesCommand {
     const item = this._button;
-    const command = new AddToFavouritesCommand({
+    return new AddToFavouritesCommand({
       id: item.id,
       uniqueId: item.uniqueId,
       title: item.title,
       streamUrl: item.streamUrl,
       genres: item.genres,
     });
-    void new AddToFavouritesHandler().handler(command).then(() => {
-      if (this._placed) this._findFavouriteId(this._button);
-    });
+  }
+
+  private _show(id: number | null): void {
+    this._favouriteId = id;
+    if (this._placed) this._setFavouriteId(id);
   }
 }
 
 /**
  * The heart toggle for the station that plays: pink while the station is stored among the
  * favourites, blue otherwise. A tap on the blue heart stores the station, a tap on the pink
- * heart removes it. The station is looked up once each time the button is placed.
+ * heart removes it; taps in quick succession are carried out in turn. The station is looked up
+ * once each time the button is placed.
  */
 export function FavouriteButton({ station }: { station: PlayerItem }) {
   // The row id of the station's stored favourite; null until a look-up has found it.
@@ -148,17 +197,23 @@ export function FavouriteButton({ station }: { station: PlayerItem }) {
   }, [state]);
 
   return _buttonControl(
-    () => state.tap(favouriteId),
+    () => state.tap(),
     'heart',
     favouriteId !== null ? _favouriteColour : _notFavouriteColour,
     { label: 'Favourite', checked: favouriteId !== null },
   );
 }
 
-/** The screen of the route "/player": what the background audio task plays, and its controls. */
+/**
+ * The screen of the route "/player": what the background audio task plays, and its controls.
+ * Opened by a tile, it shows the tapped station's title from its first drawing, over the
+ * loading view until the task publishes that station.
+ */
 export function PlayerScreen({
   navigation,
+  route,
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.PLAYER>) {
+  const tapped = _tappedStation(route.params?.radioStation);
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
@@ -171,8 +226,10 @@ export function PlayerScreen({
         ) : null}
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
-        <LayoutBuilder>
-          {(constraints) => <ConnectingBody constraints={constraints} context={navigation} />}
+        <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
+          {(constraints) => (
+            <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />
+          )}
         </LayoutBuilder>
       </SafeAreaView>
       <AppBottomNavigationBar context={navigation} item={new PlayerNavigationBarItem()} />
@@ -180,8 +237,27 @@ export function PlayerScreen({
   );
 }
 
-/** Hands its child the largest size the body may take, anew at every change of that size. */
-function LayoutBuilder({ children }: { children: (constraints: Constraints) => ReactNode }) {
+/** The station a tile opened this route for; none when opened otherwise, or unreadable. */
+function _tappedStation(json: string | undefined): PlayerItem | null {
+  if (json === undefined) return null;
+  try {
+    return PlayerItem.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Hands its child the largest size the body may take, anew at every change of that size; until
+ * the first layout has measured it, shows `beforeLayout`.
+ */
+function LayoutBuilder({
+  beforeLayout,
+  children,
+}: {
+  beforeLayout: ReactNode;
+  children: (constraints: Constraints) => ReactNode;
+}) {
   const [constraints, setConstraints] = useState<Constraints | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -193,7 +269,7 @@ function LayoutBuilder({ children }: { children: (constraints: Constraints) => R
   };
   return (
     <View testID="player-body" style={styles.fill} onLayout={onLayout}>
-      {constraints ? children(constraints) : null}
+      {constraints ? children(constraints) : beforeLayout}
     </View>
   );
 }
@@ -202,9 +278,11 @@ function LayoutBuilder({ children }: { children: (constraints: Constraints) => R
 function ConnectingBody({
   constraints,
   context,
+  tapped,
 }: {
   constraints: Constraints;
   context: ScreenContext;
+  tapped: PlayerItem | null;
 }) {
   const [answeredFor, setAnsweredFor] = useState<Constraints | null>(null);
 
@@ -220,8 +298,8 @@ function ConnectingBody({
     };
   }, [constraints]);
 
-  if (answeredFor !== constraints) return _loadingView();
-  return resolveViewByScreenState(constraints, context);
+  if (answeredFor !== constraints) return _loadingViewFor(tapped);
+  return resolveViewByScreenState(constraints, context, tapped);
 }
 
 /** The service's queue, media item and playback state, once each has been published. */
@@ -234,16 +312,22 @@ function _screenStateStream(): Observable<ScreenState> {
 }
 
 /** The body, kept up to date from a fresh subscription to the combined state. */
-function resolveViewByScreenState(constraints: Constraints, context: ScreenContext): ReactNode {
-  return <ScreenStateView constraints={constraints} context={context} />;
+function resolveViewByScreenState(
+  constraints: Constraints,
+  context: ScreenContext,
+  tapped: PlayerItem | null,
+): ReactNode {
+  return <ScreenStateView constraints={constraints} context={context} tapped={tapped} />;
 }
 
 function ScreenStateView({
   constraints,
   context,
+  tapped,
 }: {
   constraints: Constraints;
   context: ScreenContext;
+  tapped: PlayerItem | null;
 }) {
   const [snapshot, setSnapshot] = useState<ScreenState | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -262,8 +346,12 @@ function ScreenStateView({
   const data = new ScreenData(snapshot);
   if (!audioService.connected) return _refreshView(context);
   if (audioService.running !== true && !_hasPlaybackState()) return _refreshView(context);
+  // The tapped station is still on its way: nothing, or the station before it, is published.
+  if (tapped && data.radioStation?.id !== tapped.id) {
+    return _loadingViewFor(tapped, AudioProcessingState.connecting, context);
+  }
   if (data.processingState !== AudioProcessingState.ready) {
-    return _loadingView(data, context, constraints);
+    return _loadingViewFor(data.radioStation, data.processingState, context);
   }
   if (constraints.width > constraints.height) return landscapeView(constraints, data, context);
   return portraitView(data, context, constraints);
@@ -281,33 +369,40 @@ const _statusLines: Partial<Record<AudioProcessingState, string>> = {
   [AudioProcessingState.buffering]: 'Buffering…',
 };
 
+function _loadingView(): ReactNode {
+  return <ProgressRing />;
+}
+
 /**
- * The spinning ring; while a task runs, also the station's title, a line saying what the task
- * does and the Stop button, so that a station that takes its time can always be stopped.
+ * The loading view, under the title of the station it waits for when that one is known, with a
+ * line saying what the task does and, while a task runs, the Stop button, so that a station
+ * that takes its time can always be stopped.
  */
-function _loadingView(
-  data?: ScreenData,
+function _loadingViewFor(
+  station: PlayerItem | null,
+  processingState: AudioProcessingState = AudioProcessingState.none,
   context?: ScreenContext,
-  constraints?: Constraints,
 ): ReactNode {
-  if (!data || !context || !constraints || audioService.running !== true) return <ProgressRing />;
-  const { width, height } = constraints;
-  const line = _statusLines[data.processingState];
+  if (!station) return _loadingView();
+  const line = _statusLines[processingState];
+  // The title stands in the band where the portrait layout puts it, a fifth of the height.
   return (
-    <View testID="player-loading" style={{ width, height }}>
-      <View style={[styles.centre, { width, height: height / 5 }]}>
-        {_titleWidget(data.radioStation)}
+    <View testID="player-loading" style={styles.fill}>
+      <View testID="player-title-band" style={[styles.centre, styles.loadingTitleBand]}>
+        {_titleWidget(station)}
       </View>
-      <View style={[styles.centre, { width, height: (3 * height) / 5 }]}>
-        <ProgressRing />
+      <View style={styles.loadingBand}>
+        {_loadingView()}
         {line ? (
           <Text role="status" style={styles.statusLine}>
             {line}
           </Text>
         ) : null}
       </View>
-      <View style={[styles.centre, { width, height: height / 5 }]}>
-        <View style={styles.buttons}>{stopButton(context)}</View>
+      <View style={[styles.centre, styles.loadingTitleBand]}>
+        {context && audioService.running === true ? (
+          <View style={styles.buttons}>{stopButton(context)}</View>
+        ) : null}
       </View>
     </View>
   );
@@ -460,6 +555,8 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', justifyContent: 'center' },
   empty: { width: 0, height: 0 },
+  loadingTitleBand: { flex: 1 },
+  loadingBand: { flex: 3 },
   title: {
     color: Colors.white,
     fontSize: 24,

@@ -10,6 +10,7 @@ import { StreamsClient } from '@/screens/api/StreamsClient';
 import type { StreamResponse } from '@/screens/api/StreamResponse';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
 import { PlayerItem } from '@/screens/player/PlayerItem';
+import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
@@ -79,10 +80,9 @@ function _soundingOrSoon(item: PlayerItem, starting: Promise<void>): Promise<voi
       resolve();
     };
     const timer = setTimeout(finish, _PLAYER_OPENS_AT_LATEST_MS);
-    const streams = item.streamUrls;
     subscription = audioService.playbackStateStream.subscribe((state) => {
-      const playing = audioService.currentMediaItem?.id;
-      if (state.playing && playing !== undefined && streams.includes(playing)) finish();
+      // Another station that shares the stream is not this one sounding.
+      if (state.playing && AudioServiceController.theSameStationIsPlaying(item)) finish();
     });
     // A latest-value stream may have answered during subscribe, before there was a subscription.
     if (done) subscription.unsubscribe();
@@ -134,7 +134,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   const busy = lookingUp !== null && lookingUp === latestTap;
   const title = `${station.title ?? ''}${_genreSuffix(station)}`;
 
-  const play = (tap: number, streamUrls: readonly string[]) => {
+  const play = (tap: number, streamUrls: readonly string[], playerCode: Promise<unknown>) => {
     const item = new PlayerItem({
       id: String(station.id),
       uniqueId: station.uniqueId ?? '',
@@ -152,13 +152,13 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       refused = true;
       if (mounted.current) Alert.show(context, reason);
     });
-    void _soundingOrSoon(item, starting).then(() => {
+    void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
       if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));
       // The tile has gone meanwhile (its screen was left), a later tap has taken over, or the
       // start found nothing to play: there is no Player to open.
       if (!mounted.current || !stationTaps.isLatest(tap) || refused) return;
       awaitingReturn.current = true;
-      context.push(Routes.PLAYER);
+      context.push(Routes.PLAYER, { radioStation: item.toJson() });
     });
   };
 
@@ -167,6 +167,8 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     audioService.unlockAudio();
     const tap = stationTaps.next();
     setLookingUp(tap);
+    // Fetched alongside the lookup: the route opens once it is there, drawn from its first frame.
+    const playerCode = playerScreenCode.preload();
     const client = new StreamsClient((streams, state) => {
       // The tile has gone (its screen was left), or a later tap has taken over: the answer has
       // nowhere to go.
@@ -175,7 +177,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       if (state !== ApiState.COMPLETE) {
         // A favourite keeps the stream it was stored with: without the directory, that one.
         if (storedStreamUrl) {
-          play(tap, [storedStreamUrl]);
+          play(tap, [storedStreamUrl], playerCode);
           return;
         }
         setLookingUp(null);
@@ -190,6 +192,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       play(
         tap,
         playable.map((stream) => stream.url ?? ''),
+        playerCode,
       );
     });
     void client.load(station.id);
