@@ -119,12 +119,27 @@ describe('a live stream that drops', () => {
   it('comes back within 2 s of the browser going back online after 20 s offline', async () => {
     const page = await openApp();
     await play(page, amberRoom);
+    const { radio } = app.world;
 
     await app.session.context.setOffline(true);
+    // Chromium's offline mode leaves a response under way flowing; a real loss of the network
+    // drops it: the server hangs up on its listener, and is there again at once.
+    radio.goDown();
+    radio.comeBack();
+    await page.getByText('Reconnecting…').waitFor({ timeout: 12000 });
+    // Every try opens the audio element afresh, online or not.
+    await page.evaluate(`(() => { globalThis.triesAt = [];
+      document.getElementById('kestrune-audio').addEventListener('loadstart',
+        () => globalThis.triesAt.push(Date.now())); })()`);
     await sleep(20000);
     await app.session.context.setOffline(false);
+    const onlineAt = Date.now();
 
     expect(await msUntilSound(page, 2000)).toBeLessThanOrEqual(2000);
+    // No try while nothing can be reached; the network's return sets the next one going.
+    const triesAt = await page.evaluate<number[]>('globalThis.triesAt');
+    expect(triesAt.filter((at) => at < onlineAt)).toEqual([]);
+    expect(triesAt[0] - onlineAt).toBeLessThan(500);
     expect(await soundAdvances(page)).toBe(true);
   });
 
