@@ -12,12 +12,12 @@
  * - Next try to sound: from the first connection after the return (the app's next scheduled try)
  *   to that "playing" event; the goal is at most 1 s.
  *
- * Used by bench/run.js (`--only reconnect`, `--downtimes 20,30,60`); the page is the shipped
+ * Used by bench/run.js (`--only reconnect`, `--downtimes 20,28,36,63`); the page is the shipped
  * build, driven as a user drives it: a tap on a tile of the Discover list.
  */
 
 /** The downtimes of the samples, in seconds, unless given. */
-const DOWNTIMES_S = [20, 30, 60];
+const DOWNTIMES_S = [20, 28, 36, 63];
 /** How long the app has to sound again after the server's return before a sample fails. */
 const SOUND_AGAIN_LIMIT_MS = 15000;
 /** How often the server's connection count is read, for the time of the next try. */
@@ -142,7 +142,7 @@ function formatReconnect(samples) {
 module.exports = { reconnectFigures, formatReconnect, NEXT_TRY_GOAL_MS };
 
 /**
- * On its own: `node bench/reconnect/run.js [--downtimes 20,30,60]` measures the browser-test
+ * On its own: `node bench/reconnect/run.js [--downtimes 20,28,36,63]` measures the browser-test
  * build on the browser tests' ports (KESTRUNE_E2E_PORT_BASE moves them; KESTRUNE_E2E_SKIP_BUILD=1
  * reuses the last build) and writes bench/artifacts/reconnect.json.
  */
