@@ -54,7 +54,8 @@ export function AlertHost() {
         <Portal key={alert.key}>
           <Dialog visible onDismiss={() => _close(alert.key)}>
             {/* Title and message are read out together, as an alert; the button stays apart. */}
-            <View role="alert" accessible aria-label={`Warning. ${alert.message}`}>
+            {/* Modal: the page under it takes no keys meant for the page, such as Escape. */}
+            <View role="alert" accessible aria-modal aria-label={`Warning. ${alert.message}`}>
               <Dialog.Title>Warning</Dialog.Title>
               <Dialog.Content>
                 <Text style={styles.message}>{alert.message}</Text>
