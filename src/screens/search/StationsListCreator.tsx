@@ -147,8 +147,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     let refused = false;
     starting.catch((error: unknown) => {
       const reason = audioService.stopReason;
-      // Any other failure stays unhandled, for the platform to report.
-      if (reason === null) throw error;
+      // The task failed its start and said why; any other failure (no connection to the
+      // service, a task context that did not load) stays unhandled, for the platform to report.
+      if (reason === null || !(error instanceof Error) || error.message !== reason) throw error;
       refused = true;
       if (mounted.current) Alert.show(context, reason);
     });
