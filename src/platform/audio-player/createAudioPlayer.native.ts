@@ -98,6 +98,8 @@ class _ExpoAudioPlayer implements AudioPlayer {
     }
     const prepared = this._open(0);
     if (options?.preload ?? true) await prepared;
+    // Unawaited, a failed opening is told by the idle state alone, not by an unhandled rejection.
+    else prepared.catch(() => {});
   }
 
   async load(): Promise<void> {
