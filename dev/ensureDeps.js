@@ -33,17 +33,47 @@ function needsInstall(root = ROOT) {
   return locked !== undefined && locked > installed;
 }
 
-/** @param {string} [root] */
-function ensureDeps(root = ROOT) {
-  if (!needsInstall(root)) return;
-  console.log('Installing dependencies (npm ci)...');
-  const result = spawnSync('npm', ['ci'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
-    throw new Error(`npm ci failed (${result.error?.message ?? `exit code ${result.status}`})`);
+/**
+ * How many packages the lock file pins, or undefined when it cannot be read.
+ * @param {string} root
+ */
+function lockedPackageCount(root) {
+  try {
+    const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
+    // The entry "" is the project itself.
+    return Object.keys(lock.packages ?? {}).filter((key) => key !== '').length;
+  } catch {
+    return undefined;
   }
 }
 
-module.exports = { ensureDeps, needsInstall };
+/**
+ * npm prints each download as it happens ("http" log level) and runs the packages' install
+ * scripts in the foreground, so that the long native build of better-sqlite3 shows its
+ * progress too instead of a silent pause.
+ */
+const NPM_CI_ARGS = Object.freeze(['ci', '--loglevel=http', '--foreground-scripts']);
+
+/** @param {string} [root] */
+function ensureDeps(root = ROOT) {
+  if (!needsInstall(root)) return;
+  const count = lockedPackageCount(root);
+  console.log(
+    `Installing the dependencies${count === undefined ? '' : ` (${count} packages)`} with ` +
+      `npm ${NPM_CI_ARGS.join(' ')}.`,
+  );
+  console.log(
+    'The first time this takes a few minutes: better-sqlite3, used by the tests, builds from source.',
+  );
+  const started = Date.now();
+  const result = spawnSync('npm', [...NPM_CI_ARGS], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    throw new Error(`npm ci failed (${result.error?.message ?? `exit code ${result.status}`})`);
+  }
+  console.log(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
+}
+
+module.exports = { ensureDeps, needsInstall, NPM_CI_ARGS };
 
 if (require.main === module) {
   try {

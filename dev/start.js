@@ -39,16 +39,25 @@ async function start() {
     ads: portSetting('KESTRUNE_ADS_PORT', process.env.KESTRUNE_ADS_PORT, 5183),
   };
   const outDir = path.resolve(__dirname, '..', 'dist');
-  await buildWeb({
-    outDir,
-    env: {
-      EXPO_PUBLIC_API_BASE_URL: `http://${host}:${ports.directory}`,
-      EXPO_PUBLIC_ADS_SERVER_URL: `http://${host}:${ports.ads}`,
-    },
-  });
+  const env = {
+    EXPO_PUBLIC_API_BASE_URL: `http://${host}:${ports.directory}`,
+    EXPO_PUBLIC_ADS_SERVER_URL: `http://${host}:${ports.ads}`,
+  };
+  console.log('');
+  console.log(`Building the web app into dist/ with expo export -p web, pointed at`);
+  console.log(`the local station directory (${env.EXPO_PUBLIC_API_BASE_URL})`);
+  console.log(`and the local ad server (${env.EXPO_PUBLIC_ADS_SERVER_URL})...`);
+  const building = Date.now();
+  await buildWeb({ outDir, env });
+  console.log(`Web app built in ${Math.round((Date.now() - building) / 1000)} s.`);
 
+  console.log('');
+  console.log(
+    'Starting the local servers: station directory, radio streams, ad server, web app...',
+  );
   const world = await startWorld({ host, ports, webRoot: outDir });
   console.log('');
+  console.log(`Web app (dist/):   ${world.urls.web}`);
   console.log(`Station directory: ${world.urls.directory}`);
   console.log(`Radio streams:     ${world.urls.radio}`);
   console.log(`Ad server:         ${world.urls.ads}`);

@@ -81,7 +81,7 @@ const BLUE = 'rgb(33, 150, 243)';
 const LIGHT_BLUE = 'rgb(3, 169, 244)';
 
 describe('a cold start', () => {
-  it('shows "Discover" with the 20 newest stations between two 468 × 60 banners', async () => {
+  it('shows "Discover" with the 20 newest stations between two banners', async () => {
     const names = await newestTileNames();
     expect(names).toHaveLength(20);
     const page = await openApp();
@@ -91,7 +91,8 @@ describe('a cold start', () => {
     for (const name of names) await tile(page, name).waitFor({ state: 'attached' });
     await waitUntil(async () => (await countOf(banners(page))) === 2);
     const [top, bottom] = [await box(banners(page).first()), await box(banners(page).last())];
-    expect([top.width, top.height, bottom.width, bottom.height]).toEqual([468, 60, 468, 60]);
+    // A phone's window is narrower than a full banner: the standard banner fits it.
+    expect([top.width, top.height, bottom.width, bottom.height]).toEqual([320, 50, 320, 50]);
     // The tiles stand between the banners, in the directory's order.
     const tops = [];
     for (const name of names) tops.push((await box(tile(page, name))).y);
@@ -130,6 +131,65 @@ describe('a cold start', () => {
     await ok.click();
     await waitUntil(async () => (await countOf(page.getByRole('alert'))) === 0);
     expect(page.url()).toMatch(/\/search$/);
+  });
+});
+
+describe('the banners', () => {
+  it.each([
+    [412, 320, 50],
+    [800, 468, 60],
+  ])('fit a window %i pixels wide: %i × %i, whole on the screen', async (width, w, h) => {
+    const { page } = await app.launch({ viewport: { width, height: 915 } });
+    await page.goto(app.world.appUrl);
+
+    await waitUntil(async () => (await countOf(banners(page))) === 2);
+
+    for (const banner of await banners(page).all()) {
+      const found = await box(banner);
+      expect([found.width, found.height]).toEqual([w, h]);
+      expect(found.x).toBeGreaterThanOrEqual(0);
+      expect(found.x + found.width).toBeLessThanOrEqual(width);
+    }
+    await screenshot(page, `banners-${width}`);
+  });
+
+  it('do not move the list: the first tile stands where it was first drawn', async () => {
+    const [first] = await newestTileNames();
+    const { page } = await app.launch();
+    // Every frame from the first: where the first tile stands, and whether the top banner is in.
+    await page.addInitScript((name: string) => {
+      const frames: { top: number; banner: boolean }[] = [];
+      Object.assign(window, { firstTileFrames: frames });
+      const sample = () => {
+        const tile = [...document.querySelectorAll('[aria-label]')].find(
+          (element) => element.getAttribute('aria-label') === name,
+        );
+        const topSlot = document.querySelector('[data-testid="banner-ad-slot"]');
+        if (tile) {
+          frames.push({
+            top: tile.getBoundingClientRect().top,
+            banner: topSlot?.getAttribute('aria-label') === 'Advertisement',
+          });
+        }
+        // Bounded: a minute of frames at most.
+        if (frames.length < 3600) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, first);
+    await page.goto(app.world.appUrl);
+    type Frame = { top: number; banner: boolean };
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { firstTileFrames: Frame[] }).firstTileFrames);
+
+    await waitUntil(async () => (await frames()).filter((frame) => frame.banner).length >= 10);
+
+    const seen = await frames();
+    const before = seen.filter((frame) => !frame.banner);
+    expect(before.length).toBeGreaterThan(0);
+    expect(new Set(seen.map((frame) => frame.top))).toEqual(new Set([before[0].top]));
+    // The banner is in place above it.
+    const topBanner = await box(banners(page).first());
+    expect(topBanner.y + topBanner.height).toBeLessThanOrEqual(before[0].top);
   });
 });
 

@@ -88,7 +88,7 @@ describe('keeping a station', () => {
     await openTab(page, 'Favourites', '/favourites');
 
     expect(await favouritesFromTheTop(page, [amberRoom.tile])).toEqual([
-      'banner 468 × 60',
+      'banner 320 × 50',
       amberRoom.tile,
       'banner 300 × 250',
     ]);
@@ -98,7 +98,7 @@ describe('keeping a station', () => {
 
     await button(page, amberRoom.tile).waitFor();
     expect(await favouritesFromTheTop(page, [amberRoom.tile])).toEqual([
-      'banner 468 × 60',
+      'banner 320 × 50',
       amberRoom.tile,
       'banner 300 × 250',
     ]);
@@ -113,7 +113,7 @@ describe('keeping a station', () => {
     await setHeart(page, true, pink);
     await openTab(page, 'Favourites', '/favourites');
     expect(await favouritesFromTheTop(page, [amberRoom.tile, slowTide.tile])).toEqual([
-      'banner 468 × 60',
+      'banner 320 × 50',
       amberRoom.tile,
       slowTide.tile,
       'banner 300 × 250',

@@ -13,6 +13,8 @@ const app = withAppSession();
 
 /** A station of the local directory's newest twenty, with a jazz stream that plays. */
 const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
+/** Another of the newest twenty, whose first working stream is Amber Room's too. */
+const starling = { title: 'Starling Jazz Club', tile: 'Starling Jazz Club - Jazz' };
 
 async function openApp(options: LaunchOptions = {}): Promise<BrowserSession & { page: Page }> {
   const session = await app.launch(options);
@@ -149,6 +151,54 @@ describe('playing a station', () => {
     await button(page, amberRoom.tile).waitFor();
   });
 
+  it('shows the refresh view and a back arrow to Discover on a reload with nothing playing', async () => {
+    const { page } = await openApp();
+    await playFromDiscover(page);
+    await button(page, 'Stop').click();
+    await page.waitForURL('**/search');
+    await page.goto(`${app.world.appUrl}/player`);
+
+    await button(page, 'Refresh').waitFor();
+    await button(page, 'Back').click();
+
+    await page.waitForURL('**/search');
+    await button(page, amberRoom.tile).waitFor();
+  });
+
+  it('shows the tapped station’s title from the Player route’s first frame on', async () => {
+    const { page } = await openApp();
+    await button(page, amberRoom.tile).waitFor();
+    // Every frame once the address is the Player's: the title, and the loading view or player.
+    await page.evaluate((title: string) => {
+      const frames: { title: boolean; loadingOrPlayer: boolean }[] = [];
+      Object.assign(window, { playerFrames: frames });
+      const shown = (selector: string) =>
+        [...document.querySelectorAll(selector)].some((element) => element.checkVisibility());
+      const sample = () => {
+        if (location.pathname.endsWith('/player')) {
+          frames.push({
+            title: [...document.querySelectorAll('[role="heading"]')].some(
+              (heading) => heading.textContent === title && heading.checkVisibility(),
+            ),
+            loadingOrPlayer: shown('[role="progressbar"]') || shown('[aria-label="Pause"]'),
+          });
+        }
+        // Bounded: a minute of frames at most.
+        if (frames.length < 3600) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, amberRoom.title);
+
+    await button(page, amberRoom.tile).click();
+    await button(page, 'Pause').waitFor({ timeout: 20000 });
+
+    const frames = (await page.evaluate(
+      () => (window as unknown as { playerFrames: unknown[] }).playerFrames,
+    )) as { title: boolean; loadingOrPlayer: boolean }[];
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((frame) => !frame.title || !frame.loadingOrPlayer)).toEqual([]);
+  });
+
   it('lays the player out in two columns in a landscape viewport', async () => {
     const { page } = await openApp({ viewport: { width: 915, height: 412 } });
     await playFromDiscover(page);
@@ -165,6 +215,31 @@ describe('playing a station', () => {
     // The title stands in the upper half of the right column, the buttons in the lower.
     expect(title.y + title.height / 2).toBeLessThan(pause.y);
     await screenshot(page, 'landscape');
+  });
+});
+
+describe('another station on the same stream', () => {
+  it('takes over when tapped: its title, its own heart, and the stream started afresh', async () => {
+    const { page } = await openApp();
+    const streamRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(app.world.radioUrl)) streamRequests.push(request.url());
+    });
+    await playFromDiscover(page, starling);
+    await page.getByRole('switch', { name: 'Favourite' }).click();
+    await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
+    const firstStream = [...streamRequests];
+    await page.goBack();
+    await page.waitForURL('**/search');
+
+    await playFromDiscover(page, amberRoom);
+
+    await expect(page.getByRole('heading', { name: starling.title }).count()).resolves.toBe(0);
+    // The heart is Amber Room's, which is no favourite; Starling's stays stored.
+    await page.getByRole('switch', { name: 'Favourite', checked: false }).waitFor();
+    expect(firstStream).toHaveLength(1);
+    expect(streamRequests.slice(1)).toEqual(firstStream);
+    expect(await soundAdvances(page)).toBe(true);
   });
 });
 

@@ -100,7 +100,8 @@ describe('the search page', () => {
     await button(page, /^Blue Lantern Jazz/).waitFor();
     await waitUntil(async () => (await banners(page).count()) === 1);
     const banner = await box(banners(page));
-    expect([banner.width, banner.height]).toEqual([468, 60]);
+    // A phone's window is narrower than a full banner: the standard banner fits it.
+    expect([banner.width, banner.height]).toEqual([320, 50]);
     expect(banner.y + banner.height).toBeLessThanOrEqual(
       (await box(button(page, /^Blue Lantern Jazz/))).y,
     );
@@ -181,6 +182,27 @@ describe('the search page', () => {
 
     await waitUntil(async () => (await field(page).count()) === 0);
     expect(newestRequests()).toBe(1);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('closes with Escape, from the field and from the results', async () => {
+    const { page, newestRequests } = await openApp();
+    await openSearch(page);
+
+    await field(page).press('Escape');
+
+    await waitUntil(async () => (await field(page).count()) === 0);
+    await openSearch(page);
+    await submit(page, 'rock');
+    await button(page, /^Copperfield Rock/).waitFor();
+
+    await page.keyboard.press('Escape');
+
+    await waitUntil(async () => (await field(page).count()) === 0);
+    await button(page, /^Amber Room Jazz/).waitFor();
+    expect(newestRequests()).toBe(1);
+    // Each closing took the page's history entry with it.
     await page.goBack();
     expect(page.url()).toBe('about:blank');
   });

@@ -7,9 +7,18 @@ export class Routes {
 
 export type RouteName = typeof Routes.SEARCH | typeof Routes.FAVOURITES | typeof Routes.PLAYER;
 
-/** Route parameters for the navigator: no route takes any. */
+/** What a station tile hands the Player route it opens. */
+export type PlayerRouteParams = {
+  /**
+   * The tapped station as `PlayerItem` JSON, so that the route shows it from its first drawing,
+   * before the audio task has published it. It is never part of the address.
+   */
+  readonly radioStation?: string;
+};
+
+/** Route parameters for the navigator. */
 export type RootStackParamList = {
   [Routes.SEARCH]: undefined;
   [Routes.FAVOURITES]: undefined;
-  [Routes.PLAYER]: undefined;
+  [Routes.PLAYER]: PlayerRouteParams | undefined;
 };

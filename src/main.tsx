@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,8 @@ import { initializeAds } from '@/platform/ads-sdk/adsSdk';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
+import { playerScreenCode } from '@/screens/player/playerScreenCode';
+import { preloadableScreen } from '@/screens/preloadableScreen';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { systemUi } from '@/platform/system-ui/systemUi';
 import { Colors, kestruneTheme, navigationTheme } from '@/theme';
@@ -20,14 +22,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The start screen needs neither of these: each one's code is fetched when it is first opened,
 // or earlier, once the start screen has been drawn.
-const loadFavouritesScreen = () => import('@/screens/favourites/FavouritesScreen');
-const loadPlayerScreen = () => import('@/screens/player/PlayerScreen');
-const FavouritesScreen = lazy(() =>
-  loadFavouritesScreen().then((module) => ({ default: module.FavouritesScreen })),
+const favouritesScreenCode = preloadableScreen(() =>
+  import('@/screens/favourites/FavouritesScreen').then((module) => module.FavouritesScreen),
 );
-const PlayerScreen = lazy(() =>
-  loadPlayerScreen().then((module) => ({ default: module.PlayerScreen })),
-);
+const FavouritesScreen = favouritesScreenCode.Screen;
+const PlayerScreen = playerScreenCode.Screen;
 
 function ScreenLayout({ children }: { children: ReactNode }) {
   return (
@@ -40,13 +39,26 @@ function ScreenLayout({ children }: { children: ReactNode }) {
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    // An address opened directly (a reload, a bookmark) stands on the Discover screen, so the
+    // screen it opens has a way back.
+    initialRouteName: Routes.SEARCH,
     screens: {
       [Routes.SEARCH]: 'search',
       [Routes.FAVOURITES]: 'favourites',
-      [Routes.PLAYER]: 'player',
+      [Routes.PLAYER]: {
+        path: 'player',
+        // The tapped station stays out of the address: a reload shows what plays, not a station
+        // that a stale address names.
+        stringify: { radioStation: _leftOutOfTheAddress },
+      },
     },
   },
 };
+
+/** A parameter stringified to undefined is left out of the address. */
+function _leftOutOfTheAddress(): string {
+  return undefined as unknown as string;
+}
 
 /** The application root: title, theme and the three routes, "/search" first. */
 export function KestruneApp() {
@@ -93,7 +105,7 @@ export function main(): void {
   registerRootComponent(Root);
   // Fetched while the user looks at the start screen, so that the first tap waits for no code.
   setTimeout(() => {
-    void loadPlayerScreen();
-    void loadFavouritesScreen();
+    void playerScreenCode.preload();
+    void favouritesScreenCode.preload();
   }, 1500);
 }

@@ -2,6 +2,7 @@
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
+const { spawnSync } = require('child_process');
 const { needsInstall } = require('../ensureDeps');
 
 const HOUR = 3600;
@@ -68,5 +69,57 @@ describe('needsInstall', () => {
     project(ages);
 
     expect(needsInstall(root)).toBe(expected);
+  });
+});
+
+describe('ensureDeps on a fresh clone', () => {
+  /**
+   * Runs ensureDeps in `root` with a stand-in `npm` first on PATH: it records its arguments and
+   * working directory, prints a line as npm's own progress would, and exits with `exitCode`.
+   * @param {number} exitCode
+   */
+  function runWithStandInNpm(exitCode) {
+    const bin = path.join(root, 'bin');
+    fs.mkdirSync(bin);
+    const calls = path.join(root, 'npm-calls.txt');
+    fs.writeFileSync(
+      path.join(bin, 'npm'),
+      `#!/bin/sh\necho "$PWD $*" >> "${calls}"\necho "npm http fetch GET 200 left-pad"\nexit ${exitCode}\n`,
+      { mode: 0o755 },
+    );
+    const script = `require(${JSON.stringify(require.resolve('../ensureDeps'))}).ensureDeps(${JSON.stringify(root)})`;
+    const run = spawnSync(process.execPath, ['-e', script], {
+      env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH}` },
+      encoding: 'utf8',
+    });
+    const recorded = fs.existsSync(calls) ? fs.readFileSync(calls, 'utf8').trim().split('\n') : [];
+    return { ...run, calls: recorded };
+  }
+
+  beforeEach(() => {
+    const packages = { '': {}, 'node_modules/a': {}, 'node_modules/b': {}, 'node_modules/c': {} };
+    fs.writeFileSync(path.join(root, 'package-lock.json'), JSON.stringify({ packages }));
+  });
+
+  it('says what it installs, lets npm show its progress, and says when it is done', () => {
+    const run = runWithStandInNpm(0);
+
+    expect(run.status).toBe(0);
+    expect(run.calls).toEqual([`${fs.realpathSync(root)} ci --loglevel=http --foreground-scripts`]);
+    const lines = run.stdout.trim().split('\n');
+    expect(lines[0]).toBe(
+      'Installing the dependencies (3 packages) with npm ci --loglevel=http --foreground-scripts.',
+    );
+    expect(lines[1]).toMatch(/^The first time this takes a few minutes/);
+    expect(lines[2]).toBe('npm http fetch GET 200 left-pad');
+    expect(lines[3]).toMatch(/^Dependencies installed in \d+ s\.$/);
+  });
+
+  it('fails with npm’s exit code when the install fails', () => {
+    const run = runWithStandInNpm(3);
+
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('npm ci failed (exit code 3)');
+    expect(run.stdout).not.toContain('Dependencies installed');
   });
 });

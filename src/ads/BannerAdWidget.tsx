@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
   plainAdRequest,
@@ -10,11 +10,22 @@ import {
 import { adsSdk } from '@/platform/ads-sdk/adsSdk';
 
 import type { AdUnit } from './AdUnit';
+import { fittingBannerSize } from './fittingBannerSize';
 
 export interface BannerAdWidgetProps {
-  /** The banner's size in logical pixels, whole numbers. */
+  /**
+   * The placement's banner size in logical pixels, whole numbers. A full banner (468 × 60) is
+   * asked for as the standard 320 × 50 banner where the window is narrower than it.
+   */
   readonly adSize: BannerSize;
   readonly adUnit: AdUnit;
+  /**
+   * For a slot that stands above content the user already sees: it keeps the banner's place
+   * from its first drawing while the banner loads, so that nothing under the user's finger
+   * moves when it arrives, and gives the place up only if the load fails. Without it the slot
+   * takes no space until its banner has loaded.
+   */
+  readonly holdsItsPlace?: boolean;
 }
 
 const _LOAD_DELAY_MS = 1000;
@@ -134,11 +145,22 @@ class _BannerAdState {
 }
 
 /**
- * One banner slot: it asks the ads SDK for a banner of `adUnit` at `adSize` a second after it
- * is first shown, takes no space until the banner has loaded, and releases the banner when it
- * is taken off the screen. A failed banner leaves the slot empty for good.
+ * One banner slot: it asks the ads SDK for a banner of `adUnit` at `adSize` (or the standard
+ * banner where a full banner does not fit) a second after it is first shown, takes no space
+ * until the banner has loaded (or holds the banner's place meanwhile, see `holdsItsPlace`), and
+ * releases the banner when it is taken off the screen. A failed banner leaves the slot empty
+ * for good.
  */
 export function BannerAdWidget(props: BannerAdWidgetProps) {
+  // The lists that hold full banners span the window, so the window's width is the slot's.
+  const { width } = useWindowDimensions();
+  const size = fittingBannerSize(props.adSize, width);
+  // A window that narrows or widens past a full banner needs a banner of the other size: that
+  // is a new slot, with a request of its own.
+  return <BannerSlot key={`${size.width}x${size.height}`} {...props} adSize={size} />;
+}
+
+function BannerSlot(props: BannerAdWidgetProps) {
   const [state] = useState(() => new _BannerAdState(props));
   const { bannerAd, bannerLoaded } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
@@ -151,6 +173,7 @@ export function BannerAdWidget(props: BannerAdWidgetProps) {
   switch (bannerLoaded.status) {
     case 'pending':
       console.log(`Ad Mob error: Ad is loading ${adsSdk.bannerClassName}`);
+      if (props.holdsItsPlace) box = props.adSize;
       break;
     case 'failed':
       console.log(`Ad Mob error: Error loading ${adsSdk.bannerClassName}`);

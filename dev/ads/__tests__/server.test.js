@@ -52,6 +52,7 @@ describe('listening', () => {
 describe('a banner of a known ad unit', () => {
   it.each([
     [ANDROID_TEST_BANNER, 468, 60],
+    [ANDROID_TEST_BANNER, 320, 50],
     [ANDROID_TEST_BANNER, 300, 250],
     [OWN_UNIT, 468, 60],
   ])('%s at %i × %i is described, drawn at exactly that size and clickable', async (unit, w, h) => {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Activity, StrictMode, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAdWidget } from '@/ads/BannerAdWidget';
@@ -8,6 +8,7 @@ import { AdLoadError, plainAdRequest } from '@/platform/ads-sdk/AdsSdk';
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 
 const FULL_BANNER = { width: 468, height: 60 };
+const STANDARD_BANNER = { width: 320, height: 50 };
 const MEDIUM_RECTANGLE = { width: 300, height: 250 };
 const UNIT = new AdUnit('ca-app-pub-1234567890123456/1111111111');
 
@@ -307,5 +308,82 @@ describe('hidden and shown again with its state kept', () => {
     expect(second.loadCalls).toBe(1);
     act(() => second.resolveLoaded());
     expect(slotBox()).toEqual(FULL_BANNER);
+  });
+});
+
+describe('the window’s width', () => {
+  const wideWindow = Dimensions.get('window');
+
+  function setWindowWidth(width: number) {
+    act(() => {
+      Dimensions.set({ window: { ...wideWindow, width }, screen: { ...wideWindow, width } });
+    });
+  }
+
+  afterEach(() => setWindowWidth(wideWindow.width));
+
+  it.each([
+    ['a full banner on a 412-pixel phone', FULL_BANNER, 412, STANDARD_BANNER],
+    ['a full banner on an 800-pixel window', FULL_BANNER, 800, FULL_BANNER],
+    ['a medium rectangle on a 360-pixel phone', MEDIUM_RECTANGLE, 360, MEDIUM_RECTANGLE],
+  ])('makes %s ask for and show %o', (_case, adSize, width, expected) => {
+    setWindowWidth(width);
+    showSlot(adSize);
+    expect(adsSdkRecord.onlyBanner().options.size).toEqual(expected);
+
+    advance(1000);
+    act(() => adsSdkRecord.onlyBanner().resolveLoaded());
+
+    expect(slotBox()).toEqual(expected);
+  });
+
+  it('asks anew, at the size that fits, when the window widens past a full banner', () => {
+    setWindowWidth(412);
+    showLoadedSlot();
+    const [narrow] = adsSdkRecord.banners;
+
+    setWindowWidth(800);
+
+    expect(adsSdkRecord.banners).toHaveLength(2);
+    expect(narrow.disposeCalls).toBe(1);
+    expect(adsSdkRecord.banners[1].options.size).toEqual(FULL_BANNER);
+    expect(slotBox()).toEqual({ width: 0, height: 0 });
+  });
+});
+
+describe('a slot that holds its place', () => {
+  function showHoldingSlot(adSize = FULL_BANNER) {
+    return render(<BannerAdWidget adSize={adSize} adUnit={UNIT} holdsItsPlace />);
+  }
+
+  it('takes the banner’s size from its first drawing, while the load waits and runs', () => {
+    showHoldingSlot();
+    expect(slotBox()).toEqual(FULL_BANNER);
+    advance(1000);
+    expect(slotBox()).toEqual(FULL_BANNER);
+    expect(screen.queryByLabelText('Advertisement')).toBeNull();
+  });
+
+  it('keeps exactly that size once the banner has loaded', () => {
+    showHoldingSlot();
+    advance(1000);
+    act(() => adsSdkRecord.onlyBanner().resolveLoaded());
+
+    expect(slotBox()).toEqual(FULL_BANNER);
+    expect(screen.getByLabelText('Advertisement')).toBeTruthy();
+  });
+
+  it('gives its place up when the load fails, printing the lines of a failed slot', () => {
+    showHoldingSlot();
+    advance(1000);
+    const printed = linesDuring(() =>
+      act(() => adsSdkRecord.onlyBanner().resolveFailed(new AdLoadError('no-fill', 'No ad.'))),
+    );
+
+    expect(slotBox()).toEqual({ width: 0, height: 0 });
+    expect(printed).toEqual([
+      'BannerAd failedToLoad: LoadAdError(code: no-fill, message: No ad.)',
+      ERROR_LINE,
+    ]);
   });
 });

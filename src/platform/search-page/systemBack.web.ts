@@ -14,6 +14,8 @@ function _entryState(value: unknown): EntryState {
  * downwards as the back action. The navigator may rewrite that entry's state while a route
  * pushed above it closes, so which entry the page stands on is followed from the events, not
  * only read from the mark.
+ *
+ * The Escape key is the keyboard's back action: it closes the page as the back arrow does.
  */
 export const systemBack = {
   capture(onBack: () => void): SystemBackCapture {
@@ -40,6 +42,17 @@ export const systemBack = {
     };
     window.addEventListener('popstate', onPopState);
 
+    const onKeyDown = (event: KeyboardEvent) => {
+      // A key that something else has taken, or one that ends an input method's composition,
+      // is not a back action.
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (!active) return;
+      event.preventDefault();
+      onBack();
+    };
+    // Captured on its way down: the query field keeps its keys from bubbling up.
+    window.addEventListener('keydown', onKeyDown, true);
+
     return {
       setActive(next) {
         active = next;
@@ -48,6 +61,7 @@ export const systemBack = {
       },
       release() {
         window.removeEventListener('popstate', onPopState);
+        window.removeEventListener('keydown', onKeyDown, true);
         // Closed in the app (the back arrow): take the page's entry off the history too.
         if (onOwnEntry) window.history.back();
       },

@@ -5,6 +5,7 @@ import { Appbar, Card, Text } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAdWidget } from '@/ads/BannerAdWidget';
+import { fullBanner, mediumRectangle } from '@/ads/fittingBannerSize';
 import type { RootStackParamList, Routes } from '@/Routes';
 import {
   AppBottomNavigationBar,
@@ -104,7 +105,8 @@ function adTop(count: number): ReactNode {
   if (count === 0) return <View style={styles.empty} />;
   return (
     <Card style={[styles.bannerCard, styles.topBanner]}>
-      <BannerAdWidget adSize={{ width: 468, height: 60 }} adUnit={AdUnit.favouritesBannerTop} />
+      {/* Above the tiles: the list must not move when the banner arrives. */}
+      <BannerAdWidget adSize={fullBanner} adUnit={AdUnit.favouritesBannerTop} holdsItsPlace />
     </Card>
   );
 }
@@ -113,7 +115,7 @@ function adBottom(count: number): ReactNode {
   if (count === 0) return <View style={styles.empty} />;
   return (
     <Card style={[styles.bannerCard, styles.bottomBanner]}>
-      <BannerAdWidget adSize={{ width: 300, height: 250 }} adUnit={AdUnit.favouritesBannerBottom} />
+      <BannerAdWidget adSize={mediumRectangle} adUnit={AdUnit.favouritesBannerBottom} />
     </Card>
   );
 }

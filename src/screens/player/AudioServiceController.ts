@@ -6,7 +6,7 @@ import {
 } from '@/platform/audio-service/BackgroundAudioTask';
 
 import { AudioPlayerTask } from './AudioPlayerTask';
-import type { PlayerItem } from './PlayerItem';
+import { PlayerItem } from './PlayerItem';
 
 /** Runs in the task's own execution context, which the audio service makes for every start. */
 function _audioPlayerTaskEntrypoint(): void {
@@ -69,11 +69,25 @@ export class AudioServiceController {
     await audioService.stop();
   }
 
-  /** Whether `item`'s stream is the published media item and is playing. */
+  /**
+   * Whether `item` is the station of the published media item, on the same stream, and plays.
+   * Stations may share a stream: the station carried in the item's extras tells them apart.
+   */
   static theSameStationIsPlaying(item: PlayerItem): boolean {
     const current = audioService.currentMediaItem;
     if (!current) return false;
     if (!audioService.playbackState.playing) return false;
-    return current.id === item.streamUrl;
+    if (current.id !== item.streamUrl) return false;
+    return _publishedStationId(current.extras?.radioStation) === item.id;
+  }
+}
+
+/** The id of the station a media item's extras carry, or null when they carry none readable. */
+function _publishedStationId(json: unknown): string | null {
+  if (typeof json !== 'string') return null;
+  try {
+    return PlayerItem.fromJson(json).id;
+  } catch {
+    return null;
   }
 }

@@ -23,7 +23,7 @@ import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
 import { ProgressRing } from './components/ProgressRing';
-import type { PlayerItem } from './PlayerItem';
+import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
 
@@ -155,10 +155,16 @@ export function FavouriteButton({ station }: { station: PlayerItem }) {
   );
 }
 
-/** The screen of the route "/player": what the background audio task plays, and its controls. */
+/**
+ * The screen of the route "/player": what the background audio task plays, and its controls.
+ * Opened by a tile, it shows the tapped station's title from its first drawing, over the
+ * loading view until the task publishes that station.
+ */
 export function PlayerScreen({
   navigation,
+  route,
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.PLAYER>) {
+  const tapped = _tappedStation(route.params?.radioStation);
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
@@ -171,8 +177,10 @@ export function PlayerScreen({
         ) : null}
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
-        <LayoutBuilder>
-          {(constraints) => <ConnectingBody constraints={constraints} context={navigation} />}
+        <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
+          {(constraints) => (
+            <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />
+          )}
         </LayoutBuilder>
       </SafeAreaView>
       <AppBottomNavigationBar context={navigation} item={new PlayerNavigationBarItem()} />
@@ -180,8 +188,27 @@ export function PlayerScreen({
   );
 }
 
-/** Hands its child the largest size the body may take, anew at every change of that size. */
-function LayoutBuilder({ children }: { children: (constraints: Constraints) => ReactNode }) {
+/** The station a tile opened this route for; none when opened otherwise, or unreadable. */
+function _tappedStation(json: string | undefined): PlayerItem | null {
+  if (json === undefined) return null;
+  try {
+    return PlayerItem.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Hands its child the largest size the body may take, anew at every change of that size; until
+ * the first layout has measured it, shows `beforeLayout`.
+ */
+function LayoutBuilder({
+  beforeLayout,
+  children,
+}: {
+  beforeLayout: ReactNode;
+  children: (constraints: Constraints) => ReactNode;
+}) {
   const [constraints, setConstraints] = useState<Constraints | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -193,7 +220,7 @@ function LayoutBuilder({ children }: { children: (constraints: Constraints) => R
   };
   return (
     <View testID="player-body" style={styles.fill} onLayout={onLayout}>
-      {constraints ? children(constraints) : null}
+      {constraints ? children(constraints) : beforeLayout}
     </View>
   );
 }
@@ -202,9 +229,11 @@ function LayoutBuilder({ children }: { children: (constraints: Constraints) => R
 function ConnectingBody({
   constraints,
   context,
+  tapped,
 }: {
   constraints: Constraints;
   context: ScreenContext;
+  tapped: PlayerItem | null;
 }) {
   const [answeredFor, setAnsweredFor] = useState<Constraints | null>(null);
 
@@ -220,8 +249,8 @@ function ConnectingBody({
     };
   }, [constraints]);
 
-  if (answeredFor !== constraints) return _loadingView();
-  return resolveViewByScreenState(constraints, context);
+  if (answeredFor !== constraints) return _loadingViewFor(tapped);
+  return resolveViewByScreenState(constraints, context, tapped);
 }
 
 /** The service's queue, media item and playback state, once each has been published. */
@@ -234,16 +263,22 @@ function _screenStateStream(): Observable<ScreenState> {
 }
 
 /** The body, kept up to date from a fresh subscription to the combined state. */
-function resolveViewByScreenState(constraints: Constraints, context: ScreenContext): ReactNode {
-  return <ScreenStateView constraints={constraints} context={context} />;
+function resolveViewByScreenState(
+  constraints: Constraints,
+  context: ScreenContext,
+  tapped: PlayerItem | null,
+): ReactNode {
+  return <ScreenStateView constraints={constraints} context={context} tapped={tapped} />;
 }
 
 function ScreenStateView({
   constraints,
   context,
+  tapped,
 }: {
   constraints: Constraints;
   context: ScreenContext;
+  tapped: PlayerItem | null;
 }) {
   const [snapshot, setSnapshot] = useState<ScreenState | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -262,7 +297,11 @@ function ScreenStateView({
   const data = new ScreenData(snapshot);
   if (!audioService.connected) return _refreshView(context);
   if (audioService.running !== true && !_hasPlaybackState()) return _refreshView(context);
-  if (data.processingState !== AudioProcessingState.ready) return _loadingView();
+  // The tapped station is still on its way: nothing, or the station before it, is published.
+  if (tapped && data.radioStation?.id !== tapped.id) return _loadingViewFor(tapped);
+  if (data.processingState !== AudioProcessingState.ready) {
+    return _loadingViewFor(data.radioStation);
+  }
   if (constraints.width > constraints.height) return landscapeView(constraints, data, context);
   return portraitView(data, context, constraints);
 }
@@ -274,6 +313,20 @@ function _hasPlaybackState(): boolean {
 
 function _loadingView(): ReactNode {
   return <ProgressRing />;
+}
+
+/** The loading view, under the title of the station it waits for when that one is known. */
+function _loadingViewFor(station: PlayerItem | null): ReactNode {
+  if (!station) return _loadingView();
+  // The title stands in the band where the portrait layout puts it, a fifth of the height.
+  return (
+    <View testID="player-loading" style={styles.fill}>
+      <View testID="player-title-band" style={[styles.centre, styles.loadingTitleBand]}>
+        {_titleWidget(station)}
+      </View>
+      <View style={styles.loadingBand}>{_loadingView()}</View>
+    </View>
+  );
 }
 
 function _refreshView(context: ScreenContext): ReactNode {
@@ -409,6 +462,8 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', justifyContent: 'center' },
   empty: { width: 0, height: 0 },
+  loadingTitleBand: { flex: 1 },
+  loadingBand: { flex: 4 },
   title: {
     color: Colors.white,
     fontSize: 24,

@@ -101,7 +101,7 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
   }
 
   adTop(count: number): ReactNode {
-    return <BannerRow count={count} adUnit={AdUnit.searchScreenTop} />;
+    return <BannerRow count={count} adUnit={AdUnit.searchScreenTop} holdsItsPlace />;
   }
 }
 

@@ -21,7 +21,8 @@ import { Colors } from '@/theme';
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.SEARCH>;
 
 function adTop(count: number): ReactNode {
-  return <BannerRow count={count} adUnit={AdUnit.discoveryScreenTop} />;
+  // Above the tiles: the list must not move when the banner arrives.
+  return <BannerRow count={count} adUnit={AdUnit.discoveryScreenTop} holdsItsPlace />;
 }
 
 function adBottom(count: number): ReactNode {

@@ -10,6 +10,7 @@ import { StreamsClient } from '@/screens/api/StreamsClient';
 import type { StreamResponse } from '@/screens/api/StreamResponse';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
 import { PlayerItem } from '@/screens/player/PlayerItem';
+import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
@@ -61,7 +62,8 @@ function _soundingOrSoon(item: PlayerItem, starting: Promise<void>): Promise<voi
     };
     const timer = setTimeout(finish, _PLAYER_OPENS_AT_LATEST_MS);
     subscription = audioService.playbackStateStream.subscribe((state) => {
-      if (state.playing && audioService.currentMediaItem?.id === item.streamUrl) finish();
+      // Another station that shares the stream is not this one sounding.
+      if (state.playing && AudioServiceController.theSameStationIsPlaying(item)) finish();
     });
     // A latest-value stream may have answered during subscribe, before there was a subscription.
     if (done) subscription.unsubscribe();
@@ -110,6 +112,8 @@ function StationTile({ station, context, onReturn }: TileProps) {
   const onPress = () => {
     // Browsers let a page start sound only from a user gesture: unlock before anything waits.
     audioService.unlockAudio();
+    // Fetched alongside the lookup: the route opens once it is there, drawn from its first frame.
+    const playerCode = playerScreenCode.preload();
     const client = new StreamsClient((streams, state) => {
       // The tile has gone (its screen was left): the answer has nowhere to go.
       if (!mounted.current) return;
@@ -130,11 +134,11 @@ function StationTile({ station, context, onReturn }: TileProps) {
         genres: station.genres.map((genre) => genre.title),
       });
       const starting = AudioServiceController.changeStation(item);
-      void _soundingOrSoon(item, starting).then(() => {
+      void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
         // The tile has gone meanwhile (its screen was left): the user is elsewhere now.
         if (!mounted.current) return;
         awaitingReturn.current = true;
-        context.push(Routes.PLAYER);
+        context.push(Routes.PLAYER, { radioStation: item.toJson() });
       });
     });
     void client.load(station.id);

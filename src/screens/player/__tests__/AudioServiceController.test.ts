@@ -74,6 +74,20 @@ describe('changeStation', () => {
     expect(audioService.currentMediaItem?.id).toBe(jazz.streamUrl);
   });
 
+  it('switches to another station that shares the playing one’s stream', async () => {
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+    const sharesTheStream = new PlayerItem({ ...pop, streamUrl: jazz.streamUrl });
+
+    await AudioServiceController.changeStation(sharesTheStream);
+
+    expect(scriptedPlayers).toHaveLength(2);
+    expect(scriptedPlayers[0].disposed).toBe(true);
+    expect(audioService.currentMediaItem?.extras).toEqual({
+      radioStation: sharesTheStream.toJson(),
+    });
+  });
+
   it('starts another station only after the running one has stopped', async () => {
     await AudioServiceController.changeStation(jazz);
     await playing();
@@ -178,14 +192,18 @@ describe('theSameStationIsPlaying', () => {
     expect(AudioServiceController.theSameStationIsPlaying(jazz)).toBe(false);
   });
 
-  it('is true for the playing station only, compared by stream URL', async () => {
+  it('is true for the playing station on its stream only', async () => {
     await AudioServiceController.changeStation(jazz);
     await playing();
 
     expect(AudioServiceController.theSameStationIsPlaying(jazz)).toBe(true);
     expect(AudioServiceController.theSameStationIsPlaying(pop)).toBe(false);
+    // Another station that shares the stream is not the one playing.
     const sameStream = new PlayerItem({ ...pop, streamUrl: jazz.streamUrl });
-    expect(AudioServiceController.theSameStationIsPlaying(sameStream)).toBe(true);
+    expect(AudioServiceController.theSameStationIsPlaying(sameStream)).toBe(false);
+    // Nor is the same station on another of its streams.
+    const otherStream = new PlayerItem({ ...jazz, streamUrl: pop.streamUrl });
+    expect(AudioServiceController.theSameStationIsPlaying(otherStream)).toBe(false);
   });
 
   it('is false while the station is paused', async () => {

@@ -250,6 +250,83 @@ describe('the Player screen body', () => {
   });
 });
 
+describe('the Player route opened by a tile', () => {
+  const popRadio = new PlayerItem({
+    id: '456',
+    uniqueId: 'pop',
+    title: 'Pop Radio',
+    streamUrl: 'http://127.0.0.1:5182/pop',
+    genres: [],
+  });
+
+  function openFromTile(station: PlayerItem) {
+    service.connected = false;
+    renderRoutes(
+      [Routes.SEARCH, Routes.PLAYER],
+      { [Routes.PLAYER]: PlayerScreen },
+      {
+        radioStation: station.toJson(),
+      },
+    );
+  }
+
+  const headings = () => screen.queryAllByRole('heading').map((heading) => heading.props.children);
+
+  it('shows the tapped station’s title over the loading view from its first drawing on', async () => {
+    service.setRunning(true);
+    service.publishInitial();
+
+    openFromTile(jazzFm);
+
+    // Not laid out yet, not connected yet.
+    expect(headings()).toEqual(['Jazz FM']);
+    expect(body()).toBe('loading');
+    layOut(portrait);
+    expect(headings()).toEqual(['Jazz FM']);
+    await connectOk();
+    // The task has published nothing yet.
+    expect(headings()).toEqual(['Jazz FM']);
+    expect(body()).toBe('loading');
+
+    act(() => service.playStation(jazzFm));
+
+    expect(body()).toMatchObject({ title: 'Jazz FM', pause: true, favourite: true });
+  });
+
+  it('shows the tapped station, never the one still playing before it, until that one is in', async () => {
+    service.playStation(popRadio);
+
+    openFromTile(jazzFm);
+    layOut(portrait);
+    await connectOk();
+
+    expect(headings()).toEqual(['Jazz FM']);
+    expect(body()).toBe('loading');
+    // The station before it stops, and the tapped one's task starts at once.
+    act(() => {
+      service.idle();
+      service.setRunning(true);
+    });
+    expect(headings()).toEqual(['Jazz FM']);
+
+    act(() => service.playStation(jazzFm, { processingState: AudioProcessingState.buffering }));
+    expect(headings()).toEqual(['Jazz FM']);
+    expect(body()).toBe('loading');
+    act(() => service.playStation(jazzFm));
+    expect(body()).toMatchObject({ title: 'Jazz FM', pause: true });
+  });
+
+  it('shows the refresh view when the start came to nothing', async () => {
+    service.idle();
+
+    openFromTile(jazzFm);
+    layOut(portrait);
+    await connectOk();
+
+    expect(body()).toBe('refresh');
+  });
+});
+
 describe('the Player screen layouts', () => {
   it.each([
     {

@@ -9,9 +9,10 @@ import {
   streamsAnswer,
   type StationJson,
 } from '@/screens/__tests__/support/ScriptedDirectory';
-import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
+import { navigationRef, stack, TestApp } from '@/screens/__tests__/support/TestApp';
 import { withTestApp } from '@/screens/__tests__/support/withTestApp';
 import { PlayerItem } from '@/screens/player/PlayerItem';
+import { playerScreenCode } from '@/screens/player/playerScreenCode';
 
 import { bare, jazz, noId, rockPop } from './support/stations';
 
@@ -24,6 +25,10 @@ jest.mock('@/platform/audio-service/audioService', () =>
 
 const app = withTestApp();
 const audio = scriptedAudioService();
+
+// The Player screen's code, which a tap waits for, is at hand from the first test on: the tests
+// below time the route's opening to the start of the sound.
+beforeAll(() => playerScreenCode.preload());
 
 beforeEach(() => {
   audio.idle();
@@ -178,6 +183,10 @@ describe('a tap on a station tile', () => {
       }),
     ]);
     expect(stack().names).toEqual(['/search', '/player']);
+    // The Player route knows the tapped station before the audio task publishes it.
+    expect(navigationRef.getRootState()?.routes[1].params).toEqual({
+      radioStation: audio.starts[0].toJson(),
+    });
   });
 
   it('redraws the list on coming back, marking the station just started, without a new request', async () => {

@@ -3,21 +3,25 @@ import { Card } from 'react-native-paper';
 
 import type { AdUnit } from '@/ads/AdUnit';
 import { BannerAdWidget } from '@/ads/BannerAdWidget';
-
-const fullBanner = { width: 468, height: 60 } as const;
+import { fullBanner } from '@/ads/fittingBannerSize';
 
 type Props = {
   /** How many entries the list holds; with none there is no banner. */
   count: number;
   adUnit: AdUnit;
+  /** True for a row that heads a list: it holds the banner's place while the banner loads. */
+  holdsItsPlace?: boolean;
 };
 
-/** A 468 × 60 banner on a card, heading or closing a list; an empty 0 × 0 box for an empty list. */
-export function BannerRow({ count, adUnit }: Props) {
+/**
+ * A 468 × 60 banner (320 × 50 on a narrower window) on a card, heading or closing a list; an
+ * empty 0 × 0 box for an empty list.
+ */
+export function BannerRow({ count, adUnit, holdsItsPlace }: Props) {
   if (count === 0) return <View style={styles.empty} />;
   return (
     <Card style={styles.card}>
-      <BannerAdWidget adSize={fullBanner} adUnit={adUnit} />
+      <BannerAdWidget adSize={fullBanner} adUnit={adUnit} holdsItsPlace={holdsItsPlace} />
     </Card>
   );
 }

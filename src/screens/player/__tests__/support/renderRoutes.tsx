@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Routes, type RootStackParamList, type RouteName } from '@/Routes';
+import { Routes, type PlayerRouteParams, type RootStackParamList, type RouteName } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
 import { kestruneTheme } from '@/theme';
 
@@ -22,9 +22,14 @@ type Screens = Partial<Record<RouteName, ComponentType<never>>>;
 
 /**
  * Renders the app's three routes in a real native stack whose history is `stack` (the last one
- * showing), with the given screens and stand-ins for the others.
+ * showing), with the given screens and stand-ins for the others; a Player route on the stack
+ * gets `playerParams`, as a tile hands them.
  */
-export function renderRoutes(stack: readonly RouteName[], screens: Screens) {
+export function renderRoutes(
+  stack: readonly RouteName[],
+  screens: Screens,
+  playerParams?: PlayerRouteParams,
+) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const component = (name: RouteName) => (screens[name] ?? standIn(name)) as ComponentType<object>;
   const result = render(
@@ -32,7 +37,12 @@ export function renderRoutes(stack: readonly RouteName[], screens: Screens) {
       <PaperProvider theme={kestruneTheme}>
         <NavigationContainer
           ref={navigation}
-          initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+          initialState={{
+            index: stack.length - 1,
+            routes: stack.map((name) =>
+              name === Routes.PLAYER && playerParams ? { name, params: playerParams } : { name },
+            ),
+          }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name={Routes.SEARCH} component={component(Routes.SEARCH)} />
