@@ -96,32 +96,22 @@ function exportNative(outDir, settings = { EXPO_PUBLIC_API_BASE_URL: CHECK_API_B
 async function checkNative() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-export-native-'));
   const started = Date.now();
+  console.log('Compiling the Android and iOS release bundles (expo export, offline)...');
   try {
     await exportNative(outDir);
-    const bundles = fs
-      .readdirSync(path.join(outDir, '_expo', 'static', 'js'))
-      .map(
-        (platform) =>
-          `${platform} ${bundleSize(path.join(outDir, '_expo', 'static', 'js'), platform)}`,
-      );
+    const jsDir = path.join(outDir, '_expo', 'static', 'js');
+    const sizes = fs.readdirSync(jsDir).map((platform) => {
+      const dir = path.join(jsDir, platform);
+      const bytes = fs
+        .readdirSync(dir)
+        .reduce((sum, file) => sum + fs.statSync(path.join(dir, file)).size, 0);
+      return `${platform} ${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    console.log(`Release bundles compiled in ${seconds} s: ${bundles.join(', ')}`);
+    console.log(`Release bundles compiled in ${seconds} s: ${sizes.join(', ')}`);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-/**
- * @param {string} jsDir
- * @param {string} platform
- */
-function bundleSize(jsDir, platform) {
-  const files = fs.readdirSync(path.join(jsDir, platform));
-  const bytes = files.reduce(
-    (sum, file) => sum + fs.statSync(path.join(jsDir, platform, file)).size,
-    0,
-  );
-  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 module.exports = { prebuildCopy, exportNative, runExpo };
