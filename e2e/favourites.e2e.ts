@@ -168,3 +168,45 @@ describe('playing a favourite again', () => {
     await screenshot(page, 'playing-favourite');
   });
 });
+
+describe('quick taps on the heart', () => {
+  /** Taps the heart `count` times as fast as the mouse goes, without waiting for the page. */
+  async function tapQuickly(page: Page, count: number): Promise<void> {
+    const { x, y, width, height } = await box(heart(page));
+    for (let tap = 0; tap < count; tap++) await page.mouse.click(x + width / 2, y + height / 2);
+  }
+
+  const storedTitles = (page: Page) =>
+    page.evaluate(
+      'globalThis.kestruneE2E.favourites.findAll().then((rows) => rows.map((row) => row.title))',
+    );
+
+  it('ends as the last tap asked, in the heart and in the table, with no error, also after a reload', async () => {
+    const page = await openApp();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await playFromList(page, amberRoom);
+
+    await tapQuickly(page, 20);
+    await page.waitForTimeout(500);
+    await page.getByRole('switch', { name: 'Favourite', checked: false }).waitFor();
+    expect(await storedTitles(page)).toEqual([]);
+
+    await tapQuickly(page, 5);
+    await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await heartColour(page)).toBe(pink);
+    expect(await storedTitles(page)).toEqual([amberRoom.title]);
+
+    // Nothing plays after a reload: the Player route offers the way back to the list.
+    await page.reload();
+    await button(page, 'Refresh').click();
+    await playFromList(page, amberRoom);
+    await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
+    expect(await storedTitles(page)).toEqual([amberRoom.title]);
+    expect(errors).toEqual([]);
+  });
+});

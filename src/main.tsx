@@ -12,6 +12,7 @@ import { initializeAds } from '@/platform/ads-sdk/adsSdk';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
+import { OpenInAnotherTabNotice } from '@/screens/OpenInAnotherTabNotice';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
@@ -65,6 +66,7 @@ export function KestruneApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={kestruneTheme}>
+        <OpenInAnotherTabNotice />
         <NavigationContainer
           theme={navigationTheme}
           linking={linking}

@@ -12,6 +12,74 @@ const MAX_PAGE_SIZE = 2000;
 
 /** @typedef {import('./catalogue').CatalogueStation} CatalogueStation */
 
+/**
+ * Ways the directory can be told to misbehave, for trying out how the app copes:
+ * - `hang`: accepts the request and never answers it;
+ * - `server-error`: answers 500 with a JSON error body, as a failing Spring service does;
+ * - `many-stations`: answers 200 with a list of 17 000 small items, far more than asked for;
+ * - `oversized`: answers 200 with a 3 MB JSON body, sent chunked, without a length.
+ * @typedef {'hang' | 'server-error' | 'many-stations' | 'oversized'} Fault
+ * @typedef {'newest' | 'search' | 'streams'} RequestKind
+ */
+
+const MANY_ITEMS = 17_000;
+const OVERSIZED_BYTES = 3 * 1024 * 1024;
+
+/** The list key of each kind of request's answer. */
+const LIST_KEYS = {
+  newest: 'radioStationResponseList',
+  search: 'searchRadioStationResultResponseList',
+  streams: 'radioStationStreamResponseList',
+};
+
+/**
+ * @param {string} path
+ * @returns {RequestKind | undefined}
+ */
+function requestKind(path) {
+  if (path === '/radio-stations') return 'newest';
+  if (path === '/search/radio-station') return 'search';
+  if (/^\/radio-stations\/\d+\/streams$/.test(path)) return 'streams';
+  return undefined;
+}
+
+/**
+ * Sends what `fault` says instead of the answer to a request of `kind`.
+ * @param {Fault} fault
+ * @param {RequestKind} kind
+ * @param {string} path
+ * @param {import('http').ServerResponse} res
+ * @param {Record<string, string>} headers
+ */
+function misbehave(fault, kind, path, res, headers) {
+  if (fault === 'hang') return;
+  if (fault === 'server-error') {
+    const body = JSON.stringify({ status: 500, error: 'Internal Server Error', path });
+    res.writeHead(500, { ...headers, 'Content-Type': 'application/json' });
+    res.end(body);
+    return;
+  }
+  const listKey = LIST_KEYS[kind];
+  res.writeHead(200, { ...headers, 'Content-Type': 'application/hal+json' });
+  if (fault === 'many-stations') {
+    const items = [];
+    for (let id = MANY_ITEMS; id > 0; id--) {
+      items.push(
+        kind === 'streams'
+          ? { id, url: `http://127.0.0.1:9/${id}`, working: false }
+          : { id, uniqueId: `many-${id}`, title: `Station ${id}`, website: null, genres: [] },
+      );
+    }
+    res.end(JSON.stringify({ _embedded: { [listKey]: items } }));
+    return;
+  }
+  // "oversized": a well-formed answer that is far too large, written piece by piece.
+  res.write(`{"_embedded": {"${listKey}": []}, "padding": "`);
+  const piece = 'x'.repeat(64 * 1024);
+  for (let sent = 0; sent < OVERSIZED_BYTES; sent += piece.length) res.write(piece);
+  res.end('"}');
+}
+
 class BadRequest extends Error {}
 
 /**
@@ -101,7 +169,7 @@ function stationJson({ id, uniqueId, title, website, genres, enabled }) {
  * @param {string} [options.host]
  * @param {number} [options.port] 0 picks a free port
  * @param {string} [options.radioBaseUrl] where the catalogue's streams live
- * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, port: number, setFault: (kind: RequestKind, fault: Fault | null) => void, close: () => Promise<void> }>}
  */
 async function createDirectoryServer({
   host = '127.0.0.1',
@@ -110,6 +178,8 @@ async function createDirectoryServer({
 } = {}) {
   const catalogue = createCatalogue(radioBaseUrl);
   let baseUrl = '';
+  /** @type {Map<RequestKind, Fault>} */
+  const faults = new Map();
 
   /**
    * A page of stations in Spring HATEOAS's PagedModel shape: an empty page has no "_embedded".
@@ -213,6 +283,12 @@ async function createDirectoryServer({
       res.end();
       return;
     }
+    const kind = requestKind(path);
+    const fault = kind && faults.get(kind);
+    if (kind && fault && req.method === 'GET') {
+      misbehave(fault, kind, path, res, headers);
+      return;
+    }
     /** @type {{ status: number, body: unknown }} */
     let result;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -247,6 +323,11 @@ async function createDirectoryServer({
   return {
     url: baseUrl,
     port: address.port,
+    /** Makes every request of `kind` misbehave as `fault` says; null answers it as usual again. */
+    setFault(kind, fault) {
+      if (fault === null) faults.delete(kind);
+      else faults.set(kind, fault);
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -3,6 +3,13 @@ import path from 'path';
 import { buildDir, e2ePorts, host, urls } from './ports';
 
 type Server = { url: string; close(): Promise<void> };
+
+/** What the local directory can be told to do instead of answering (dev/directory/server.js). */
+export type DirectoryFault = 'hang' | 'server-error' | 'many-stations' | 'oversized';
+export type DirectoryRequest = 'newest' | 'search' | 'streams';
+type DirectoryServer = Server & {
+  setFault(kind: DirectoryRequest, fault: DirectoryFault | null): void;
+};
 type ServerFactory = (options: Record<string, unknown>) => Promise<Server>;
 
 const root = path.resolve(__dirname, '../..');
@@ -21,6 +28,8 @@ export type World = {
   stopDirectory(): Promise<void>;
   /** Brings the station directory back on its usual address. */
   startDirectory(): Promise<void>;
+  /** Makes the directory misbehave for every request of `kind`; null lets it answer again. */
+  directoryFault(kind: DirectoryRequest, fault: DirectoryFault | null): void;
   close(): Promise<void>;
 };
 
@@ -35,8 +44,12 @@ export async function startWorld(): Promise<World> {
   const radio = await createRadioServer({ host, port: e2ePorts.radio });
   servers.push(radio);
   const startDirectoryServer = () =>
-    createDirectoryServer({ host, port: e2ePorts.directory, radioBaseUrl: urls.radio });
-  let directory: Server | undefined = await startDirectoryServer();
+    createDirectoryServer({
+      host,
+      port: e2ePorts.directory,
+      radioBaseUrl: urls.radio,
+    }) as Promise<DirectoryServer>;
+  let directory: DirectoryServer | undefined = await startDirectoryServer();
   servers.push(await createAdServer({ host, port: e2ePorts.ads }));
   servers.push(
     await createWebServer({ host, port: e2ePorts.web, root: path.join(root, buildDir) }),
@@ -53,6 +66,10 @@ export async function startWorld(): Promise<World> {
     },
     async startDirectory() {
       directory ??= await startDirectoryServer();
+    },
+    directoryFault(kind, fault) {
+      if (!directory) throw new Error('The directory is not running');
+      directory.setFault(kind, fault);
     },
     async close() {
       await directory?.close();

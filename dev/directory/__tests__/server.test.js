@@ -16,7 +16,7 @@ const encodeStrictly = (/** @type {string} */ text) =>
 const searchPath = (/** @type {string} */ rawTitle, extra = '&page=0&size=20&enabled=true') =>
   `/search/radio-station?title=${rawTitle}${extra}`;
 
-/** @type {{ url: string, close: () => Promise<void> }} */
+/** @type {Awaited<ReturnType<typeof createDirectoryServer>>} */
 let directory;
 /** @type {any[]} every station, oldest first, as the directory lists them */
 let everyStation;
@@ -335,5 +335,68 @@ describe('other requests', () => {
 
     expect(reply.status).toBe(405);
     expect(JSON.parse(reply.body.toString())).toMatchObject({ status: 405 });
+  });
+});
+
+describe('fault switches', () => {
+  const SEARCH = searchPath('jazz');
+  const STREAMS = '/radio-stations/1/streams';
+
+  afterEach(() => {
+    for (const kind of /** @type {const} */ (['newest', 'search', 'streams'])) {
+      directory.setFault(kind, null);
+    }
+  });
+
+  it('answers a server error with a JSON 500 for the requests of one kind only', async () => {
+    directory.setFault('search', 'server-error');
+
+    const failed = await getJson(directory.url, SEARCH);
+    expect([failed.status, failed.json]).toEqual([
+      500,
+      { status: 500, error: 'Internal Server Error', path: '/search/radio-station' },
+    ]);
+    expect(failed.headers['access-control-allow-origin']).toBe('*');
+    expect((await getJson(directory.url, NEWEST)).status).toBe(200);
+  });
+
+  it('lists 17 000 items when many are asked for, whatever the page size', async () => {
+    directory.setFault('newest', 'many-stations');
+    directory.setFault('streams', 'many-stations');
+
+    const newest = await getJson(directory.url, NEWEST);
+    expect(newest.json._embedded.radioStationResponseList).toHaveLength(17_000);
+    newest.json._embedded.radioStationResponseList
+      .slice(0, 3)
+      .forEach((/** @type {any} */ s) =>
+        expect(Object.keys(s)).toEqual(['id', 'uniqueId', 'title', 'website', 'genres']),
+      );
+    const streams = await getJson(directory.url, STREAMS);
+    expect(streams.json._embedded.radioStationStreamResponseList).toHaveLength(17_000);
+  });
+
+  it('sends an oversized answer as well-formed JSON of more than 3 MB, without a length', async () => {
+    directory.setFault('newest', 'oversized');
+
+    const { status, headers, json, body } = await getJson(directory.url, NEWEST);
+    expect(status).toBe(200);
+    expect(headers['content-length']).toBeUndefined();
+    expect(body.length).toBeGreaterThan(3 * 1024 * 1024);
+    expect(json._embedded).toEqual({ radioStationResponseList: [] });
+  });
+
+  it('accepts a request and never answers it while hanging, and answers again after', async () => {
+    directory.setFault('newest', 'hang');
+    const outcome = await Promise.race([
+      request(directory.url, { path: NEWEST }).then(
+        () => 'answered',
+        () => 'closed',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('no answer'), 500)),
+    ]);
+    expect(outcome).toBe('no answer');
+
+    directory.setFault('newest', null);
+    expect((await getJson(directory.url, NEWEST)).status).toBe(200);
   });
 });

@@ -2,7 +2,8 @@ import { apiBaseUrl } from '@/settings';
 
 import { ApiState } from './ApiState';
 import { encodeQueryValue } from './encodeQueryValue';
-import { fetchUtf8Text } from './fetchUtf8Text';
+import { DirectoryLimits } from './directoryLimits';
+import { fetchDirectoryText } from './fetchDirectoryText';
 import { JsonRecord } from './JsonRecord';
 import { readEmbeddedList } from './readEmbeddedList';
 import { Result } from './Result';
@@ -15,7 +16,9 @@ const SEARCH_PATH = '/search/radio-station?title={title}&page=0&size=20&enabled=
 /**
  * Fetches station lists from the station directory: the newest stations through `load`, reported
  * to `callback`, and the stations whose title matches a phrase through `search`. Neither ever
- * fails towards its caller; nothing is cached or retried.
+ * fails towards its caller; nothing is cached or retried. A request fails (`ERROR`) on a server
+ * error, past the directory's time limit or with an oversized answer (`DirectoryLimits`); of a
+ * longer list than asked for, the first page's worth of stations is read.
  */
 export class StationsClient {
   private static _parsedUrl: URL | undefined;
@@ -55,7 +58,7 @@ export class StationsClient {
   async search(title: string): Promise<Result> {
     try {
       const url = StationsClient._search_url.replace('{title}', () => encodeQueryValue(title));
-      const text = await fetchUtf8Text(url);
+      const text = await fetchDirectoryText(url);
       return new Result(_SearchRadioStationsFromJsonParser.parseStations(text), ApiState.COMPLETE);
     } catch {
       return new Result([], ApiState.ERROR);
@@ -63,7 +66,7 @@ export class StationsClient {
   }
 
   private static async _latest(): Promise<Station[]> {
-    const text = await fetchUtf8Text(StationsClient._url.href);
+    const text = await fetchDirectoryText(StationsClient._url.href);
     return _LatestRadioStationsFromJsonParser.parseStations(text);
   }
 
@@ -81,8 +84,8 @@ export class StationsClient {
 /** Reads the newest-stations answer, in which every station must carry its "genres". */
 class _LatestRadioStationsFromJsonParser {
   static parseStations(text: string): Station[] {
-    return readEmbeddedList(text, 'radioStationResponseList').map((object) =>
-      _LatestRadioStationsFromJsonParser._singleStation(object),
+    return readEmbeddedList(text, 'radioStationResponseList', DirectoryLimits.pageSize).map(
+      (object) => _LatestRadioStationsFromJsonParser._singleStation(object),
     );
   }
 
@@ -96,9 +99,11 @@ class _LatestRadioStationsFromJsonParser {
 /** Reads a search answer, in which a station without "genres" has none. */
 class _SearchRadioStationsFromJsonParser {
   static parseStations(text: string): Station[] {
-    return readEmbeddedList(text, 'searchRadioStationResultResponseList').map((object) =>
-      _SearchRadioStationsFromJsonParser._singleStation(object),
-    );
+    return readEmbeddedList(
+      text,
+      'searchRadioStationResultResponseList',
+      DirectoryLimits.pageSize,
+    ).map((object) => _SearchRadioStationsFromJsonParser._singleStation(object));
   }
 
   private static _singleStation(object: JsonRecord): Station {

@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '@/settings';
 
 import { ApiState } from './ApiState';
-import { fetchUtf8Text } from './fetchUtf8Text';
+import { fetchDirectoryText } from './fetchDirectoryText';
 import { JsonRecord } from './JsonRecord';
 import { readEmbeddedList } from './readEmbeddedList';
 import { StreamResponse } from './StreamResponse';
@@ -9,7 +9,8 @@ import { StreamResponse } from './StreamResponse';
 /**
  * Looks up the streams of one station in the station directory and reports them to `callback`,
  * all of them, working or not, in the directory's order; choosing one is the caller's work.
- * Nothing is cached or retried.
+ * Nothing is cached or retried. A server error, an answer past the directory's time limit or an
+ * oversized one is a failed lookup (`DirectoryLimits`).
  */
 export class StreamsClient {
   /** Receives the outcome of `load`; an `ERROR` always comes with an empty list. */
@@ -36,7 +37,7 @@ export class StreamsClient {
   }
 
   private static async _streams(id: number): Promise<StreamResponse[]> {
-    const text = await fetchUtf8Text(`${apiBaseUrl}/radio-stations/${String(id)}/streams`);
+    const text = await fetchDirectoryText(`${apiBaseUrl}/radio-stations/${String(id)}/streams`);
     return _ResponseJsonToObjectConverter.convert(text);
   }
 

@@ -2,7 +2,13 @@ import type { ApiState } from '../ApiState';
 import type { Station, Genre } from '../Station';
 import type { StationsClient } from '../StationsClient';
 import { DirectoryServer, refusedBaseUrl } from './support/DirectoryServer';
-import { emptyOrFailedAnswers, JSON_TYPE, listAnswer } from './support/directoryAnswers';
+import {
+  emptyOrFailedAnswers,
+  faultCases,
+  JSON_TYPE,
+  listAnswer,
+  TEST_LIMITS,
+} from './support/directoryAnswers';
 import { type Api, loadApi } from './support/loadApi';
 import { nodeFetch, installNodeFetch } from './support/nodeFetch';
 import { collectUnhandledRejections } from './support/unhandledRejections';
@@ -125,10 +131,13 @@ type Call = [stations: Station[], state: ApiState];
 
 let directory: DirectoryServer;
 let api: Api;
+/** The clients with `TEST_LIMITS`. */
+let limited: Api;
 
 beforeAll(async () => {
   directory = await DirectoryServer.start();
   api = loadApi(directory.baseUrl);
+  limited = loadApi(directory.baseUrl, TEST_LIMITS);
 });
 
 afterAll(() => directory.close());
@@ -208,6 +217,79 @@ describe('StationsClient.load', () => {
 
   it('reports ERROR when the connection is refused', async () => {
     expect(await loadLatest(loadApi(await refusedBaseUrl()))).toEqual([[[], api.ApiState.ERROR]]);
+  });
+});
+
+/** `count` small stations of the newest-stations or search answer, ids counting down from it. */
+const manyStations = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, index) => `{"id": ${count - index}, "title": "S", "genres": []}`,
+  );
+
+describe('StationsClient against a directory that misbehaves', () => {
+  it.each(faultCases())(
+    '$name: load reports no stations, $outcome',
+    async ({ script, outcome }) => {
+      directory.requests.length = 0;
+      directory.script = script;
+      expect(await loadLatest(limited)).toEqual([[[], api.ApiState[outcome]]]);
+    },
+  );
+
+  it.each(faultCases())(
+    '$name: search gives no stations, $outcome',
+    async ({ script, outcome }) => {
+      directory.requests.length = 0;
+      directory.script = script;
+      const result = await new limited.StationsClient(() => {}).search('jazz');
+      expect([result.stations, result.state]).toEqual([[], api.ApiState[outcome]]);
+    },
+  );
+
+  it('gives up on a silent directory once the time limit has passed, not before', async () => {
+    directory.hang();
+    const started = Date.now();
+    const result = await new limited.StationsClient(() => {}).search('jazz');
+    const waited = Date.now() - started;
+    expect(result.state).toBe(api.ApiState.ERROR);
+    expect(waited).toBeGreaterThanOrEqual(TEST_LIMITS.timeLimitMs - 20);
+    expect(waited).toBeLessThan(TEST_LIMITS.timeLimitMs + 2000);
+  });
+
+  it('refuses a body declared too large at once, without waiting for it', async () => {
+    const patient = loadApi(directory.baseUrl, { ...TEST_LIMITS, timeLimitMs: 30_000 });
+    directory.answerWith({
+      contentType: JSON_TYPE,
+      headers: { 'Content-Length': String(TEST_LIMITS.maxBodyBytes + 1) },
+      body: '{',
+      stall: true,
+    });
+    const started = Date.now();
+    const result = await new patient.StationsClient(() => {}).search('jazz');
+    expect(result.state).toBe(api.ApiState.ERROR);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it.each([
+    ['newest stations', LATEST_KEY],
+    ['a search', SEARCH_KEY],
+  ])('reads the first 20 of the 25 stations of %s, in order', async (_, key) => {
+    directory.answerWith({ contentType: JSON_TYPE, body: listAnswer(key, manyStations(25)) });
+    const ids =
+      key === LATEST_KEY
+        ? (await loadLatest())[0][0].map((station) => station.id)
+        : (await new api.StationsClient(() => {}).search('s')).stations.map((s) => s.id);
+    expect(ids).toEqual(Array.from({ length: 20 }, (_, index) => 25 - index));
+  });
+
+  it('reads 20 stations of an answer of 17 000 and leaves the rest unread, a bad one included', async () => {
+    const items = [...manyStations(17_000)];
+    items[20] = '"not a station"';
+    directory.answerWith({ contentType: JSON_TYPE, body: listAnswer(LATEST_KEY, items) });
+    const [[stations, state]] = await loadLatest();
+    expect([stations.length, state]).toEqual([20, api.ApiState.COMPLETE]);
+    expect(stations[19].id).toBe(16_981);
   });
 });
 

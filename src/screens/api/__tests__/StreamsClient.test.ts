@@ -1,7 +1,13 @@
 import type { ApiState } from '../ApiState';
 import type { StreamResponse } from '../StreamResponse';
 import { DirectoryServer, refusedBaseUrl, type ScriptedAnswer } from './support/DirectoryServer';
-import { emptyOrFailedAnswers, JSON_TYPE, listAnswer } from './support/directoryAnswers';
+import {
+  emptyOrFailedAnswers,
+  faultCases,
+  JSON_TYPE,
+  listAnswer,
+  TEST_LIMITS,
+} from './support/directoryAnswers';
 import { type Api, loadApi } from './support/loadApi';
 import { installNodeFetch, nodeFetch } from './support/nodeFetch';
 import { collectUnhandledRejections } from './support/unhandledRejections';
@@ -134,6 +140,14 @@ describe('StreamsClient.load', () => {
 
   it('reports ERROR when the connection is refused', async () => {
     expect(await lookUp(12, loadApi(await refusedBaseUrl()))).toEqual([[[], api.ApiState.ERROR]]);
+  });
+
+  it.each(faultCases())('$name: no streams, $outcome', async ({ script, outcome }) => {
+    directory.requests.length = 0;
+    directory.script = script;
+    expect(await lookUp(12, loadApi(directory.baseUrl, TEST_LIMITS))).toEqual([
+      [[], api.ApiState[outcome]],
+    ]);
   });
 });
 

@@ -92,53 +92,77 @@ describe('the favourite button', () => {
     expect(await FavouritesRepository.findAll()).toEqual([]);
   });
 
-  it('ignores a tap made before the first look-up has completed, for a stored station', async () => {
+  it('waits for the first look-up before a tap: for a stored station it changes nothing', async () => {
     const stored = await storeFavourite(jazzFm);
 
     const failures = await collectUnhandledRejections(async () => {
       render(<FavouriteButton station={jazzFm} />);
       tapHeart();
       await waitFor(() => expect(heart()).toEqual(pinkHeart));
-    }, 1);
+    }, 0);
 
-    expect(failures).toEqual([new Error('Radio station is already added to favourites')]);
+    expect(failures).toEqual([]);
+    // Room for a wrong second step to run.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(heart()).toEqual(pinkHeart);
     expect(await FavouritesRepository.findAll()).toEqual([stored]);
   });
 
-  it('stores the station once when the blue heart is tapped twice in a row', async () => {
+  it.each([
+    { taps: 2, stored: false, endsStored: false },
+    { taps: 3, stored: false, endsStored: true },
+    { taps: 2, stored: true, endsStored: true },
+    { taps: 20, stored: false, endsStored: false },
+    { taps: 21, stored: false, endsStored: true },
+    { taps: 20, stored: true, endsStored: true },
+  ])(
+    '$taps quick taps, the station stored at first: $stored, end as the last tap asked, with no error',
+    async ({ taps, stored, endsStored }) => {
+      if (stored) await storeFavourite(jazzFm);
+      const lookUp = watch(FavouritesRepository, 'findOne');
+      render(<FavouriteButton station={jazzFm} />);
+      await lookUp.settled(0);
+      await waitFor(() => expect(heart()).toEqual(stored ? pinkHeart : blueHeart));
+      const additions = watch(AddToFavouritesHandler.prototype, 'handler');
+      const removals = watch(FavouritesRepository, 'delete');
+
+      const failures = await collectUnhandledRejections(async () => {
+        for (let tap = 0; tap < taps; tap++) tapHeart();
+        await waitFor(async () => {
+          expect(await FavouritesRepository.findAll()).toHaveLength(endsStored ? 1 : 0);
+          expect(heart()).toEqual(endsStored ? pinkHeart : blueHeart);
+        });
+        // Room for a step still under way to show.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }, 0);
+
+      expect(failures).toEqual([]);
+      expect(heart()).toEqual(endsStored ? pinkHeart : blueHeart);
+      expect(await FavouritesRepository.findAll()).toHaveLength(endsStored ? 1 : 0);
+      // Every step waited for the one before: none of them failed.
+      for (let n = 0; n < additions.calls(); n++) {
+        expect(await additions.settled(n)).toMatchObject({ ok: true });
+      }
+      for (let n = 0; n < removals.calls(); n++) {
+        expect(await removals.settled(n)).toMatchObject({ ok: true });
+      }
+    },
+  );
+
+  it('shows what is stored when the table changed under it, and raises no error', async () => {
     const lookUp = watch(FavouritesRepository, 'findOne');
     render(<FavouriteButton station={jazzFm} />);
     await lookUp.settled(0);
+    // Stored meanwhile by someone else: the heart does not know it yet.
+    const stored = await storeFavourite(jazzFm);
 
     const failures = await collectUnhandledRejections(async () => {
       tapHeart();
-      tapHeart();
       await waitFor(() => expect(heart()).toEqual(pinkHeart));
-    }, 1);
+    }, 0);
 
-    // Both pass the check before either stores; the table's UNIQUE constraint stops the second.
-    expect(failures).toEqual([
-      expect.objectContaining({ message: expect.stringMatching(/UNIQUE/) }),
-    ]);
-    expect(await FavouritesRepository.findAll()).toHaveLength(1);
-  });
-
-  it('ends blue when the pink heart is tapped twice before the removal completes', async () => {
-    await storeFavourite(jazzFm);
-    const removal = watch(FavouritesRepository, 'delete');
-    render(<FavouriteButton station={jazzFm} />);
-    await waitFor(() => expect(heart()).toEqual(pinkHeart));
-
-    tapHeart();
-    tapHeart();
-
-    expect([await removal.settled(0), await removal.settled(1)]).toEqual([
-      { ok: true, value: undefined },
-      { ok: true, value: undefined },
-    ]);
-    await waitFor(() => expect(heart()).toEqual(blueHeart));
-    expect(await FavouritesRepository.findAll()).toEqual([]);
+    expect(failures).toEqual([]);
+    expect(await FavouritesRepository.findAll()).toEqual([stored]);
   });
 
   it('keeps its state across redrawings at its place, without looking up again', async () => {

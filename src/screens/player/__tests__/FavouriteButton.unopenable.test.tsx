@@ -28,19 +28,34 @@ afterAll(() => {
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
+/** Spies on an operation while letting it run. */
+function watch<T extends object, K extends keyof T>(object: T, name: K) {
+  const spy = jest.spyOn(object, name as never) as unknown as jest.SpyInstance<Promise<unknown>>;
+  return {
+    calls: () => spy.mock.calls.length,
+    /** The text of the error the n-th call (from 0) failed with. */
+    failure: (n: number) =>
+      spy.mock.results[n].value.then(
+        () => 'no failure',
+        (error: unknown) => String(error),
+      ),
+  };
+}
+
 const tapHeart = () => fireEvent.press(screen.getByRole('switch', { name: 'Favourite' }));
 
 describe('the favourite button when the database cannot be opened', () => {
-  it('keeps a blue heart through taps and shows no message', async () => {
+  it('keeps a blue heart through taps, shows no message and leaves no error unhandled', async () => {
+    const opening = watch(FavouritesRepository, 'findOne');
     const failures = await collectUnhandledRejections(async () => {
       render(<FavouriteButton station={jazzFm} />);
       tapHeart();
-      tapHeart();
-    }, 3);
+      // The first look-up, the addition's check and the look-up after it.
+      await waitFor(() => expect(opening.calls()).toBe(3));
+    }, 0);
 
-    // The first look-up and the two additions each failed to open the database.
-    expect(failures).toHaveLength(3);
-    for (const failure of failures) expect(String(failure)).toMatch(/ENOTDIR|not a directory/i);
+    expect(failures).toEqual([]);
+    expect(await opening.failure(0)).toMatch(/ENOTDIR|not a directory/i);
     expect(heart()).toEqual(blueHeart);
     expect(screen.queryByText(/./)).toBeNull();
   });

@@ -51,7 +51,8 @@ function ownError(error: unknown): unknown {
   return own;
 }
 
-const engine: SqliteEngine = {
+/** The engine over better-sqlite3, on real files. */
+export const nodeSqliteEngine: SqliteEngine = {
   async defaultDatabaseDirectory() {
     directory ??= fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-sqlite-'));
     return directory;
@@ -81,4 +82,4 @@ const engine: SqliteEngine = {
   },
 };
 
-export const sqliteAccess = createSqliteAccess(engine) satisfies SqliteAccess;
+export const sqliteAccess = createSqliteAccess(nodeSqliteEngine) satisfies SqliteAccess;

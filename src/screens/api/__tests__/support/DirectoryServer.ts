@@ -7,7 +7,11 @@ export interface ScriptedAnswer {
   status?: number;
   /** No Content-Type header at all unless given. */
   contentType?: string;
+  /** Further headers, e.g. a Content-Length, true or not. Without one the body is sent chunked. */
+  headers?: Record<string, string>;
   body: string | Uint8Array;
+  /** Sends the head and the body, then keeps the answer open, never ending it. */
+  stall?: boolean;
 }
 
 /** A request as it arrived, its target exactly as written on the request line. */
@@ -43,10 +47,11 @@ export class DirectoryServer {
       };
       this.requests.push(received);
       void Promise.resolve(this.script(received)).then((answer) => {
-        const headers: http.OutgoingHttpHeaders = {};
+        const headers: http.OutgoingHttpHeaders = { ...answer.headers };
         if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
         response.writeHead(answer.status ?? 200, headers);
-        response.end(answer.body);
+        if (answer.stall) response.write(answer.body);
+        else response.end(answer.body);
       });
     });
   });
@@ -57,6 +62,12 @@ export class DirectoryServer {
     const { port } = directory.server.address() as AddressInfo;
     directory.baseUrl = `http://127.0.0.1:${port}`;
     return directory;
+  }
+
+  /** Accepts every request from now on and never answers it; forgets the requests so far. */
+  hang(): void {
+    this.requests.length = 0;
+    this.script = () => new Promise<never>(() => {});
   }
 
   /** Answers every request with `answer` from now on, and forgets the requests received so far. */

@@ -1,4 +1,4 @@
-import type { ScriptedAnswer } from './DirectoryServer';
+import type { Script, ScriptedAnswer } from './DirectoryServer';
 
 // Answers of the stand-in directory shared by the tests of the three readers.
 
@@ -46,7 +46,13 @@ export function emptyOrFailedAnswers(listKey: string): AnswerCase[] {
       json('{"status": 404, "error": "Not Found"}', 404),
       'COMPLETE',
     ],
-    ['a 500 whose JSON is "{}"', json('{}', 500), 'COMPLETE'],
+    ['a 400 whose JSON has no "_embedded"', json('{"status": 400}', 400), 'COMPLETE'],
+    ['a 499 whose JSON is "{}"', json('{}', 499), 'COMPLETE'],
+    ['a 500 whose JSON is "{}"', json('{}', 500), 'ERROR'],
+    ['a 500 whose JSON lists stations', json(listAnswer(listKey, ['{}']), 500), 'ERROR'],
+    ['a 502 whose JSON is "{}"', json('{}', 502), 'ERROR'],
+    ['a 503 whose JSON is "{}"', json('{}', 503), 'ERROR'],
+    ['a 599 whose JSON is "{}"', json('{}', 599), 'ERROR'],
     [
       'a 404 with an HTML body',
       { status: 404, contentType: 'text/html', body: HTML_PAGE },
@@ -88,4 +94,69 @@ export function emptyOrFailedAnswers(listKey: string): AnswerCase[] {
     ],
   ];
   return cases.map(([name, answer, outcome]) => ({ name, answer, outcome }));
+}
+
+/**
+ * The limits the fault cases are run with: small, so that a test waits well under a second for
+ * the time limit and sends a few kilobytes for the size limit.
+ */
+export const TEST_LIMITS = { timeLimitMs: 300, maxBodyBytes: 4096 } as const;
+
+export interface FaultCase {
+  name: string;
+  script: Script;
+  outcome: Outcome;
+}
+
+/** "{}" followed by spaces, `size` bytes in all: an empty answer of any length. */
+const paddedEmpty = (size: number) => `{}${' '.repeat(size - 2)}`;
+
+/**
+ * A directory that misbehaves against `TEST_LIMITS`, each case with the outcome every client
+ * must give: an answer that never comes or never ends, and bodies at and beyond the size limit.
+ */
+export function faultCases(): FaultCase[] {
+  const limit = TEST_LIMITS.maxBodyBytes;
+  const cases: [string, Script, Outcome][] = [
+    [
+      'a directory that accepts the request and never answers',
+      () => new Promise(() => {}),
+      'ERROR',
+    ],
+    [
+      'an answer whose body never ends',
+      () => ({ contentType: JSON_TYPE, body: '{"_embedded": {', stall: true }),
+      'ERROR',
+    ],
+    [
+      'a body of exactly the size limit',
+      () => ({ contentType: JSON_TYPE, body: paddedEmpty(limit) }),
+      'COMPLETE',
+    ],
+    [
+      'a body one byte beyond the size limit, sent without a length',
+      () => ({ contentType: JSON_TYPE, body: paddedEmpty(limit + 1) }),
+      'ERROR',
+    ],
+    [
+      'a body one byte beyond the size limit, its length declared',
+      () => ({
+        contentType: JSON_TYPE,
+        headers: { 'Content-Length': String(limit + 1) },
+        body: paddedEmpty(limit + 1),
+      }),
+      'ERROR',
+    ],
+    [
+      'a declared length beyond the limit on a body that never ends',
+      () => ({
+        contentType: JSON_TYPE,
+        headers: { 'Content-Length': String(10 * limit) },
+        body: '{',
+        stall: true,
+      }),
+      'ERROR',
+    ],
+  ];
+  return cases.map(([name, script, outcome]) => ({ name, script, outcome }));
 }

@@ -8,16 +8,25 @@ export interface Api {
   StreamsClient: typeof import('../../StreamsClient').StreamsClient;
 }
 
+type Limits = import('../../directoryLimits').DirectoryLimitValues;
+
 /**
  * Loads the directory clients afresh, in a module registry of their own, with the app's settings
- * read from the environment variable that sets `apiBaseUrl` in a build, here `baseUrl`.
+ * read from the environment variable that sets `apiBaseUrl` in a build, here `baseUrl`, and with
+ * the directory's limits changed as `limits` says (so that a test of the time limit need not
+ * wait for the real one).
  */
-export function loadApi(baseUrl: string): Api {
+export function loadApi(baseUrl: string, limits: Partial<Limits> = {}): Api {
   const before = process.env.EXPO_PUBLIC_API_BASE_URL;
   process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
   try {
     let api: Api | undefined;
     jest.isolateModules(() => {
+      const actual =
+        jest.requireActual<typeof import('../../directoryLimits')>('../../directoryLimits');
+      jest.doMock('../../directoryLimits', () => ({
+        DirectoryLimits: Object.freeze({ ...actual.DirectoryLimits, ...limits }),
+      }));
       api = {
         ApiState: jest.requireActual<typeof import('../../ApiState')>('../../ApiState').ApiState,
         Genre: jest.requireActual<typeof import('../../Station')>('../../Station').Genre,
@@ -37,6 +46,7 @@ export function loadApi(baseUrl: string): Api {
     if (api === undefined) throw new Error('The directory clients did not load');
     return api;
   } finally {
+    jest.dontMock('../../directoryLimits');
     if (before === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
     else process.env.EXPO_PUBLIC_API_BASE_URL = before;
   }

@@ -1,0 +1,99 @@
+import { decodeUtf8 } from './decodeUtf8';
+import { DirectoryLimits } from './directoryLimits';
+
+/** The first status code of the server errors: such an answer is a failure, whatever its body. */
+const SERVER_ERROR = 500;
+
+/**
+ * GETs `url` with the platform's HTTP client, with no headers of ours, and reads the body as UTF-8
+ * whatever character set the response declares. Fails when the request fails, when the whole
+ * answer has not arrived within `DirectoryLimits.timeLimitMs` (the request is then aborted), and
+ * for every reason `readDirectoryAnswer` gives.
+ */
+export function fetchDirectoryText(url: string): Promise<string> {
+  return withTimeLimit(DirectoryLimits.timeLimitMs, async (signal) =>
+    readDirectoryAnswer(await fetch(url, { signal })),
+  );
+}
+
+/**
+ * Reads an answer of the directory as text. A server error (5xx) fails without its body being
+ * read; any other status is judged by its body alone, so a 404 whose JSON has no "_embedded" is
+ * an empty list, as the directory means it. A body larger than `DirectoryLimits.maxBodyBytes`,
+ * declared so or found so while reading, fails before any of it is parsed, and no more of it is
+ * read. Fails too when the body is not UTF-8.
+ */
+export async function readDirectoryAnswer(response: Response): Promise<string> {
+  if (response.status >= SERVER_ERROR) {
+    _discard(response);
+    throw new Error(`The directory answered ${response.status}`);
+  }
+  const declared = response.headers.get('Content-Length');
+  if (declared !== null && Number(declared) > DirectoryLimits.maxBodyBytes) {
+    _discard(response);
+    throw _tooLarge();
+  }
+  return decodeUtf8(await _boundedBody(response));
+}
+
+/**
+ * Runs `work` and fails with a time-out when it has not settled within `ms`, aborting its signal.
+ * The time-out does not wait for `work` to notice the abort: a platform that ignores the signal
+ * still cannot hold the caller past the limit.
+ */
+export function withTimeLimit<T>(
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`No whole answer within ${ms} ms`);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  const working = Promise.resolve().then(() => work(controller.signal));
+  return Promise.race([working, expired]).finally(() => clearTimeout(timer));
+}
+
+/** Stops the download of a body that will not be read. */
+function _discard(response: Response): void {
+  response.body?.cancel().catch(() => undefined);
+}
+
+async function _boundedBody(response: Response): Promise<Uint8Array> {
+  const limit = DirectoryLimits.maxBodyBytes;
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    // An HTTP client without a readable body stream hands the body over whole; it is still
+    // refused before it is parsed.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw _tooLarge();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      reader.cancel().catch(() => undefined);
+      throw _tooLarge();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+function _tooLarge(): Error {
+  return new Error(`The answer is larger than ${DirectoryLimits.maxBodyBytes} bytes`);
+}
