@@ -207,6 +207,31 @@ describe('the search page', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  it('stays open on Escape while a warning stands over it', async () => {
+    const { page } = await openApp();
+    await openSearch(page);
+    await submit(page, 'rock');
+    await button(page, /^Copperfield Rock/).waitFor();
+    app.world.directoryFault('streams', 'server-error');
+    try {
+      await button(page, /^Copperfield Rock/).click();
+      await page.getByText('Failed to load data.').waitFor();
+    } finally {
+      app.world.directoryFault('streams', null);
+    }
+
+    await page.keyboard.press('Escape');
+    // Two frames: a closing asked for by the key has been drawn by then.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+
+    expect(await field(page).count()).toBe(1);
+    await button(page, 'Ok').click();
+    await button(page, /^Copperfield Rock/).waitFor();
+    expect(await field(page).inputValue()).toBe('rock');
+  });
+
   it('plays a found station, and comes back to the results as they were', async () => {
     const { page, searches } = await openApp();
     await openSearch(page);

@@ -92,3 +92,28 @@ describe('two tabs of the app', () => {
     expect([...firstTrouble, ...secondTrouble]).toEqual([]);
   });
 });
+
+describe('three tabs of the app', () => {
+  it('hands the database to the tab whose "Use here" asked, past one that waited longer', async () => {
+    const { context, page: first } = await app.launch();
+    const trouble = troubleOf(first);
+    await openTab(first);
+    const second = await context.newPage();
+    const secondTrouble = troubleOf(second);
+    await openTab(second);
+    await notice(second).waitFor();
+    const third = await context.newPage();
+    const thirdTrouble = troubleOf(third);
+    await openTab(third);
+    await notice(third).waitFor();
+
+    await useHere(third).click();
+
+    await notice(third).waitFor({ state: 'detached' });
+    await notice(first).waitFor();
+    expect(await notice(second).count()).toBe(1);
+    await searchFor(third, 'rock', /^Copperfield Rock/);
+    await expect(third.evaluate(phrases)).resolves.toEqual(['rock']);
+    expect([...trouble, ...secondTrouble, ...thirdTrouble]).toEqual([]);
+  });
+});

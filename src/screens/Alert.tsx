@@ -53,18 +53,22 @@ export function AlertHost() {
       {alerts.map((alert) => (
         <Portal key={alert.key}>
           <Dialog visible onDismiss={() => _close(alert.key)}>
-            {/* Title and message are read out together, as an alert; the button stays apart. */}
-            <View role="alert" accessible aria-label={`Warning. ${alert.message}`}>
-              <Dialog.Title>Warning</Dialog.Title>
-              <Dialog.Content>
-                <Text style={styles.message}>{alert.message}</Text>
-              </Dialog.Content>
-            </View>
-            {/* Dialog.Actions would set its buttons in capitals: the label reads "Ok". */}
-            <View style={styles.actions}>
-              <Button compact uppercase={false} onPress={() => _close(alert.key)}>
-                Ok
-              </Button>
+            {/* Modal, the button included: what stands beneath takes no keys meant for it, such
+                as Escape, and a screen reader stays in the dialog. */}
+            <View aria-modal>
+              {/* Title and message are read out together, as an alert; the button stays apart. */}
+              <View role="alert" accessible aria-label={`Warning. ${alert.message}`}>
+                <Dialog.Title>Warning</Dialog.Title>
+                <Dialog.Content>
+                  <Text style={styles.message}>{alert.message}</Text>
+                </Dialog.Content>
+              </View>
+              {/* Dialog.Actions would set its buttons in capitals: the label reads "Ok". */}
+              <View style={styles.actions}>
+                <Button compact uppercase={false} onPress={() => _close(alert.key)}>
+                  Ok
+                </Button>
+              </View>
             </View>
           </Dialog>
         </Portal>

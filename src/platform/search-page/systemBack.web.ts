@@ -15,7 +15,8 @@ function _entryState(value: unknown): EntryState {
  * pushed above it closes, so which entry the page stands on is followed from the events, not
  * only read from the mark.
  *
- * The Escape key is the keyboard's back action: it closes the page as the back arrow does.
+ * The Escape key is the keyboard's back action: it closes the page as the back arrow does, unless
+ * a modal dialog (one marked "aria-modal") stands over the page.
  */
 export const systemBack = {
   capture(onBack: () => void): SystemBackCapture {
@@ -47,6 +48,8 @@ export const systemBack = {
       // is not a back action.
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
       if (!active) return;
+      // A modal dialog over the page is what the user faces: the key is not the page's.
+      if (document.querySelector('[aria-modal="true"]') !== null) return;
       event.preventDefault();
       onBack();
     };

@@ -4,14 +4,21 @@ import type { DatabaseHold, DatabaseHolding, DatabaseTab } from './DatabaseTab';
 const LOCK_NAME = 'kestrune-database';
 const CHANNEL_NAME = 'kestrune-database';
 
-type HandOverMessage = { readonly type: 'hand-over' };
+/**
+ * "hand-over": the tab `to` asks for the database. "held": a tab has gained it.
+ */
+type HandOverMessage =
+  | { readonly type: 'hand-over'; readonly to: string }
+  | { readonly type: 'held' };
 
 /**
  * The tab's hold on the database as a Web Lock, held from the tab's start for as long as the tab
  * lives, or until another tab asks for the database: the browser's private file system lets one
  * tab alone open the file. A tab that finds the lock taken waits in the lock's queue, so that it
  * gains the database, without a reload, as soon as the tab before it closes or hands it over.
- * Tabs ask each other for a hand-over on a broadcast channel.
+ * Tabs ask each other for a hand-over on a broadcast channel. The lock's queue serves the tab that
+ * has waited longest, so a tab queued ahead of the one that asked passes the lock on when it is
+ * granted, once for each request, and the asking tab gains it.
  *
  * Where the browser offers no Web Locks (a page not served from a secure origin), the tab acts as
  * the one holder, as the app did before tabs were coordinated.
@@ -24,6 +31,10 @@ class _WebLockDatabaseTab implements DatabaseTab, DatabaseHold {
   private _letGo: (() => void) | null = null;
   private _release: () => Promise<void> = () => Promise.resolve();
   private readonly _channel: BroadcastChannel | null;
+  /** Names this tab in its requests for a hand-over. */
+  private readonly _id = `${Date.now()}-${Math.random()}`;
+  /** The tab whose request for a hand-over is still to be met, as far as this tab knows. */
+  private _handOverTo: string | null = null;
 
   constructor() {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
@@ -34,7 +45,11 @@ class _WebLockDatabaseTab implements DatabaseTab, DatabaseHold {
       return;
     }
     this._channel.onmessage = (event: MessageEvent<HandOverMessage>) => {
-      if (event.data?.type === 'hand-over') void this._handOver();
+      const message = event.data;
+      if (message?.type === 'held') this._handOverTo = null;
+      if (message?.type !== 'hand-over') return;
+      this._handOverTo = message.to;
+      void this._handOver();
     };
     void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
       if (lock === null) {
@@ -56,7 +71,7 @@ class _WebLockDatabaseTab implements DatabaseTab, DatabaseHold {
   }
 
   useHere(): void {
-    if (this._holding === 'elsewhere') this._channel?.postMessage({ type: 'hand-over' });
+    if (this._holding === 'elsewhere') this._post({ type: 'hand-over', to: this._id });
   }
 
   whenHeld(): Promise<void> {
@@ -69,6 +84,8 @@ class _WebLockDatabaseTab implements DatabaseTab, DatabaseHold {
 
   /** Holds the lock until it is handed over; the lock's callback waits on what this gives. */
   private _hold(): Promise<void> {
+    this._handOverTo = null;
+    this._post({ type: 'held' });
     this._set('held');
     this._held.resolve();
     return new Promise<void>((resolve) => {
@@ -78,7 +95,13 @@ class _WebLockDatabaseTab implements DatabaseTab, DatabaseHold {
 
   /** Waits in the lock's queue for the tab before to let it go. */
   private _queue(): void {
-    void navigator.locks.request(LOCK_NAME, () => this._hold());
+    void navigator.locks.request(LOCK_NAME, () => {
+      if (this._handOverTo === null || this._handOverTo === this._id) return this._hold();
+      // Another tab asked for the database: queued again behind it, this tab lets it pass.
+      this._handOverTo = null;
+      this._queue();
+      return undefined;
+    });
   }
 
   private async _handOver(): Promise<void> {
@@ -94,6 +117,10 @@ class _WebLockDatabaseTab implements DatabaseTab, DatabaseHold {
       letGo();
       this._queue();
     }
+  }
+
+  private _post(message: HandOverMessage): void {
+    this._channel?.postMessage(message);
   }
 
   private _set(holding: DatabaseHolding): void {
