@@ -9,7 +9,8 @@
  * Options:
  *   --repetitions N   samples per timing (default 12; at least 10 count as a result)
  *   --skip-build      use the existing build in dist-bench/
- *   --only a,b        only these figures: bytes, cold, tap, search, history, memory
+ *   --only a,b        only these figures: bytes, cold, tap, search, history, memory, reconnect
+ *   --downtimes a,b   seconds the radio server stays down in the reconnect figure's samples
  *   --changes N       station and screen changes of the memory figure (default 50)
  *   --also NAME=DIR   measure another web build (made for the same ports, e.g. by this script in
  *                     another work tree) side by side with this one, in the same rotation; may
@@ -29,6 +30,7 @@ const { findChromium } = require('../e2e/support/findChromium');
 const { coldStart, tapToSound, searchToResults, memory } = require('./browserFigures');
 const { summarise, ratioOf } = require('./stats');
 const { formatTable } = require('./table');
+const { reconnectFigures } = require('./reconnect/run');
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = 'dist-bench';
@@ -62,7 +64,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-const FIGURES = ['bytes', 'cold', 'tap', 'search', 'history', 'memory'];
+const FIGURES = ['bytes', 'cold', 'tap', 'search', 'history', 'memory', 'reconnect'];
 
 /** @param {string} name */
 function flag(name) {
@@ -286,6 +288,17 @@ async function main() {
         }),
       );
     }
+    if (wanted('reconnect')) {
+      const downtimes = option('downtimes', '');
+      results.reconnect = await attempt('reconnect', () =>
+        reconnectFigures(browser, {
+          appUrl,
+          radio: world.radio,
+          stationName: directory.playable[0].name,
+          downtimesS: downtimes ? downtimes.split(',').map(Number) : undefined,
+        }),
+      );
+    }
     if (wanted('memory')) {
       /** @type {Record<string, unknown>} */
       const byBuild = {};
@@ -330,9 +343,17 @@ async function main() {
     JSON.stringify({ machine, repetitions, changes, builds, results }, null, 2),
   );
   const heading = `${machine.date}, ${machine.cores} cores (${machine.cpu}), ${machine.memoryGiB} GiB, Node ${machine.node}, Chromium ${machine.chromium}`;
-  fs.writeFileSync(path.join(ARTIFACTS, 'results.md'), `${heading}\n\n${table.markdown}\n`);
-  console.log(`\n${heading}\n\n${table.markdown}\n`);
-  if (table.failures > 0) process.exitCode = 1;
+  /** @type {any} */
+  const reconnect = results.reconnect;
+  const reconnectSection = !reconnect
+    ? ''
+    : `\nReconnects\n\n${reconnect.ok ? reconnect.value.markdown : `FAILED: ${reconnect.error}`}\n`;
+  fs.writeFileSync(
+    path.join(ARTIFACTS, 'results.md'),
+    `${heading}\n\n${table.markdown}\n${reconnectSection}`,
+  );
+  console.log(`\n${heading}\n\n${table.markdown}\n${reconnectSection}`);
+  if (table.failures > 0 || (reconnect && !reconnect.ok)) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -28,7 +28,8 @@ function loadAdServerFactory() {
  * @param {{ web?: number, directory?: number, radio?: number, ads?: number }} [options.ports]
  *   0 or absent picks a free port
  * @param {string} [options.webRoot] a web build to serve; without it no web server starts
- * @returns {Promise<{ urls: { web?: string, directory: string, radio: string, ads: string }, close: () => Promise<void> }>}
+ * @returns {Promise<{ urls: { web?: string, directory: string, radio: string, ads: string },
+ *   radio: Awaited<ReturnType<typeof createRadioServer>>, close: () => Promise<void> }>}
  */
 async function startWorld({ host = '127.0.0.1', ports = {}, webRoot } = {}) {
   const createAdServer = loadAdServerFactory();
@@ -65,6 +66,7 @@ async function startWorld({ host = '127.0.0.1', ports = {}, webRoot } = {}) {
       : createWebServer({ host, port: ports.web ?? 0, root: webRoot }),
   ]);
   return {
+    radio,
     urls: {
       web: web?.url,
       directory: /** @type {Running} */ (directory).url,

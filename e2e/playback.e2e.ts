@@ -171,19 +171,24 @@ describe('a stream that fails', () => {
     expect(await page.evaluate<Published>(published)).toMatchObject({ item: null, queue: [] });
   });
 
-  it('that closes stops the task once what it sent has played', async () => {
+  it('that closes is connected to afresh once what it sent has played, and plays on', async () => {
     const { page } = await openApp();
+    const closing = `${app.world.radioUrl}/closing`;
 
-    await page.evaluate(changeStation(`${app.world.radioUrl}/closing`, 'Closing'));
+    await page.evaluate(changeStation(closing, 'Closing'));
     await until(playingReady);
-    await until(notRunning, 30000);
-
-    const record = await page.evaluate<{ states: { processingState: string }[] }>(
-      'globalThis.playbackRecord',
+    const offered = app.world.radio.connections;
+    await until(
+      `globalThis.playbackRecord.states.some((s) => s.processingState === 'reconnecting')`,
+      30000,
     );
-    const states = record.states.map((state) => state.processingState);
-    expect(states).toContain('completed');
-    expect(states.at(-1)).toBe('none');
+    await until(playingReady);
+
+    expect(app.world.radio.connections).toBe(offered + 1);
+    expect(await page.evaluate<Published>(published)).toMatchObject({
+      running: true,
+      item: { id: closing },
+    });
     expect(app.session.consoleLines.filter((line) => line.startsWith('Error: '))).toEqual([]);
   });
 });

@@ -8,6 +8,11 @@
  *   /missing  answers 404
  *   /silent   answers 200 with headers, then never sends a byte
  *   /closing  plays a few seconds, then ends the response
+ *
+ * For trying out how players hold on to a station, the whole server can go down and come back
+ * on the same address (`goDown`, `comeBack`): while down it hangs up on every listener and on
+ * every new connection at once, as a stream server that crashed behind its address does. It
+ * counts every connection it was offered, down or not (`connections`).
  */
 const http = require('http');
 const path = require('path');
@@ -72,7 +77,8 @@ function channelsOfProcess() {
  * @param {number} [options.port] 0 picks a free port
  * @param {number} [options.burstBytes] audio sent at once when a listener connects
  * @param {number} [options.closingSeconds] how long /closing plays before it ends
- * @returns {Promise<{ url: string, port: number, channels: string[], close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, port: number, channels: string[], readonly connections: number,
+ *   goDown: () => void, comeBack: () => void, close: () => Promise<void> }>}
  */
 async function createRadioServer({
   host = '127.0.0.1',
@@ -86,6 +92,13 @@ async function createRadioServer({
   const sockets = new Set();
   /** @type {Set<() => void>} */
   const stoppers = new Set();
+  let connections = 0;
+  let down = false;
+
+  const hangUpOnEveryone = () => {
+    for (const stop of [...stoppers]) stop();
+    for (const socket of sockets) socket.destroy();
+  };
 
   /**
    * Streams `channel` until the listener goes, or until `untilMs` of real time when given.
@@ -184,6 +197,11 @@ async function createRadioServer({
     }
   });
   server.on('connection', (socket) => {
+    connections += 1;
+    if (down) {
+      socket.destroy();
+      return;
+    }
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
@@ -197,10 +215,19 @@ async function createRadioServer({
     url: `http://${host}:${address.port}`,
     port: address.port,
     channels: [...channels.keys(), 'silent', 'closing'],
+    get connections() {
+      return connections;
+    },
+    goDown() {
+      down = true;
+      hangUpOnEveryone();
+    },
+    comeBack() {
+      down = false;
+    },
     close: () =>
       new Promise((resolve) => {
-        for (const stop of [...stoppers]) stop();
-        for (const socket of sockets) socket.destroy();
+        hangUpOnEveryone();
         server.close(() => resolve());
       }),
   };

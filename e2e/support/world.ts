@@ -3,6 +3,7 @@ import path from 'path';
 import { buildDir, e2ePorts, host, urls } from './ports';
 
 type Server = { url: string; close(): Promise<void> };
+type RadioServer = Server & { readonly connections: number; goDown(): void; comeBack(): void };
 
 /** What the local directory can be told to do instead of answering (dev/directory/server.js). */
 export type DirectoryFault = 'hang' | 'server-error' | 'many-stations' | 'oversized';
@@ -28,6 +29,12 @@ export type World = {
   stopDirectory(): Promise<void>;
   /** Brings the station directory back on its usual address. */
   startDirectory(): Promise<void>;
+  /** The radio server: how many connections it was offered, and its going down and back. */
+  readonly radio: Pick<RadioServer, 'connections' | 'goDown' | 'comeBack'>;
+  /** Stops the radio server: its address refuses connections. */
+  stopRadio(): Promise<void>;
+  /** Starts the radio server again on its usual address. */
+  startRadio(): Promise<void>;
   /** Makes the directory misbehave for every request of `kind`; null lets it answer again. */
   directoryFault(kind: DirectoryRequest, fault: DirectoryFault | null): void;
   close(): Promise<void>;
@@ -41,8 +48,9 @@ export async function startWorld(): Promise<World> {
   const createWebServer = factory('dev/web/server.js', 'createWebServer');
 
   const servers: Server[] = [];
-  const radio = await createRadioServer({ host, port: e2ePorts.radio });
-  servers.push(radio);
+  const startRadioServer = () =>
+    createRadioServer({ host, port: e2ePorts.radio }) as Promise<RadioServer>;
+  let radio: RadioServer | undefined = await startRadioServer();
   const startDirectoryServer = () =>
     createDirectoryServer({
       host,
@@ -67,11 +75,23 @@ export async function startWorld(): Promise<World> {
     async startDirectory() {
       directory ??= await startDirectoryServer();
     },
+    get radio() {
+      if (!radio) throw new Error('The radio server is stopped');
+      return radio;
+    },
+    async stopRadio() {
+      await radio?.close();
+      radio = undefined;
+    },
+    async startRadio() {
+      radio ??= await startRadioServer();
+    },
     directoryFault(kind, fault) {
       if (!directory) throw new Error('The directory is not running');
       directory.setFault(kind, fault);
     },
     async close() {
+      await radio?.close();
       await directory?.close();
       await Promise.all(servers.map((server) => server.close()));
     },

@@ -113,3 +113,45 @@ describe('close', () => {
     await expect(Promise.all(hungUp)).resolves.toEqual(['/jazz', '/silent']);
   });
 });
+
+describe('going down and coming back', () => {
+  it('hangs up on its listeners and on every new connection while down, counting each', async () => {
+    const own = await createRadioServer({ burstBytes: 4096 });
+    const { port } = new URL(own.url);
+    const playing = new Promise((resolve) => {
+      http.get({ hostname: '127.0.0.1', port, path: '/jazz', agent: false }, (res) => {
+        res.resume();
+        res.on('close', () => resolve('hung up'));
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const before = own.connections;
+
+    own.goDown();
+
+    await expect(playing).resolves.toBe('hung up');
+    await expect(request(own.url, { path: '/jazz' })).rejects.toThrow();
+    await expect(request(own.url, { path: '/pop' })).rejects.toThrow();
+    expect(own.connections).toBe(before + 2);
+
+    own.comeBack();
+
+    const { status, body } = await listen(own.url, '/jazz', 300);
+    expect(status).toBe(200);
+    expect(body.length).toBeGreaterThanOrEqual(4096);
+    expect(own.connections).toBe(before + 3);
+    await own.close();
+  });
+
+  it('can be closed and started again on the same port', async () => {
+    const first = await createRadioServer();
+    const { port } = first;
+    await first.close();
+
+    const again = await createRadioServer({ port });
+
+    expect(again.url).toBe(first.url);
+    expect((await listen(again.url, '/pop', 200)).status).toBe(200);
+    await again.close();
+  });
+});

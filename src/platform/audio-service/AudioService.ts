@@ -25,11 +25,15 @@ export const AudioProcessingState = {
   none: 'none',
   stopped: 'stopped',
   connecting: 'connecting',
+  /** The stream was lost while playing; the task is connecting to it again. */
+  reconnecting: 'reconnecting',
   buffering: 'buffering',
   ready: 'ready',
   completed: 'completed',
   skippingToNext: 'skippingToNext',
   skippingToPrevious: 'skippingToPrevious',
+  /** The task could not play and is stopping; the state's `errorMessage` says why. */
+  error: 'error',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- one name for the values and their type
 export type AudioProcessingState = (typeof AudioProcessingState)[keyof typeof AudioProcessingState];
@@ -121,6 +125,8 @@ export type PlaybackState = {
   readonly updateTime: number;
   readonly repeatMode: AudioServiceRepeatMode;
   readonly shuffleMode: AudioServiceShuffleMode;
+  /** With the processing state error: why the task could not play, in words for the user. */
+  readonly errorMessage?: string;
 };
 
 /** What a task gives when it publishes its state; the service fills in the rest. */
@@ -184,6 +190,11 @@ export interface AudioService {
   readonly connected: boolean;
   /** Whether a task runs; `undefined` until the service knows. */
   readonly running: boolean | undefined;
+  /**
+   * Why the last task ended on its own: the `errorMessage` of the error state it published
+   * last. Null while a task runs, before any ran, and when the last one ended without an error.
+   */
+  readonly stopReason: string | null;
   readonly runningStream: Observable<boolean | undefined>;
 
   connect(): Promise<void>;

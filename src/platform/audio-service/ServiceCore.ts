@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
 
 import {
+  AudioProcessingState,
   initialPlaybackState,
   type AudioService,
   type AudioServiceStartRequest,
@@ -66,6 +67,7 @@ export abstract class ServiceCore implements AudioService {
   private _connected = false;
   private _task: _RunningTask | null = null;
   private _nextId = 1;
+  private _stopReason: string | null = null;
   private readonly _running = new BehaviorSubject<boolean | undefined>(undefined);
   private readonly _queue = new BehaviorSubject<readonly MediaItem[]>([]);
   private readonly _mediaItem = new BehaviorSubject<MediaItem | null>(null);
@@ -90,6 +92,10 @@ export abstract class ServiceCore implements AudioService {
 
   get running(): boolean | undefined {
     return this._running.value;
+  }
+
+  get stopReason(): string | null {
+    return this._stopReason;
   }
 
   get queue(): readonly MediaItem[] {
@@ -127,6 +133,7 @@ export abstract class ServiceCore implements AudioService {
     const started = this._awaitReply(task, id);
     // The task's context gets going first; the UI side's own bookkeeping overlaps with it.
     task.context.port.post({ kind: 'start', id, entrypoint: name, params, options });
+    this._stopReason = null;
     this._running.next(true);
     this._controls.activate(options, (command) => {
       // The system that sent the command waits for no answer, so a failure has nowhere to go.
@@ -241,6 +248,9 @@ export abstract class ServiceCore implements AudioService {
 
   private _end(task: _RunningTask, error: string | undefined): void {
     this._task = null;
+    const last = this._state.value;
+    this._stopReason =
+      last.processingState === AudioProcessingState.error ? (last.errorMessage ?? null) : null;
     task.context.close();
     this._controls.deactivate();
     this._queue.next([]);

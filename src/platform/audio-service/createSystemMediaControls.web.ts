@@ -43,10 +43,11 @@ export function createSystemMediaControls(): SystemMediaControls {
           ? new MediaMetadata({ title: item.title, album: item.album, artist: item.artist ?? '' })
           : null;
       }
+      // Playing only while it sounds: connecting, reconnecting and buffering are not.
       session.playbackState =
         state.processingState === AudioProcessingState.none
           ? 'none'
-          : state.playing
+          : state.playing && state.processingState === AudioProcessingState.ready
             ? 'playing'
             : 'paused';
     },

@@ -68,7 +68,12 @@ function FavouritesBody({
           {adTop(load.stations.length)}
           {load.stations.map((station, index) => (
             <Fragment key={`${station.uniqueId}:${index}`}>
-              {StationsListCreator.createTile(station, context, onReturn)}
+              {StationsListCreator.createTile(
+                station,
+                context,
+                onReturn,
+                load.storedStreamUrls[index],
+              )}
             </Fragment>
           ))}
           {adBottom(load.stations.length)}

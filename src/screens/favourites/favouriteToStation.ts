@@ -4,8 +4,8 @@ import type { FavouriteStation } from '@/screens/favourites/commands/FavouriteSt
 const _decimal = /^-?\d+$/;
 
 /**
- * A stored favourite as the station lists show it: no website, so the tile has one line. The
- * stored stream is not used; a tap looks the station's streams up again.
+ * A stored favourite as the station lists show it: no website, so the tile has one line. A tap
+ * looks the station's streams up again; the stored stream is played only when that fails.
  */
 export function favouriteToStation(favourite: FavouriteStation): Station {
   // A stored id that is not decimal text gives a station without id: its tile then reports a

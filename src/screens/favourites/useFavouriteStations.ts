@@ -8,13 +8,22 @@ import { favouriteToStation } from './favouriteToStation';
 export type FavouritesLoad =
   | { readonly state: 'loading' }
   | { readonly state: 'failed' }
-  | { readonly state: 'loaded'; readonly stations: readonly Station[] };
+  | {
+      readonly state: 'loaded';
+      readonly stations: readonly Station[];
+      /** The stream stored with each favourite, in the order of `stations`. */
+      readonly storedStreamUrls: readonly string[];
+    };
 
 const _loading: FavouritesLoad = { state: 'loading' };
 
-async function _loadStations(): Promise<Station[]> {
+async function _loadStations(): Promise<FavouritesLoad> {
   const favourites = await FavouritesRepository.findAll();
-  return favourites.map(favouriteToStation);
+  return {
+    state: 'loaded',
+    stations: favourites.map(favouriteToStation),
+    storedStreamUrls: favourites.map((favourite) => favourite.streamUrl),
+  };
 }
 
 /**
@@ -28,8 +37,8 @@ export function useFavouriteStations(drawing: object): FavouritesLoad {
   useEffect(() => {
     let current = true;
     _loadStations().then(
-      (stations) => {
-        if (current) setOutcome({ drawing, load: { state: 'loaded', stations } });
+      (load) => {
+        if (current) setOutcome({ drawing, load });
       },
       () => {
         if (current) setOutcome({ drawing, load: { state: 'failed' } });

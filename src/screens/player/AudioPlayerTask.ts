@@ -9,33 +9,87 @@ import {
   type PlainMap,
 } from '@/platform/audio-service/AudioService';
 import { BackgroundAudioTask } from '@/platform/audio-service/BackgroundAudioTask';
+import type { NetworkMonitor } from '@/platform/network/NetworkMonitor';
+import { networkMonitor } from '@/platform/network/networkMonitor';
 
 import { MediaLibrary } from './MediaLibrary';
 import { PlayerItem } from './PlayerItem';
+import {
+  decideAfterFailure,
+  resumesLive,
+  SOUND_DEADLINE_MS,
+  STALL_LIMIT_MS,
+  type ReconnectStage,
+} from './ReconnectPolicy';
 import { NO_DURATION_MESSAGE, Seeker } from './Seeker';
 
 const SEEK_STEP_MS = 10000;
 const SEEK_PERIOD_MS = 1000;
+
+/** Why the task stopped, in the words the Player screen and the warning dialog show. */
+export const StopReason = {
+  noPlayableStream: 'No playable stream found.',
+  connectionLost: 'The connection to the station was lost and could not be restored.',
+} as const;
 
 function _errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /**
+ * Where the task stands: `live` once the station has sounded (it then follows its player);
+ * the stages of the reconnect policy while it looks for sound; `failed` once it gave up and
+ * `stopped` once it was told to stop.
+ */
+type _Phase = ReconnectStage | 'live' | 'failed' | 'stopped';
+
+type _Timer = ReturnType<typeof setTimeout>;
+
+/**
  * Plays one live station in the audio service's task context and publishes what it does: a
- * queue of one media item, the current media item and the playback state on every event of
- * its player. It ends through `onStop`, on a command or when the stream ends.
+ * queue of one media item (the stream it plays), the current media item and the playback state
+ * on every event of its player. It holds on to the station as the reconnect policy says: the
+ * station's streams are tried in turn until one sounds, and a stream lost in mid-play is
+ * connected to afresh until its budget is spent. It ends through `onStop`, on a command or
+ * once nothing is left to try.
  */
 export class AudioPlayerTask extends BackgroundAudioTask {
   private readonly _mediaLibrary = new MediaLibrary();
   private readonly _player: AudioPlayer;
+  private readonly _network: NetworkMonitor;
   private _pendingSkipState: AudioProcessingState | null = null;
   private _seeker: Seeker | null = null;
   private _playbackEventSubscription: Subscription | null = null;
 
-  constructor(player: AudioPlayer = createAudioPlayer()) {
+  private _params: PlainMap = {};
+  private _station: PlayerItem | null = null;
+  private _streams: readonly string[] = [];
+  private _streamIndex = 0;
+  /** The streams, by index, still to be tried in this stage. */
+  private _untried: number[] = [];
+  private _phase: _Phase = 'starting';
+  private _failure: string | null = null;
+  private _sounding = false;
+  private _everSounded = false;
+  /** The source must be opened afresh before it can sound again (it was lost while paused). */
+  private _needsFreshSource = false;
+  private _paused = false;
+  private _pausedAt = 0;
+  private _soundLostAt = 0;
+  private _triesMade = 0;
+  /** Counts the openings of a stream; what an overtaken one reports later is dropped. */
+  private _opening = 0;
+  private _retryTimer: _Timer | null = null;
+  private _soundTimer: _Timer | null = null;
+  private _stallTimer: _Timer | null = null;
+  private _unwatchNetwork: (() => void) | null = null;
+  /** Settles `onStart`: at the first sound, a pause or a stop, or when no stream sounds. */
+  private _start: { resolve(): void; reject(error: Error): void } | null = null;
+
+  constructor(player: AudioPlayer = createAudioPlayer(), network: NetworkMonitor = networkMonitor) {
     super();
     this._player = player;
+    this._network = network;
   }
 
   get queue(): MediaItem[] {
@@ -55,51 +109,69 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const json = params.radioStation;
     if (typeof json !== 'string') throw new Error('The start parameter "radioStation" is missing');
     const station = PlayerItem.fromJson(json);
+    this._params = params;
+    this._station = station;
+    this._streams = station.streamUrls;
     this.queue.length = 0;
-    this.queue.push({
-      id: station.streamUrl,
-      album: 'Live',
-      title: station.title,
-      playable: true,
-      extras: params,
-    });
+    this.queue.push(this._itemFor(station.streamUrl));
 
     this._player.currentIndexStream.subscribe((index) => {
       const item = index === null ? undefined : this.queue[index];
       if (item) void this.background.setMediaItem(item);
     });
     this._playbackEventSubscription = this._player.playbackEventStream.subscribe(() => {
+      this._follow();
       // A state the task cannot name is not published; nothing else is to be done about it.
       this._broadcastState().catch(() => {});
     });
     this._player.processingStateStream.subscribe((state) => {
-      if (state === PlayerProcessingState.completed) {
-        void this.onStop();
-      } else if (state === PlayerProcessingState.ready) {
+      if (state === PlayerProcessingState.ready) {
         this._pendingSkipState = null;
+      } else if (state === PlayerProcessingState.completed) {
+        this._lostUnlessPaused();
+      } else if (state === PlayerProcessingState.idle) {
+        // The player goes idle in mid-play only when its stream failed.
+        this._lostUnlessPaused();
       }
     });
     void this.background.setQueue(this.queue);
 
-    try {
-      await this._player.setSource(
-        this.queue.map((item) => new URL(item.id)),
-        { preload: true },
-      );
-      await this._player.load();
-      // A refused play shows in the published state as not playing.
-      this.onPlay().catch(() => {});
-    } catch (error) {
-      console.log(`Error: ${_errorText(error)}`);
-      void this.onStop();
-    }
+    const started = new Promise<void>((resolve, reject) => {
+      this._start = { resolve, reject };
+    });
+    this._untried = this._streams.map((_, index) => index).slice(1);
+    this._open(0);
+    await started;
   }
 
-  onPlay(): Promise<void> {
-    return this._player.play();
+  async onPlay(): Promise<void> {
+    const wasPaused = this._paused;
+    this._paused = false;
+    if (this._phase === 'failed' || this._phase === 'stopped') return;
+    const stale = wasPaused && resumesLive(Date.now() - this._pausedAt);
+    if (this._needsFreshSource || (stale && this._phase === 'live')) {
+      this._needsFreshSource = false;
+      // Never the old buffer: a new request for the live stream, tried as a lost one is.
+      if (this._everSounded) this._lose();
+      else this._restart();
+      return;
+    }
+    await this._player.play();
   }
 
   async onPause(): Promise<void> {
+    this._paused = true;
+    this._pausedAt = Date.now();
+    if (this._phase !== 'live' && this._phase !== 'failed' && this._phase !== 'stopped') {
+      // Pausing ends the search for sound; play starts it again.
+      this._abandonOpening();
+      this._phase = 'live';
+      this._needsFreshSource = true;
+      this._stopWatchingNetwork();
+      this._broadcastState().catch(() => {});
+    }
+    this._clearTimer('_stallTimer');
+    this._settleStart();
     await this._player.pause();
   }
 
@@ -137,15 +209,238 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   async onStop(): Promise<void> {
+    if (this._phase !== 'failed') this._phase = 'stopped';
+    this._abandonOpening();
+    this._clearTimer('_stallTimer');
+    this._stopWatchingNetwork();
+    this._settleStart();
+    await this._shutDown();
+    await super.onStop();
+  }
+
+  /** Releases the player and publishes the last playback state. */
+  private async _shutDown(): Promise<void> {
     await this._player.pause();
     await this._player.dispose();
     this._playbackEventSubscription?.unsubscribe();
     await this._broadcastState();
-    await super.onStop();
+  }
+
+  /** The media item of the stream at `url`; its extras are the start parameters, unchanged. */
+  private _itemFor(url: string): MediaItem {
+    return {
+      id: url,
+      album: 'Live',
+      title: this._station?.title ?? '',
+      playable: true,
+      extras: this._params,
+    };
+  }
+
+  /** Makes the stream at `index` the one the task plays and publishes it as its media item. */
+  private _open(index: number): void {
+    const opening = this._abandonOpening();
+    const url = this._streams[index];
+    if (this._streamIndex !== index) {
+      this._streamIndex = index;
+      this.queue.splice(0, this.queue.length, this._itemFor(url));
+      void this.background.setQueue(this.queue);
+      void this.background.setMediaItem(this.queue[0]);
+    }
+    this._soundTimer = setTimeout(() => {
+      this._soundTimer = null;
+      if (opening !== this._opening || this._sounding) return;
+      console.log(`Error: No sound from ${url} within ${SOUND_DEADLINE_MS / 1000} s`);
+      this._failed(opening);
+    }, SOUND_DEADLINE_MS);
+    void this._openSource(opening, url);
+  }
+
+  private async _openSource(opening: number, url: string): Promise<void> {
+    try {
+      await this._player.setSource([new URL(url)], { preload: true });
+      if (opening !== this._opening) return;
+      await this._player.load();
+      if (opening !== this._opening || this._paused) return;
+      // A refused play shows in the published state as not playing.
+      this._player.play().catch(() => {});
+    } catch (error) {
+      if (opening !== this._opening) return;
+      console.log(`Error: ${_errorText(error)}`);
+      this._failed(opening);
+    }
+  }
+
+  /** Drops the opening under way, if any, with its timers; returns the next opening's number. */
+  private _abandonOpening(): number {
+    this._clearTimer('_soundTimer');
+    this._clearTimer('_retryTimer');
+    this._opening += 1;
+    return this._opening;
+  }
+
+  /** An opening found no sound: ask the policy what comes next. */
+  private _failed(opening: number): void {
+    if (opening !== this._opening) return;
+    this._abandonOpening();
+    this._next();
+  }
+
+  private _next(): void {
+    const stage = this._phase;
+    if (stage !== 'starting' && stage !== 'reconnecting' && stage !== 'tryingOthers') return;
+    const decision = decideAfterFailure({
+      stage,
+      triesMade: this._triesMade,
+      sinceSoundLostMs: Date.now() - this._soundLostAt,
+      online: this._network.online,
+      streamsLeft: this._untried.length,
+    });
+    switch (decision.kind) {
+      case 'retry':
+        if (decision.afterMs === 0) this._tryAgain();
+        else this._retryTimer = setTimeout(() => this._tryAgain(), decision.afterMs);
+        return;
+      case 'nextStream':
+        if (stage === 'reconnecting') this._phase = 'tryingOthers';
+        this._open(this._untried.shift() as number);
+        if (stage === 'reconnecting') this._broadcastState().catch(() => {});
+        return;
+      case 'giveUp':
+        this._giveUp(this._everSounded ? StopReason.connectionLost : StopReason.noPlayableStream);
+        return;
+    }
+  }
+
+  private _tryAgain(): void {
+    this._retryTimer = null;
+    if (this._phase !== 'reconnecting') return;
+    this._triesMade += 1;
+    this._open(this._streamIndex);
+  }
+
+  /** Follows the player: sound ends every search for it; a stall in mid-play loses the stream. */
+  private _follow(): void {
+    const state = this._player.processingState;
+    const sounding = state === PlayerProcessingState.ready && this._player.playing;
+    if (sounding && this._phase !== 'failed' && this._phase !== 'stopped') {
+      this._clearTimer('_soundTimer');
+      this._clearTimer('_retryTimer');
+      this._clearTimer('_stallTimer');
+      this._stopWatchingNetwork();
+      this._sounding = true;
+      this._everSounded = true;
+      this._phase = 'live';
+      this._triesMade = 0;
+      this._untried = [];
+      this._settleStart();
+      return;
+    }
+    this._sounding = false;
+    const waiting =
+      state === PlayerProcessingState.buffering || state === PlayerProcessingState.loading;
+    if (this._phase === 'live' && !this._paused && waiting && this._stallTimer === null) {
+      this._stallTimer = setTimeout(() => {
+        this._stallTimer = null;
+        if (this._phase === 'live' && !this._sounding && !this._paused) this._lose();
+      }, STALL_LIMIT_MS);
+    }
+  }
+
+  private _lostUnlessPaused(): void {
+    if (this._phase !== 'live' || !this._everSounded) return;
+    this._sounding = false;
+    if (this._paused) {
+      this._needsFreshSource = true;
+      return;
+    }
+    this._lose();
+  }
+
+  /** The stream that sounded was lost: connect to it again, as the policy says. */
+  private _lose(): void {
+    this._abandonOpening();
+    this._clearTimer('_stallTimer');
+    this._phase = 'reconnecting';
+    this._soundLostAt = Date.now();
+    this._triesMade = 0;
+    this._untried = this._streams.map((_, index) => index).filter((i) => i !== this._streamIndex);
+    this._watchNetwork();
+    this._broadcastState().catch(() => {});
+    this._next();
+  }
+
+  /** Play after a pause that came before the station ever sounded: the start begins anew. */
+  private _restart(): void {
+    this._phase = 'starting';
+    this._untried = this._streams.map((_, index) => index).filter((i) => i !== this._streamIndex);
+    this._broadcastState().catch(() => {});
+    this._open(this._streamIndex);
+  }
+
+  private _watchNetwork(): void {
+    if (this._unwatchNetwork) return;
+    this._unwatchNetwork = this._network.watch((online) => {
+      // Back online: the lost stream is tried at once, not at its next turn.
+      if (online && this._phase === 'reconnecting') {
+        this._abandonOpening();
+        this._tryAgain();
+      }
+    });
+  }
+
+  private _stopWatchingNetwork(): void {
+    this._unwatchNetwork?.();
+    this._unwatchNetwork = null;
+  }
+
+  private _giveUp(reason: string): void {
+    this._phase = 'failed';
+    this._failure = reason;
+    this._abandonOpening();
+    this._clearTimer('_stallTimer');
+    this._stopWatchingNetwork();
+    const start = this._start;
+    if (start) {
+      // The start fails with the reason; the service then ends the task.
+      this._start = null;
+      this._shutDown().then(
+        () => start.reject(new Error(reason)),
+        () => start.reject(new Error(reason)),
+      );
+    } else {
+      void this.onStop();
+    }
+  }
+
+  private _settleStart(): void {
+    this._start?.resolve();
+    this._start = null;
+  }
+
+  private _clearTimer(name: '_soundTimer' | '_retryTimer' | '_stallTimer'): void {
+    const timer = this[name];
+    if (timer !== null) clearTimeout(timer);
+    this[name] = null;
   }
 
   private _getProcessingState(): AudioProcessingState {
     if (this._pendingSkipState !== null) return this._pendingSkipState;
+    switch (this._phase) {
+      case 'starting':
+        return AudioProcessingState.connecting;
+      case 'reconnecting':
+      case 'tryingOthers':
+        return AudioProcessingState.reconnecting;
+      case 'failed':
+        return AudioProcessingState.error;
+      case 'live':
+        // Paused with its stream lost: play connects afresh, so it is ready for play.
+        if (this._paused && this._needsFreshSource) return AudioProcessingState.ready;
+        break;
+      case 'stopped':
+        break;
+    }
     const state = this._player.processingState;
     switch (state) {
       case PlayerProcessingState.idle:
@@ -173,6 +468,9 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       position: this._player.position,
       bufferedPosition: this._player.bufferedPosition,
       speed: this._player.speed,
+      ...(this._phase === 'failed' && this._failure !== null
+        ? { errorMessage: this._failure }
+        : {}),
     });
   }
 

@@ -70,14 +70,15 @@ export class AudioServiceController {
   }
 
   /**
-   * Whether `item` is the station of the published media item, on the same stream, and plays.
-   * Stations may share a stream: the station carried in the item's extras tells them apart.
+   * Whether `item` is the station of the published media item, on one of its streams (the
+   * task may have moved on to a fallback), and plays. Stations may share a stream: the station
+   * carried in the item's extras tells them apart.
    */
   static theSameStationIsPlaying(item: PlayerItem): boolean {
     const current = audioService.currentMediaItem;
     if (!current) return false;
     if (!audioService.playbackState.playing) return false;
-    if (current.id !== item.streamUrl) return false;
+    if (!item.streamUrls.includes(current.id)) return false;
     return _publishedStationId(current.extras?.radioStation) === item.id;
   }
 }

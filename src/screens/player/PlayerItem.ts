@@ -8,9 +8,24 @@ export type PlayerItemFields = {
   streamUrl: string;
   /** Genre titles in the directory's order; may be empty. */
   genres: readonly string[];
+  /**
+   * The station's other working streams, in the directory's order, tried when `streamUrl`
+   * cannot be played; none when absent.
+   */
+  fallbackStreamUrls?: readonly string[];
 };
 
 const GENRE_SEPARATOR = ';';
+const FALLBACKS_KEY = '_fallbackStreamUrls';
+
+function _readTextList(object: Record<string, unknown>, key: string): string[] {
+  const value = object[key];
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) {
+    throw new Error(`Player item JSON member "${key}" is not a list of texts`);
+  }
+  return value;
+}
 
 function _readText(object: Record<string, unknown>, key: string): string {
   const value = object[key];
@@ -30,17 +45,35 @@ export class PlayerItem {
   readonly title: string;
   readonly streamUrl: string;
   readonly genres: readonly string[];
+  readonly fallbackStreamUrls: readonly string[];
 
-  constructor({ id, uniqueId, title, streamUrl, genres }: PlayerItemFields) {
+  constructor({
+    id,
+    uniqueId,
+    title,
+    streamUrl,
+    genres,
+    fallbackStreamUrls = [],
+  }: PlayerItemFields) {
     this.id = id;
     this.uniqueId = uniqueId;
     this.title = title;
     this.streamUrl = streamUrl;
     this.genres = Object.freeze([...genres]);
+    this.fallbackStreamUrls = Object.freeze([...fallbackStreamUrls]);
     Object.freeze(this);
   }
 
-  /** Compact JSON with the members "_id", "_uniqueId", "_title", "_streamUrl", "_genres". */
+  /** Every stream to try, the first first, each once. */
+  get streamUrls(): readonly string[] {
+    return [...new Set([this.streamUrl, ...this.fallbackStreamUrls])];
+  }
+
+  /**
+   * Compact JSON with the members "_id", "_uniqueId", "_title", "_streamUrl", "_genres", and
+   * "_fallbackStreamUrls" (a list) only when there are fallbacks, so that a station of one
+   * stream reads as it always did.
+   */
   toJson(): string {
     return JSON.stringify({
       _id: this.id,
@@ -48,6 +81,7 @@ export class PlayerItem {
       _title: this.title,
       _streamUrl: this.streamUrl,
       _genres: this.genres.join(GENRE_SEPARATOR),
+      ...(this.fallbackStreamUrls.length > 0 ? { [FALLBACKS_KEY]: this.fallbackStreamUrls } : {}),
     });
   }
 
@@ -66,6 +100,7 @@ export class PlayerItem {
       streamUrl: _readText(object, '_streamUrl'),
       // An empty text means no genres, not one empty title.
       genres: genres === '' ? [] : genres.split(GENRE_SEPARATOR),
+      fallbackStreamUrls: _readTextList(object, FALLBACKS_KEY),
     });
   }
 }

@@ -347,9 +347,11 @@ function ScreenStateView({
   if (!audioService.connected) return _refreshView(context);
   if (audioService.running !== true && !_hasPlaybackState()) return _refreshView(context);
   // The tapped station is still on its way: nothing, or the station before it, is published.
-  if (tapped && data.radioStation?.id !== tapped.id) return _loadingViewFor(tapped);
+  if (tapped && data.radioStation?.id !== tapped.id) {
+    return _loadingViewFor(tapped, AudioProcessingState.connecting, context);
+  }
   if (data.processingState !== AudioProcessingState.ready) {
-    return _loadingViewFor(data.radioStation);
+    return _loadingViewFor(data.radioStation, data.processingState, context);
   }
   if (constraints.width > constraints.height) return landscapeView(constraints, data, context);
   return portraitView(data, context, constraints);
@@ -360,27 +362,62 @@ function _hasPlaybackState(): boolean {
   return audioService.playbackState.processingState !== AudioProcessingState.none;
 }
 
+/** What the loading view says the task is doing, by its published processing state. */
+const _statusLines: Partial<Record<AudioProcessingState, string>> = {
+  [AudioProcessingState.connecting]: 'Connecting…',
+  [AudioProcessingState.reconnecting]: 'Reconnecting…',
+  [AudioProcessingState.buffering]: 'Buffering…',
+};
+
 function _loadingView(): ReactNode {
   return <ProgressRing />;
 }
 
-/** The loading view, under the title of the station it waits for when that one is known. */
-function _loadingViewFor(station: PlayerItem | null): ReactNode {
+/**
+ * The loading view, under the title of the station it waits for when that one is known, with a
+ * line saying what the task does and, while a task runs, the Stop button, so that a station
+ * that takes its time can always be stopped.
+ */
+function _loadingViewFor(
+  station: PlayerItem | null,
+  processingState: AudioProcessingState = AudioProcessingState.none,
+  context?: ScreenContext,
+): ReactNode {
   if (!station) return _loadingView();
+  const line = _statusLines[processingState];
   // The title stands in the band where the portrait layout puts it, a fifth of the height.
   return (
     <View testID="player-loading" style={styles.fill}>
       <View testID="player-title-band" style={[styles.centre, styles.loadingTitleBand]}>
         {_titleWidget(station)}
       </View>
-      <View style={styles.loadingBand}>{_loadingView()}</View>
+      <View style={styles.loadingBand}>
+        {_loadingView()}
+        {line ? (
+          <Text role="status" style={styles.statusLine}>
+            {line}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.centre, styles.loadingTitleBand]}>
+        {context && audioService.running === true ? (
+          <View style={styles.buttons}>{stopButton(context)}</View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
+/** Leads back to Discover; after a station stopped on its own, says why above the button. */
 function _refreshView(context: ScreenContext): ReactNode {
+  const reason = audioService.running === true ? null : audioService.stopReason;
   return (
     <View style={[styles.fill, styles.centre]}>
+      {reason ? (
+        <Text role="alert" style={styles.reason}>
+          {reason}
+        </Text>
+      ) : null}
       <IconButton
         icon="refresh"
         size={54}
@@ -467,8 +504,15 @@ function _adMiddle(): ReactNode {
   );
 }
 
+/** The station as the heart stores it: with the stream that plays, which may be a fallback. */
+function _asPlaying(station: PlayerItem | null): PlayerItem | null {
+  const playing = audioService.currentMediaItem?.id;
+  if (!station || !playing || playing === station.streamUrl) return station;
+  return new PlayerItem({ ...station, streamUrl: playing });
+}
+
 function buttons(data: ScreenData, context: ScreenContext): ReactNode {
-  const station = data.radioStation;
+  const station = _asPlaying(data.radioStation);
   return (
     <View style={styles.buttons}>
       {/* A new station gets a heart of its own, never the state of the one before. */}
@@ -512,7 +556,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', justifyContent: 'center' },
   empty: { width: 0, height: 0 },
   loadingTitleBand: { flex: 1 },
-  loadingBand: { flex: 4 },
+  loadingBand: { flex: 3 },
   title: {
     color: Colors.white,
     fontSize: 24,
@@ -521,6 +565,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  statusLine: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  reason: {
+    color: Colors.white,
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    marginBottom: 8,
+  },
   control: {
     marginHorizontal: 8,
     width: _controlSize,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
 
 import { audioService } from '@/platform/audio-service/audioService';
@@ -13,6 +13,8 @@ import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
+
+import { stationTaps } from './stationTaps';
 
 /** " - " and the genre titles joined with ", ", or nothing for a station without genres. */
 function _genreSuffix(station: Station): string {
@@ -37,6 +39,23 @@ function _playableStreams(streams: readonly StreamResponse[]): StreamResponse[] 
   // A stream marked working but without an address cannot be played; it is passed over like
   // one marked not working.
   return streams.filter((stream) => stream.working === true && !!stream.url);
+}
+
+/** How the tile marks the player's station: "current:enabled", read from the service now. */
+function _markOf(station: Station): string {
+  const current = _isCurrent(station);
+  const enabled = !(current && audioService.playbackState.playing);
+  return `${current}:${enabled}`;
+}
+
+/** Calls `listener` whenever the service publishes a media item or a playback state. */
+function _subscribeToPlayer(listener: () => void): () => void {
+  const item = audioService.currentMediaItemStream.subscribe(listener);
+  const state = audioService.playbackStateStream.subscribe(listener);
+  return () => {
+    item.unsubscribe();
+    state.unsubscribe();
+  };
 }
 
 /** How long a tap waits for its station to sound before the Player route opens anyway. */
@@ -67,17 +86,19 @@ function _soundingOrSoon(item: PlayerItem, starting: Promise<void>): Promise<voi
     });
     // A latest-value stream may have answered during subscribe, before there was a subscription.
     if (done) subscription.unsubscribe();
-    // The failure itself stays unhandled, for the platform to report, as when nobody waited.
-    void starting.catch((error: unknown) => {
-      finish();
-      throw error;
-    });
+    // The failure itself is the caller's.
+    starting.catch(finish);
   });
 }
 
-type TileProps = { station: Station; context: ScreenContext; onReturn: () => void };
+type TileProps = {
+  station: Station;
+  context: ScreenContext;
+  onReturn: () => void;
+  storedStreamUrl?: string;
+};
 
-function StationTile({ station, context, onReturn }: TileProps) {
+function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps) {
   const mounted = useRef(true);
   const awaitingReturn = useRef(false);
   const latestOnReturn = useRef(onReturn);
@@ -103,43 +124,77 @@ function StationTile({ station, context, onReturn }: TileProps) {
     [context],
   );
 
-  // Read at each drawing and not followed: the tile shows the player as it was when its screen
-  // was last built.
-  const current = _isCurrent(station);
-  const enabled = !(current && audioService.playbackState.playing);
+  // Followed, so that a station that stops or pauses frees its tile at once.
+  const [current, enabled] = useSyncExternalStore(_subscribeToPlayer, () => _markOf(station))
+    .split(':')
+    .map((flag) => flag === 'true');
+  // The tap whose lookup runs; the tile shows it working while that tap is the latest.
+  const [lookingUp, setLookingUp] = useState<number | null>(null);
+  const latestTap = useSyncExternalStore(stationTaps.subscribe, stationTaps.latest);
+  const busy = lookingUp !== null && lookingUp === latestTap;
   const title = `${station.title ?? ''}${_genreSuffix(station)}`;
+
+  const play = (tap: number, streamUrls: readonly string[], playerCode: Promise<unknown>) => {
+    const item = new PlayerItem({
+      id: String(station.id),
+      uniqueId: station.uniqueId ?? '',
+      title: station.title ?? '',
+      streamUrl: streamUrls[0],
+      genres: station.genres.map((genre) => genre.title),
+      fallbackStreamUrls: streamUrls.slice(1),
+    });
+    const starting = AudioServiceController.changeStation(item);
+    let refused = false;
+    starting.catch((error: unknown) => {
+      const reason = audioService.stopReason;
+      // The task failed its start and said why; any other failure (no connection to the
+      // service, a task context that did not load) stays unhandled, for the platform to report.
+      if (reason === null || !(error instanceof Error) || error.message !== reason) throw error;
+      refused = true;
+      if (mounted.current) Alert.show(context, reason);
+    });
+    void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
+      if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));
+      // The tile has gone meanwhile (its screen was left), a later tap has taken over, or the
+      // start found nothing to play: there is no Player to open.
+      if (!mounted.current || !stationTaps.isLatest(tap) || refused) return;
+      awaitingReturn.current = true;
+      context.push(Routes.PLAYER, { radioStation: item.toJson() });
+    });
+  };
 
   const onPress = () => {
     // Browsers let a page start sound only from a user gesture: unlock before anything waits.
     audioService.unlockAudio();
+    const tap = stationTaps.next();
+    setLookingUp(tap);
     // Fetched alongside the lookup: the route opens once it is there, drawn from its first frame.
     const playerCode = playerScreenCode.preload();
     const client = new StreamsClient((streams, state) => {
-      // The tile has gone (its screen was left): the answer has nowhere to go.
-      if (!mounted.current) return;
+      // The tile has gone (its screen was left), or a later tap has taken over: the answer has
+      // nowhere to go.
+      if (!mounted.current || !stationTaps.isLatest(tap)) return;
+      const playable = _playableStreams(streams);
       if (state !== ApiState.COMPLETE) {
+        // A favourite keeps the stream it was stored with: without the directory, that one.
+        if (storedStreamUrl) {
+          play(tap, [storedStreamUrl], playerCode);
+          return;
+        }
+        setLookingUp(null);
         Alert.show(context, 'Failed to load data.');
         return;
       }
-      const playable = _playableStreams(streams);
       if (playable.length === 0) {
+        setLookingUp(null);
         Alert.show(context, 'No working stream found.');
         return;
       }
-      const item = new PlayerItem({
-        id: String(station.id),
-        uniqueId: station.uniqueId ?? '',
-        title: station.title ?? '',
-        streamUrl: playable[0].url ?? '',
-        genres: station.genres.map((genre) => genre.title),
-      });
-      const starting = AudioServiceController.changeStation(item);
-      void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
-        // The tile has gone meanwhile (its screen was left): the user is elsewhere now.
-        if (!mounted.current) return;
-        awaitingReturn.current = true;
-        context.push(Routes.PLAYER, { radioStation: item.toJson() });
-      });
+      play(
+        tap,
+        playable.map((stream) => stream.url ?? ''),
+        playerCode,
+      );
     });
     void client.load(station.id);
   };
@@ -150,6 +205,7 @@ function StationTile({ station, context, onReturn }: TileProps) {
       subtitle={station.website || undefined}
       highlighted={current}
       disabled={!enabled}
+      busy={busy}
       onPress={onPress}
       label={title}
     />
@@ -160,12 +216,28 @@ function StationTile({ station, context, onReturn }: TileProps) {
 export class StationsListCreator {
   /**
    * A tile for `station`: light blue while it is the player's current station, disabled while
-   * that station plays. A tap looks its streams up, plays the first working one and pushes the
-   * Player route once that one sounds (or fails, or a quarter of a second has passed); `onReturn`
-   * runs when the list shows again after that route has closed.
+   * that station plays, following the player as it changes. A tap looks its streams up and
+   * plays its working ones, the first first, and pushes the Player route once the station
+   * sounds (or fails, or a quarter of a second has passed); meanwhile the tile shows that it
+   * is working. Only the latest tap of all tiles goes on: an earlier lookup's answer is
+   * dropped. A start that finds no stream to play shows the reason in the warning dialog.
+   * `onReturn` runs when the list shows again after that route has closed. A favourite's tile
+   * passes `storedStreamUrl`, played when the lookup fails.
    * Wrap the tile in an element with a key when placing several in a list.
    */
-  static createTile(station: Station, context: ScreenContext, onReturn: () => void): ReactElement {
-    return <StationTile station={station} context={context} onReturn={onReturn} />;
+  static createTile(
+    station: Station,
+    context: ScreenContext,
+    onReturn: () => void,
+    storedStreamUrl?: string,
+  ): ReactElement {
+    return (
+      <StationTile
+        station={station}
+        context={context}
+        onReturn={onReturn}
+        storedStreamUrl={storedStreamUrl}
+      />
+    );
   }
 }

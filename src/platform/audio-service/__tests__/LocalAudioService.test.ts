@@ -322,6 +322,49 @@ describe('stopping', () => {
   });
 });
 
+describe('why a task ended', () => {
+  const gaveUp: PlaybackStateUpdate = {
+    ...pausedState,
+    processingState: AudioProcessingState.error,
+    errorMessage: 'Nothing to play.',
+  };
+
+  it('is the message of the error state a task published last before it ended itself', async () => {
+    await connectedService();
+    const task = await startRecordingTask(service);
+    expect(service.stopReason).toBeNull();
+    await task.publishState(gaveUp);
+
+    await task.endItself();
+    await valueOf(service.runningStream, (running) => running === false);
+
+    expect(service.stopReason).toBe('Nothing to play.');
+    expect(service.playbackState).toEqual(initialPlaybackState);
+    // Forgotten once another task starts.
+    await startRecordingTask(service);
+    expect(service.stopReason).toBeNull();
+  });
+
+  it.each([
+    ['stopped by a command', (task: RecordingTask) => task.publishState(playingState), true],
+    [
+      'ended after a state without error',
+      (task: RecordingTask) => task.publishState(playingState),
+      false,
+    ],
+  ])('is none for a task %s', async (_, publish, byCommand) => {
+    await connectedService();
+    const task = await startRecordingTask(service);
+    await publish(task);
+
+    if (byCommand) await service.stop();
+    else await task.endItself();
+    await valueOf(service.runningStream, (running) => running === false);
+
+    expect(service.stopReason).toBeNull();
+  });
+});
+
 describe('commands from the UI side', () => {
   it.each<[string, (service: AudioService) => Promise<void>, string]>([
     ['play', (s) => s.play(), 'onPlay'],

@@ -18,7 +18,7 @@ import { PlayerItem } from '@/screens/player/PlayerItem';
  *   latest-value streams, which start with no value at all until `publishInitial()` or
  *   `publish` gives each one; `playStation` publishes a running task's station and `idle` an
  *   ended task;
- * - `running`, set by `setRunning`;
+ * - `running`, set by `setRunning`, and `stopReason`, set by `stopWithReason`;
  * - `start`, which keeps the service's rules: it fails "Not connected" when not connected and
  *   yields false while a task runs; a start it takes is kept in `startRequests` (the stations
  *   decoded in `starts`) and, with `playsOnStart`, makes the task run and publish the station,
@@ -30,6 +30,7 @@ import { PlayerItem } from '@/screens/player/PlayerItem';
 export class ScriptedAudioService implements AudioService {
   connected = false;
   running: boolean | undefined = undefined;
+  stopReason: string | null = null;
   readonly commands: string[] = [];
   readonly startRequests: AudioServiceStartRequest[] = [];
   connectCalls = 0;
@@ -137,8 +138,16 @@ export class ScriptedAudioService implements AudioService {
 
   /** The task ended: nothing runs and nothing is published any more. */
   idle(): void {
+    this.stopReason = null;
     this.setRunning(false);
     this.publishInitial();
+  }
+
+  /** The task gave up and ended on its own, saying why. */
+  stopWithReason(reason: string): void {
+    this.stopReason = reason;
+    this.publish({ queue: [], mediaItem: null, state: {} });
+    this.setRunning(false);
   }
 
   async start(request: AudioServiceStartRequest): Promise<boolean> {

@@ -210,4 +210,16 @@ describe('the Favourites screen', () => {
     expect(await screen.findByRole('button', { name: grooveTile })).toBeDisabled();
     expect(cardColour(grooveTile)).toBe('#03A9F4');
   });
+
+  it('plays the stream stored with a favourite when the directory cannot be asked', async () => {
+    await storeFavourite(grooveRadio);
+    directory.script = () => ({ status: 500, body: '<html>down</html>' });
+    const { routes } = showFavourites();
+
+    fireEvent.press(await screen.findByRole('button', { name: grooveTile }));
+
+    await waitFor(() => expect(routes()).toEqual([Routes.FAVOURITES, Routes.PLAYER]));
+    expect(service.starts).toEqual([grooveRadio]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

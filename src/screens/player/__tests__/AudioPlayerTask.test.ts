@@ -13,6 +13,7 @@ import {
 import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
 import { RecordingMediaControls } from '@/platform/audio-service/__tests__/support/createSystemMediaControls.node';
 import { valueOf } from '@/platform/audio-service/__tests__/support/RecordingTask';
+import { scriptedNetwork } from '@/platform/network/__tests__/support/networkMonitor.node';
 
 import { AudioPlayerTask } from '../AudioPlayerTask';
 import { PlayerItem } from '../PlayerItem';
@@ -132,39 +133,38 @@ describe('onStart', () => {
     expect(service.running).toBe(false);
   });
 
-  it.each([
-    [
-      'a stream that cannot be opened',
-      () => player.failNextSetSource(new Error('Cannot play http://127.0.0.1:5182/jazz: 404')),
-      'Error: Cannot play http://127.0.0.1:5182/jazz: 404',
-    ],
-  ])('logs "Error: " and stops the task for %s', async (_, script, line) => {
+  it('logs "Error: " for a stream that cannot be opened and fails the start with the reason', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    script();
+    player.failNextSetSource(new Error('Cannot play http://127.0.0.1:5182/jazz: 404'));
 
-    await start();
-    await stopped();
+    await expect(start()).rejects.toThrow('No playable stream found.');
 
-    expect(log.mock.calls).toEqual([[line]]);
+    expect(log.mock.calls).toEqual([['Error: Cannot play http://127.0.0.1:5182/jazz: 404']]);
     expect(player.calls).toEqual([expect.stringMatching(/^setSource/), 'pause', 'dispose']);
+    expect(service.running).toBe(false);
+    expect(service.stopReason).toBe('No playable stream found.');
+    expect(published.at(-2)).toMatchObject({
+      processingState: AudioProcessingState.error,
+      playing: false,
+      errorMessage: 'No playable stream found.',
+    });
   });
 
   it('logs "Error: " for a stream address that is no URL, and stops without opening it', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const unparsable = new PlayerItem({ ...jazz, streamUrl: 'not a url' });
 
-    await start({ radioStation: unparsable.toJson() });
-    await stopped();
+    await expect(start({ radioStation: unparsable.toJson() })).rejects.toThrow();
 
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Error: .*Invalid URL/);
     expect(player.calls).toEqual(['pause', 'dispose']);
+    expect(service.running).toBe(false);
   });
 });
 
 describe('the published playback state', () => {
   it.each([
-    [PlayerProcessingState.idle, AudioProcessingState.stopped],
     [PlayerProcessingState.loading, AudioProcessingState.connecting],
     [PlayerProcessingState.buffering, AudioProcessingState.buffering],
     [PlayerProcessingState.ready, AudioProcessingState.ready],
@@ -212,16 +212,6 @@ describe('the published playback state', () => {
 
     expect(published.length).toBe(before);
     expect(service.running).toBe(true);
-  });
-
-  it('stops the task when the stream comes to its end', async () => {
-    await startPlaying();
-
-    player.report({ processingState: PlayerProcessingState.completed, playing: false });
-    await stopped();
-
-    expect(player.disposed).toBe(true);
-    expect(service.currentMediaItem).toBeNull();
   });
 });
 
@@ -414,5 +404,259 @@ describe('Seeker', () => {
 
     await expect(seeker.start()).rejects.toThrow('Cannot seek within an item without duration');
     expect(seekPlayer.calls).toEqual([]);
+  });
+});
+
+describe('holding on to a station', () => {
+  const pop = 'http://127.0.0.1:5182/pop';
+  const folk = 'http://127.0.0.1:5182/folk';
+  const threeStreams = new PlayerItem({ ...jazz, fallbackStreamUrls: [pop, folk] });
+  const twoStreams = new PlayerItem({ ...jazz, fallbackStreamUrls: [pop] });
+  let log: jest.SpyInstance;
+
+  const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+  /** Lets the fake clock run in small steps until `test` holds. */
+  async function until(test: () => boolean, limitMs = 2000): Promise<void> {
+    for (let waited = 0; !test(); waited += 10) {
+      if (waited > limitMs) throw new Error(`Not so after ${limitMs} ms`);
+      await advance(10);
+    }
+  }
+  const sounding = () => latest().processingState === 'ready' && latest().playing;
+  /** Runs the fake clock until `promise` has settled: the service's messages cross on it. */
+  async function settled<T>(promise: Promise<T>): Promise<T> {
+    let done = false;
+    promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    await until(() => done);
+    return promise;
+  }
+  const send = (command: () => Promise<void>) => settled(command());
+  const opened = () => player.calls.filter((call) => call.startsWith('setSource'));
+  const openedUrls = () => opened().map((call) => call.split(' ')[1]);
+
+  /** Starts `item`; the start's outcome comes in a box, so that nothing waits for it yet. */
+  async function startStation(item: PlayerItem): Promise<{ starting: Promise<boolean> }> {
+    const starting = start({ radioStation: item.toJson() });
+    starting.catch(() => {});
+    await advance(0);
+    return { starting };
+  }
+
+  async function playStation(item: PlayerItem): Promise<void> {
+    const { starting } = await startStation(item);
+    await until(sounding);
+    await settled(starting);
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    scriptedNetwork.set(true);
+  });
+
+  afterEach(async () => {
+    if (service.running) await settled(service.stop()).catch(() => {});
+    jest.useRealTimers();
+  });
+
+  describe('at its start', () => {
+    it('gives a stream that fails to open way to the next one at once', async () => {
+      player.streams = (url) => (url === jazz.streamUrl ? 'refused' : 'plays');
+
+      await playStation(threeStreams);
+
+      expect(openedUrls()).toEqual([jazz.streamUrl, pop]);
+      expect(service.currentMediaItem).toMatchObject({ id: pop, title: 'Jazz FM', album: 'Live' });
+      expect(service.queue.map((item) => item.id)).toEqual([pop]);
+      // The extras still carry the station as it was started.
+      expect(service.currentMediaItem?.extras).toEqual({ radioStation: threeStreams.toJson() });
+      expect(log.mock.calls).toEqual([[`Error: Cannot play ${jazz.streamUrl}: refused`]]);
+    });
+
+    it('gives a stream without sound 10 s, connecting meanwhile, then plays the next', async () => {
+      player.streams = (url) => (url === jazz.streamUrl ? 'silent' : 'plays');
+
+      const { starting } = await startStation(threeStreams);
+      await advance(9900);
+
+      expect(openedUrls()).toEqual([jazz.streamUrl]);
+      expect(latest().processingState).toBe(AudioProcessingState.connecting);
+      await advance(200);
+      await until(sounding);
+      await expect(settled(starting)).resolves.toBe(true);
+      expect(openedUrls()).toEqual([jazz.streamUrl, pop]);
+      expect(log.mock.calls).toEqual([[`Error: No sound from ${jazz.streamUrl} within 10 s`]]);
+    });
+
+    it('fails with the reason when no stream sounds, publishing it before the task ends', async () => {
+      player.streams = (url) => (url === pop ? 'silent' : 'refused');
+
+      const { starting } = await startStation(threeStreams);
+      await advance(10100);
+
+      await expect(settled(starting)).rejects.toThrow('No playable stream found.');
+      expect(openedUrls()).toEqual([jazz.streamUrl, pop, folk]);
+      expect(service.running).toBe(false);
+      expect(service.stopReason).toBe('No playable stream found.');
+      expect(published.map((state) => state.processingState)).toContain('error');
+      expect(player.disposed).toBe(true);
+    });
+  });
+
+  describe('when its stream is lost in mid-play', () => {
+    it.each([
+      [
+        'ends',
+        () => player.report({ processingState: PlayerProcessingState.completed, playing: false }),
+      ],
+      [
+        'fails',
+        () => player.report({ processingState: PlayerProcessingState.idle, playing: false }),
+      ],
+    ])(
+      'that %s, publishes reconnecting and opens the same stream afresh at once',
+      async (_, lose) => {
+        await playStation(threeStreams);
+        player.streams = () => 'silent';
+
+        lose();
+        await advance(0);
+
+        expect(latest().processingState).toBe(AudioProcessingState.reconnecting);
+        expect(openedUrls()).toEqual([jazz.streamUrl, jazz.streamUrl]);
+        expect(service.running).toBe(true);
+      },
+    );
+
+    it('that stalls for 10 s while it should play, reconnects', async () => {
+      await playStation(threeStreams);
+
+      player.report({ processingState: PlayerProcessingState.buffering });
+      await advance(9900);
+      expect(opened()).toHaveLength(1);
+      expect(latest().processingState).toBe(AudioProcessingState.buffering);
+      await advance(200);
+
+      await until(() => opened().length === 2 && sounding());
+    });
+
+    it('that rebuffers briefly, plays on without a new connection', async () => {
+      await playStation(threeStreams);
+
+      player.report({ processingState: PlayerProcessingState.buffering });
+      await advance(4000);
+      player.report({ processingState: PlayerProcessingState.ready });
+      await advance(20000);
+
+      expect(opened()).toHaveLength(1);
+    });
+
+    it('tries at once, after 1, 2 and 4 s, then every 5 s for 120 s, then each other stream once, then stops', async () => {
+      await playStation(twoStreams);
+      player.streams = () => 'refused';
+      player.openedAt.length = 0;
+      const lostAt = Date.now();
+
+      player.report({ processingState: PlayerProcessingState.completed, playing: false });
+      await advance(0);
+      await until(() => service.running === false, 130000);
+      const stoppedAt = Date.now();
+      await advance(60000);
+
+      const seconds = player.openedAt.map((at) => Math.round((at - lostAt) / 100) / 10);
+      const fiveSecondSteps = Array.from({ length: 22 }, (_, step) => 12 + 5 * step);
+      expect(seconds).toEqual([0, 1, 3, 7, ...fiveSecondSteps, 120, 120]);
+      expect(openedUrls().slice(-2)).toEqual([jazz.streamUrl, pop]);
+      expect(player.openedAt.every((at) => at <= stoppedAt)).toBe(true);
+      expect(service.stopReason).toBe(
+        'The connection to the station was lost and could not be restored.',
+      );
+      expect(published.at(-2)).toMatchObject({
+        processingState: 'error',
+        errorMessage: 'The connection to the station was lost and could not be restored.',
+      });
+    });
+
+    it('comes back as soon as a try sounds, and starts its budget afresh the next time', async () => {
+      await playStation(twoStreams);
+      player.streams = () => 'refused';
+
+      player.report({ processingState: PlayerProcessingState.completed, playing: false });
+      await advance(100000);
+      player.streams = () => 'plays';
+      await until(sounding, 6000);
+      player.streams = () => 'refused';
+      player.openedAt.length = 0;
+      const lostAgainAt = Date.now();
+      player.report({ processingState: PlayerProcessingState.completed, playing: false });
+      await advance(60000);
+
+      expect(service.running).toBe(true);
+      expect(player.openedAt.every((at) => at - lostAgainAt <= 60000)).toBe(true);
+      expect(openedUrls().every((url) => url === jazz.streamUrl)).toBe(true);
+    });
+
+    it('waits for the network while offline and tries the moment it is back', async () => {
+      await playStation(twoStreams);
+      player.streams = () => 'refused';
+      scriptedNetwork.set(false);
+
+      player.report({ processingState: PlayerProcessingState.idle, playing: false });
+      await advance(20000);
+      expect(opened()).toHaveLength(1);
+      player.streams = () => 'plays';
+      scriptedNetwork.set(true);
+      await advance(0);
+
+      expect(opened()).toHaveLength(2);
+      await until(sounding);
+      expect(scriptedNetwork.watchers).toBe(0);
+    });
+
+    it.each([
+      ['pause', () => service.pause(), true],
+      ['stop', () => service.stop(), false],
+    ])('ends the reconnecting on %s', async (_, command, stillRunning) => {
+      await playStation(twoStreams);
+      player.streams = () => 'refused';
+      player.report({ processingState: PlayerProcessingState.completed, playing: false });
+      await advance(3500);
+      const triesBefore = opened().length;
+
+      await send(command);
+      await advance(130000);
+
+      expect(opened()).toHaveLength(triesBefore);
+      expect(service.running).toBe(stillRunning);
+      expect(scriptedNetwork.watchers).toBe(0);
+      if (stillRunning) {
+        // Paused, ready for play, which connects afresh.
+        expect(latest()).toMatchObject({ processingState: 'ready', playing: false });
+        player.streams = () => 'plays';
+        await send(() => service.play());
+        await until(sounding);
+        expect(opened()).toHaveLength(triesBefore + 1);
+      }
+    });
+  });
+
+  describe('play after a pause', () => {
+    it.each([
+      ['10 s', 10000, ['pause', 'play']],
+      ['40 s', 40000, ['pause', `setSource ${jazz.streamUrl}/ preload=true`]],
+    ])('of %s', async (_, pausedFor, calls) => {
+      await playStation(new PlayerItem({ ...jazz, streamUrl: `${jazz.streamUrl}/` }));
+      player.calls.length = 0;
+
+      await send(() => service.pause());
+      await advance(pausedFor);
+      await send(() => service.play());
+      await until(sounding);
+
+      expect(player.calls.slice(0, 2)).toEqual(calls);
+    });
   });
 });

@@ -204,6 +204,13 @@ describe('theSameStationIsPlaying', () => {
     // Nor is the same station on another of its streams.
     const otherStream = new PlayerItem({ ...jazz, streamUrl: pop.streamUrl });
     expect(AudioServiceController.theSameStationIsPlaying(otherStream)).toBe(false);
+    // But it is when the stream that plays is one of the station's fallbacks.
+    const withFallback = new PlayerItem({
+      ...jazz,
+      streamUrl: pop.streamUrl,
+      fallbackStreamUrls: [jazz.streamUrl],
+    });
+    expect(AudioServiceController.theSameStationIsPlaying(withFallback)).toBe(true);
   });
 
   it('is false while the station is paused', async () => {

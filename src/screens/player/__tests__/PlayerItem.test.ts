@@ -77,3 +77,46 @@ describe('a PlayerItem', () => {
     expect(Object.isFrozen(item.genres)).toBe(true);
   });
 });
+
+describe('the fallback streams of a PlayerItem', () => {
+  const withFallbacks = new PlayerItem({
+    ...fields,
+    fallbackStreamUrls: ['http://127.0.0.1:5182/pop', 'http://127.0.0.1:5182/folk'],
+  });
+
+  it('travel as a list after the five members and come back in order', () => {
+    const json = withFallbacks.toJson();
+
+    expect(Object.keys(JSON.parse(json))).toEqual([
+      '_id',
+      '_uniqueId',
+      '_title',
+      '_streamUrl',
+      '_genres',
+      '_fallbackStreamUrls',
+    ]);
+    expect(PlayerItem.fromJson(json)).toEqual(withFallbacks);
+  });
+
+  it('are none for the text of a station of one stream', () => {
+    const item = PlayerItem.fromJson(new PlayerItem(fields).toJson());
+
+    expect(item.fallbackStreamUrls).toEqual([]);
+    expect(item.streamUrls).toEqual(['http://127.0.0.1:5182/jazz']);
+  });
+
+  it('follow the first stream in the streams to try, each once', () => {
+    const repeated = new PlayerItem({
+      ...fields,
+      fallbackStreamUrls: [fields.streamUrl, 'http://127.0.0.1:5182/pop'],
+    });
+
+    expect(repeated.streamUrls).toEqual([fields.streamUrl, 'http://127.0.0.1:5182/pop']);
+  });
+
+  it('fail the reading when they are not a list of texts', () => {
+    const text = new PlayerItem(fields).toJson().replace(/}$/, ',"_fallbackStreamUrls":"x"}');
+
+    expect(() => PlayerItem.fromJson(text)).toThrow('is not a list of texts');
+  });
+});

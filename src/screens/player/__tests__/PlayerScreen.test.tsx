@@ -250,6 +250,59 @@ describe('the Player screen body', () => {
   });
 });
 
+describe('what the Player screen says while there is no sound', () => {
+  it.each([
+    [AudioProcessingState.connecting, 'Connecting…'],
+    [AudioProcessingState.reconnecting, 'Reconnecting…'],
+    [AudioProcessingState.buffering, 'Buffering…'],
+  ])('while %s: the title, the ring, "%s" and Stop, and nothing else', async (state, line) => {
+    service.playStation(jazzFm, { processingState: state, playing: false });
+    showPlayer();
+    await connectOk();
+
+    expect(body()).toBe('loading');
+    expect(screen.getByRole('heading')).toHaveTextContent('Jazz FM');
+    expect(screen.getByRole('status' as never)).toHaveTextContent(line);
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeOnTheScreen();
+    for (const control of ['Play', 'Pause']) {
+      expect(screen.queryByRole('button', { name: control })).toBeNull();
+    }
+  });
+
+  it('lets Stop end a station that is still connecting, and leaves for Discover', async () => {
+    service.playStation(jazzFm, { processingState: AudioProcessingState.reconnecting });
+    const { routes } = showPlayer(portrait, [Routes.SEARCH, Routes.FAVOURITES]);
+    await connectOk();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+
+    expect(service.commands).toContain('stop');
+    await waitFor(() => expect(routes()).toEqual([Routes.SEARCH]));
+  });
+
+  it('names the reason on the refresh view once the station stopped on its own', async () => {
+    service.playStation(jazzFm, { processingState: AudioProcessingState.reconnecting });
+    showPlayer();
+    await connectOk();
+
+    act(() => service.stopWithReason('The connection to the station was lost.'));
+
+    expect(body()).toBe('refresh');
+    expect(screen.getByRole('alert')).toHaveTextContent('The connection to the station was lost.');
+  });
+
+  it('shows the bare refresh view when the station was stopped by a command', async () => {
+    service.playStation(jazzFm);
+    showPlayer();
+    await connectOk();
+
+    act(() => service.idle());
+
+    expect(body()).toBe('refresh');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 describe('the Player route opened by a tile', () => {
   const popRadio = new PlayerItem({
     id: '456',

@@ -186,7 +186,7 @@ describe('the results', () => {
     expect(app.storedPhrases()).toEqual([]);
   });
 
-  it('play a tapped station and stay as drawn when the Player closes', async () => {
+  it('play a tapped station and keep their results when the Player closes', async () => {
     app.directory.streams = () => streamsAnswer([{ url: 'http://127.0.0.1:9/j', working: true }]);
     await openSearch();
     await submit('jazz');
@@ -196,8 +196,8 @@ describe('the results', () => {
 
     await waitFor(() => expect(stack().names).toEqual(['/search']));
     expect(field().props.value).toBe('jazz');
-    // Drawn while idle, so still enabled although the station now plays.
-    expect(screen.getByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeEnabled();
+    // Not searched again; the tile follows the player, so the playing station's is disabled.
+    expect(screen.getByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeDisabled();
     expect(searchedTitles()).toEqual(['jazz']);
   });
 });

@@ -125,6 +125,20 @@ describe('a station tile', () => {
     }
   });
 
+  it('follows the player: a station that stops while its list shows frees its tile at once', async () => {
+    audio.playStation(playing(jazz));
+    await showDiscover([jazz, rockPop]);
+    expect(tile('Jazz FM - Jazz, Blues')).toBeDisabled();
+
+    act(() => audio.idle());
+
+    expect(tile('Jazz FM - Jazz, Blues')).toBeEnabled();
+    expect(cardColour('Jazz FM - Jazz, Blues')).toBe(BLUE);
+    act(() => audio.playStation(playing(rockPop)));
+    expect(cardColour('Hit Radio - Rock, Pop')).toBe(LIGHT_BLUE);
+    expect(tile('Hit Radio - Rock, Pop')).toBeDisabled();
+  });
+
   it.each([
     ['playing: light blue and disabled', true, false],
     ['paused: light blue and enabled', false, true],
@@ -180,6 +194,8 @@ describe('a tap on a station tile', () => {
         title: 'Jazz FM',
         streamUrl: 'http://127.0.0.1:9/second',
         genres: ['Jazz', 'Blues'],
+        // Every working stream goes along, in the directory's order.
+        fallbackStreamUrls: ['http://127.0.0.1:9/third'],
       }),
     ]);
     expect(stack().names).toEqual(['/search', '/player']);
@@ -269,7 +285,7 @@ describe('a tap on a station tile', () => {
     expect(stack().names).toEqual(['/favourites']);
   });
 
-  it('lets two lookups in flight each start their station and push the Player, in answer order', async () => {
+  it('lets the latest of two taps win: an earlier answer that comes later is dropped', async () => {
     app.directory.streams = (id) =>
       streamsAnswer([{ url: `http://127.0.0.1:9/${id}`, working: true }]);
     await showDiscover([jazz, rockPop]);
@@ -280,9 +296,86 @@ describe('a tap on a station tile', () => {
     await waitFor(() => expect(streamRequests()).toHaveLength(2));
     release();
 
-    await waitFor(() => expect(stack().names).toEqual(['/search', '/player', '/player']));
-    await waitFor(() => expect(audio.currentMediaItem?.id).toMatch(/\/10[12]$/));
-    expect(audio.starts.map((item) => item.id).sort()).toEqual(['101', '102']);
+    await waitFor(() => expect(stack().names).toEqual(['/search', '/player']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(stack().names).toEqual(['/search', '/player']);
+    expect(audio.starts.map((item) => item.id)).toEqual(['102']);
+  });
+
+  it('opens one Player for ten quick taps, for the station tapped last', async () => {
+    app.directory.streams = (id) =>
+      streamsAnswer([{ url: `http://127.0.0.1:9/${id}`, working: true }]);
+    await showDiscover([jazz, rockPop]);
+    const release = app.directory.hold();
+
+    for (let taps = 0; taps < 10; taps++) {
+      fireEvent.press(tile(taps % 2 === 0 ? 'Jazz FM - Jazz, Blues' : 'Hit Radio - Rock, Pop'));
+    }
+    await waitFor(() => expect(streamRequests()).toHaveLength(10));
+    release();
+
+    await waitFor(() => expect(stack().names).toEqual(['/search', '/player']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(stack().names).toEqual(['/search', '/player']);
+    expect(audio.starts.map((item) => item.id)).toEqual(['102']);
+  });
+
+  it('shows that it is working while its lookup runs, until a later tap takes over', async () => {
+    app.directory.streams = (id) =>
+      streamsAnswer([{ url: `http://127.0.0.1:9/${id}`, working: true }]);
+    await showDiscover([jazz, rockPop]);
+    const release = app.directory.hold();
+    const working = (name: string) =>
+      within(tile(name)).queryByRole('progressbar', { name: 'Loading' }) !== null;
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+    expect(working('Jazz FM - Jazz, Blues')).toBe(true);
+    fireEvent.press(tile('Hit Radio - Rock, Pop'));
+    expect(working('Jazz FM - Jazz, Blues')).toBe(false);
+    expect(working('Hit Radio - Rock, Pop')).toBe(true);
+    release();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave player' }));
+    await waitFor(() => expect(stack().names).toEqual(['/search']));
+    expect(working('Hit Radio - Rock, Pop')).toBe(false);
+    expect(working('Jazz FM - Jazz, Blues')).toBe(false);
+  });
+});
+
+describe('a start that finds no stream to play', () => {
+  beforeEach(() => {
+    audio.autoConnect = true;
+    audio.playsOnStart = false;
+    app.directory.streams = () =>
+      streamsAnswer([{ url: 'http://127.0.0.1:9/missing', working: true }]);
+  });
+  afterEach(() => {
+    audio.autoConnect = false;
+    audio.playsOnStart = true;
+    // Back to the scripted service's own start.
+    delete (audio as { start?: unknown }).start;
+  });
+
+  /** The task tries the station's streams, none sounds, and the start fails with the reason. */
+  function failStarts(): void {
+    audio.start = async (request) => {
+      audio.startRequests.push(request);
+      audio.stopWithReason('No playable stream found.');
+      throw new Error('No playable stream found.');
+    };
+  }
+
+  it('shows the reason in the warning dialog and opens no Player', async () => {
+    failStarts();
+    await showDiscover([jazz]);
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('No playable stream found.')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(stack().names).toEqual(['/search']);
+    expect(tile('Jazz FM - Jazz, Blues')).toBeEnabled();
   });
 });
 

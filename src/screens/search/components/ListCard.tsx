@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { Tappable } from '@/platform/tappable/tappable';
+import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { Colors } from '@/theme';
 
 type Props = {
@@ -15,6 +16,8 @@ type Props = {
   highlighted?: boolean;
   /** A disabled card ignores taps; it looks the same. */
   disabled?: boolean;
+  /** Working on a tap: a spinner stands in place of the arrow. */
+  busy?: boolean;
   onPress: () => void;
   /** What a screen reader says for the card. */
   label: string;
@@ -27,6 +30,7 @@ export function ListCard({
   leading,
   highlighted,
   disabled,
+  busy,
   onPress,
   label,
 }: Props) {
@@ -48,7 +52,11 @@ export function ListCard({
           </Text>
         ) : null}
       </View>
-      <Icon source="arrow-right" size={24} color={Colors.white} />
+      {busy ? (
+        <LoadingIndicator size={24} color={Colors.white} />
+      ) : (
+        <Icon source="arrow-right" size={24} color={Colors.white} />
+      )}
     </Tappable>
   );
 }

@@ -22,7 +22,10 @@ type Report = Partial<{
  * position, dispose goes idle; each change is reported as a player reports it (processing
  * state first, then the playback event). A test scripts the rest: `failNextSetSource` makes
  * the source fail, `holdSetSource` keeps it loading until released, `report` sends any state
- * (the end of a stream, buffering, an unknown state). `calls` lists every command in order.
+ * (the end of a stream, buffering, an unknown state). `streams` scripts each address: a stream
+ * that "plays" gets ready, one that is "refused" fails at once, one that is "silent" stays
+ * loading until another source replaces it. `calls` lists every command in order, and
+ * `openedAt` the clock time of every `setSource`.
  */
 export class ScriptedAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
@@ -34,7 +37,11 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   currentIndex: number | null = null;
   disposed = false;
 
+  streams: (url: string) => 'plays' | 'refused' | 'silent' = () => 'plays';
+  readonly openedAt: number[] = [];
+
   private _setSourceFailure: Error | null = null;
+  private _replaceSilent: ((error: Error) => void) | null = null;
   private _setSourceGate: Promise<void> | null = null;
   private readonly _index = new BehaviorSubject<number | null>(null);
   private readonly _state = new BehaviorSubject<PlayerProcessingState>(this.processingState);
@@ -72,8 +79,19 @@ export class ScriptedAudioPlayer implements AudioPlayer {
     this.calls.push(
       `setSource ${sources.map((url) => url.href).join(' ')} preload=${options?.preload ?? true}`,
     );
+    this.openedAt.push(Date.now());
+    this._replaceSilent?.(new Error('Replaced by another source'));
+    this._replaceSilent = null;
     this.report({ processingState: PlayerProcessingState.loading, currentIndex: 0 });
-    const failure = this._setSourceFailure;
+    const url = sources[0]?.href ?? '';
+    const answer = this.streams(url);
+    if (answer === 'silent') {
+      await new Promise<void>((_, reject) => {
+        this._replaceSilent = reject;
+      });
+    }
+    const failure =
+      answer === 'refused' ? new Error(`Cannot play ${url}: refused`) : this._setSourceFailure;
     this._setSourceFailure = null;
     if (this._setSourceGate) {
       await this._setSourceGate;
@@ -110,6 +128,8 @@ export class ScriptedAudioPlayer implements AudioPlayer {
 
   async dispose(): Promise<void> {
     this._log('dispose');
+    this._replaceSilent?.(new Error('The player was released'));
+    this._replaceSilent = null;
     this.calls.push('dispose');
     this.disposed = true;
     this.report({ processingState: PlayerProcessingState.idle, playing: false });

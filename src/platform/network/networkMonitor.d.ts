@@ -1,0 +1,3 @@
+import type { NetworkMonitor } from './NetworkMonitor';
+
+export declare const networkMonitor: NetworkMonitor;

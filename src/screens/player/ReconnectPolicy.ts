@@ -1,0 +1,87 @@
+/**
+ * When the audio task tries a station's streams again, and when it gives up. The rules take
+ * plain values and read no clock: the task passes what happened and how long ago.
+ */
+
+/**
+ * How long a stream may take from its opening to sound before the next one gets its turn.
+ * Chromium wants about 2 s of audio before it starts, and radio servers send a burst at once;
+ * a stream that has given nothing in 10 s (headers and then silence) will not start later.
+ */
+export const SOUND_DEADLINE_MS = 10000;
+
+/**
+ * How long a stream that was sounding may go without progress while it should play before it
+ * counts as lost. A short rebuffer on a slow network ends well within this.
+ */
+export const STALL_LIMIT_MS = 10000;
+
+/**
+ * How long the task keeps trying the lost stream without sound. Long enough for a stream
+ * server to restart or a phone to leave a tunnel, as the best radio players do; short enough
+ * that a station that has gone for good does not keep the device's radio busy.
+ */
+export const RECONNECT_BUDGET_MS = 120000;
+
+/** The waits before the first tries of a lost stream: at once, then after 1 s, 2 s and 4 s. */
+export const RETRY_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
+
+/** The wait between later tries: a server that is down is not asked more than this often. */
+export const RETRY_PERIOD_MS = 5000;
+
+/**
+ * A pause longer than this leaves a buffer that is that far behind the live broadcast: play
+ * then connects afresh instead of playing minutes-old audio.
+ */
+export const RESUME_LIVE_AFTER_PAUSE_MS = 30000;
+
+/**
+ * Where the task stands when a try has failed or sound was lost:
+ * - `starting`: the station has not sounded yet; its streams are tried in order;
+ * - `reconnecting`: the station sounded, then its stream was lost; that stream is tried again;
+ * - `tryingOthers`: the lost stream's budget is spent; each other stream gets one try.
+ */
+export type ReconnectStage = 'starting' | 'reconnecting' | 'tryingOthers';
+
+export type ReconnectSituation = {
+  readonly stage: ReconnectStage;
+  /** Tries of the lost stream made since its sound was lost (while `reconnecting`). */
+  readonly triesMade: number;
+  /** Milliseconds since the station last sounded (while `reconnecting`). */
+  readonly sinceSoundLostMs: number;
+  /** Whether the device has a network connection. */
+  readonly online: boolean;
+  /** Streams of the station not yet tried in this stage. */
+  readonly streamsLeft: number;
+};
+
+export type ReconnectDecision =
+  /** Try the same stream again after `afterMs` (the network's return cuts a wait short). */
+  | { readonly kind: 'retry'; readonly afterMs: number }
+  /** Try the next stream of the station at once. */
+  | { readonly kind: 'nextStream' }
+  /** Stop: nothing is left to try. */
+  | { readonly kind: 'giveUp' };
+
+const _nextOrGiveUp = (streamsLeft: number): ReconnectDecision =>
+  streamsLeft > 0 ? { kind: 'nextStream' } : { kind: 'giveUp' };
+
+/** What to do after a try has failed, or, with no tries made yet, right after sound was lost. */
+export function decideAfterFailure(situation: ReconnectSituation): ReconnectDecision {
+  const { stage, triesMade, sinceSoundLostMs, online, streamsLeft } = situation;
+  // A stream that failed to start is not tried again: the next one may well work now.
+  if (stage !== 'reconnecting') return _nextOrGiveUp(streamsLeft);
+  const budgetLeft = RECONNECT_BUDGET_MS - sinceSoundLostMs;
+  if (budgetLeft <= 0) return _nextOrGiveUp(streamsLeft);
+  // Without a network every try fails at once: wait for its return, which the task reports,
+  // or for the end of the budget.
+  if (!online) return { kind: 'retry', afterMs: budgetLeft };
+  const delay = RETRY_DELAYS_MS[triesMade] ?? RETRY_PERIOD_MS;
+  // The last try falls on the end of the budget rather than after it.
+  return { kind: 'retry', afterMs: Math.min(delay, budgetLeft) };
+}
+
+/** Whether play after a pause of `pausedForMs` connects afresh to the live stream. */
+export function resumesLive(pausedForMs: number): boolean {
+  return pausedForMs > RESUME_LIVE_AFTER_PAUSE_MS;
+}
