@@ -96,6 +96,39 @@ describe('a station on a device with JS timers held back', () => {
     expect(native.lockScreen).toBeNull();
   });
 
+  it('connects afresh at once to a stream lost in mid-play, and sounds again', async () => {
+    const players = expoAudio.players.length;
+    const starting = service.start({
+      entrypoint: deviceTask,
+      params: { radioStation: jazz.toJson() },
+      options,
+    });
+    await until(() => expoAudio.players.length > players);
+    const native = expoAudio.latest;
+    await until(() => native.calls.includes('replace http://127.0.0.1:5182/jazz'));
+    native.emit({ isLoaded: true });
+    await until(() => native.calls.includes('play'));
+    native.emit({ isLoaded: true, playing: true, currentTime: 1 });
+    await starting;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const replaced = () => native.calls.filter((call) => call.startsWith('replace')).length;
+
+    native.emit({ isLoaded: true, playing: false, error: 'Source error: connection reset' });
+
+    await until(() => replaced() === 2);
+    expect(native.calls.filter((call) => call.startsWith('replace'))).toEqual([
+      'replace http://127.0.0.1:5182/jazz',
+      'replace http://127.0.0.1:5182/jazz',
+    ]);
+    await until(() => service.playbackState.processingState === 'reconnecting');
+    expect(service.playbackState.playing).toBe(false);
+    native.emit({ isLoaded: true });
+    native.emit({ isLoaded: true, playing: true, currentTime: 0.5 });
+    await until(() => service.playbackState.playing);
+    expect(service.playbackState.processingState).toBe('ready');
+    log.mockRestore();
+  });
+
   it('ends the task when the stream cannot be opened, leaving nothing running', async () => {
     const players = expoAudio.players.length;
     const starting = service.start({
