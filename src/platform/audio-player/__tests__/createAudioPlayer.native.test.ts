@@ -64,9 +64,11 @@ describe('opening a stream', () => {
 
     expect(native.calls).toContain(`replace ${jazz.href}`);
     expect(player.processingState).toBe(PlayerProcessingState.loading);
-    native.emit({ isLoaded: false });
+    // Android buffers before the first load; that is still the opening.
+    native.emit({ isLoaded: false, isBuffering: true });
     await settle();
     expect(done).toBe(false);
+    expect(player.processingState).toBe(PlayerProcessingState.loading);
 
     native.emit({ isLoaded: true });
     await opened;
@@ -157,10 +159,14 @@ describe('in mid-play', () => {
     expect(player.playing).toBe(false);
   });
 
-  it('reports a stall as buffering while playing is still wanted', async () => {
+  it.each([
+    // iOS keeps the item loaded; Android's player is out of its ready state while it buffers.
+    { platform: 'iOS', status: { isLoaded: true, playing: false, isBuffering: true } },
+    { platform: 'Android', status: { isLoaded: false, playing: true, isBuffering: true } },
+  ])('reports a stall on $platform as buffering, playing still wanted', async ({ status }) => {
     await playingStream();
 
-    native.emit({ isLoaded: true, playing: false, isBuffering: true });
+    native.emit(status);
 
     expect(player.processingState).toBe(PlayerProcessingState.buffering);
     expect(player.playing).toBe(true);
