@@ -1,6 +1,7 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { releaseSettingsProblem } = require('./dev/releaseSettings');
 
 const config = getDefaultConfig(__dirname);
 
@@ -41,6 +42,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: absentAnimatedList };
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// Metro asks for the transform options of every bundle it builds, knowing its platform and
+// whether it is a development bundle: the one place where every kind of release build passes.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const problem = releaseSettingsProblem(options, process.env);
+  if (problem) throw new Error(problem);
+  return getTransformOptions(entryPoints, options, getDependencies);
 };
 
 module.exports = config;

@@ -5,9 +5,11 @@
  *
  * Settings (environment): KESTRUNE_HOST (127.0.0.1), KESTRUNE_WEB_PORT (5180),
  * KESTRUNE_DIRECTORY_PORT (5181), KESTRUNE_RADIO_PORT (5182), KESTRUNE_ADS_PORT (5183).
+ * `npm start -- --lan` serves on the computer's network address instead, for phones.
  */
 const path = require('path');
 const { ensureDeps } = require('./ensureDeps');
+const { worldHost } = require('./worldHost');
 
 /**
  * @param {string} name
@@ -29,7 +31,7 @@ async function start() {
   const { buildWeb } = require('./buildWeb');
   const { startWorld } = require('./world');
 
-  const host = process.env.KESTRUNE_HOST || '127.0.0.1';
+  const host = worldHost(process.argv.slice(2), process.env.KESTRUNE_HOST);
   const ports = {
     web: portSetting('KESTRUNE_WEB_PORT', process.env.KESTRUNE_WEB_PORT, 5180),
     directory: portSetting('KESTRUNE_DIRECTORY_PORT', process.env.KESTRUNE_DIRECTORY_PORT, 5181),

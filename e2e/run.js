@@ -1,14 +1,72 @@
 // Runs the browser tests: makes sure a Chromium and a D-Bus are at hand, then starts Jest
 // with the browser-test config.
-const { spawnSync } = require('child_process');
+//
+// A whole run goes in two lanes side by side. The stream-fault journeys spend minutes waiting
+// on real time (a reconnect budget of two minutes, a long pause) and take the radio server
+// down, so they run against a local world and a build of their own, on ports ten above the
+// others; every other journey runs in the first lane meanwhile. Named test files run in one lane.
+const { spawn } = require('child_process');
 
 const { ensureBrowser } = require('./ensureBrowser');
 
+const SLOW_LANE_FILES = ['e2e/playbackFaults.e2e.ts'];
+const SLOW_LANE_PORT_OFFSET = 10;
+
 ensureBrowser();
 
-const result = spawnSync(
-  process.execPath,
-  [require.resolve('jest/bin/jest'), '-c', 'e2e/jest.config.js', ...process.argv.slice(2)],
-  { stdio: 'inherit' },
-);
-process.exit(result.status ?? 1);
+const jest = require.resolve('jest/bin/jest');
+const base = Number(process.env.KESTRUNE_E2E_PORT_BASE || 5280);
+
+/**
+ * Starts one Jest run; with a name, its lines are prefixed so that the two lanes can be told
+ * apart in the log.
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} [name]
+ * @returns {Promise<number>} the exit status
+ */
+function runLane(args, env, name) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [jest, '-c', 'e2e/jest.config.js', ...args], {
+      env,
+      stdio: name === undefined ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
+    if (name !== undefined) {
+      for (const [from, to] of [
+        [child.stdout, process.stdout],
+        [child.stderr, process.stderr],
+      ]) {
+        let rest = '';
+        from?.setEncoding('utf8');
+        from?.on('data', (chunk) => {
+          const lines = (rest + chunk).split('\n');
+          rest = lines.pop() ?? '';
+          for (const line of lines) to.write(`[${name}] ${line}\n`);
+        });
+        from?.on('end', () => {
+          if (rest !== '') to.write(`[${name}] ${rest}\n`);
+        });
+      }
+    }
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  if (args.some((arg) => !arg.startsWith('-'))) {
+    return runLane(args, process.env);
+  }
+  const slowEnv = {
+    ...process.env,
+    KESTRUNE_E2E_PORT_BASE: String(base + SLOW_LANE_PORT_OFFSET),
+    KESTRUNE_E2E_BUILD_DIR: 'dist-e2e-faults',
+  };
+  const [quick, slow] = await Promise.all([
+    runLane([...args, '--testPathIgnorePatterns', ...SLOW_LANE_FILES], process.env, 'journeys'),
+    runLane([...args, ...SLOW_LANE_FILES], slowEnv, 'stream faults'),
+  ]);
+  return quick !== 0 ? quick : slow;
+}
+
+main().then((status) => process.exit(status));

@@ -1,12 +1,19 @@
 import { Platform } from 'react-native';
 
+import { devServer } from '@/platform/dev-server/devServer';
+
+import { directoryBaseUrl } from './directoryBaseUrl';
+
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles the app,
  * so each one must be read by its full literal name.
  */
 
 /** Scheme and host of the station directory, without a trailing "/". */
-export const apiBaseUrl: string = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:5181';
+export const apiBaseUrl: string = directoryBaseUrl(
+  process.env.EXPO_PUBLIC_API_BASE_URL,
+  devServer.host(),
+);
 
 /** Where the web build's stand-in ads SDK fetches its test banners. */
 export const adsServerUrl: string =

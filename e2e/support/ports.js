@@ -12,6 +12,7 @@ const urls = {
   radio: `http://${host}:${e2ePorts.radio}`,
   ads: `http://${host}:${e2ePorts.ads}`,
 };
-const buildDir = 'dist-e2e';
+// Each lane of a parallel run (see e2e/run.js) has a build of its own, made for its ports.
+const buildDir = process.env.KESTRUNE_E2E_BUILD_DIR || 'dist-e2e';
 
 module.exports = { e2ePorts, host, urls, buildDir };

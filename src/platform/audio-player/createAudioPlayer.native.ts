@@ -39,6 +39,8 @@ class _ExpoAudioPlayer implements AudioPlayer {
   private _state: PlayerProcessingState = PlayerProcessingState.idle;
   private _wanted = false;
   private _ended = false;
+  /** Whether the current source has been loaded once: waiting after that is buffering. */
+  private _loaded = false;
   private _statusPlaying = false;
   private _disposed = false;
   private _preparation: _Preparation | null = null;
@@ -98,6 +100,8 @@ class _ExpoAudioPlayer implements AudioPlayer {
     }
     const prepared = this._open(0);
     if (options?.preload ?? true) await prepared;
+    // Unawaited, a failed opening is told by the idle state alone, not by an unhandled rejection.
+    else prepared.catch(() => {});
   }
 
   async load(): Promise<void> {
@@ -142,6 +146,7 @@ class _ExpoAudioPlayer implements AudioPlayer {
 
   private _open(index: number): Promise<void> {
     this._ended = false;
+    this._loaded = false;
     this._player.replace({ uri: this._urls[index] });
     this._index.next(index);
     this._report(PlayerProcessingState.loading);
@@ -174,6 +179,7 @@ class _ExpoAudioPlayer implements AudioPlayer {
       this._wanted = false;
     }
     if (status.isLoaded) {
+      this._loaded = true;
       this._preparation?.resolve();
       this._preparation = null;
     }
@@ -183,14 +189,17 @@ class _ExpoAudioPlayer implements AudioPlayer {
       // A stall while buffering is not a pause.
       if (!this._ended && (status.playing || !status.isBuffering)) this._wanted = status.playing;
     }
+    // Android reports a loaded stream that stalls as not loaded but buffering; iOS keeps it loaded.
     this._report(
       this._ended
         ? PlayerProcessingState.completed
-        : !status.isLoaded
-          ? PlayerProcessingState.loading
-          : status.isBuffering
-            ? PlayerProcessingState.buffering
-            : PlayerProcessingState.ready,
+        : status.isBuffering && this._loaded
+          ? PlayerProcessingState.buffering
+          : !status.isLoaded
+            ? PlayerProcessingState.loading
+            : status.isBuffering
+              ? PlayerProcessingState.buffering
+              : PlayerProcessingState.ready,
     );
   }
 

@@ -100,7 +100,9 @@ type _LocalEnd = {
 
 /**
  * Two connected ends in one runtime that behave as a message channel between two contexts:
- * every message is copied when posted and delivered in a later macrotask.
+ * every message is copied when posted and delivered once the posting code has run to its end,
+ * in the order posted. Delivery rides on the promise job queue, never on a timer: React Native
+ * holds JS timers back while the app is in the background, when the task must still be heard.
  */
 export function createLocalChannel<A, B>(): [ChannelPort<A, B>, ChannelPort<B, A>] {
   const ends: [_LocalEnd, _LocalEnd] = [
@@ -111,11 +113,11 @@ export function createLocalChannel<A, B>(): [ChannelPort<A, B>, ChannelPort<B, A
     post(message: unknown) {
       if (own.closed || peer.closed) return;
       const copy = clonePlain(message);
-      setTimeout(() => {
+      void Promise.resolve().then(() => {
         if (peer.closed) return;
         if (peer.handler) peer.handler(copy);
         else peer.waiting.push(copy);
-      }, 0);
+      });
     },
     listen(handler: (message: unknown) => void) {
       own.handler = handler;

@@ -8,6 +8,7 @@ import {
 } from '@/platform/audio-service/AudioService';
 import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
 import type { SystemCommand } from '@/platform/audio-service/SystemMediaControls';
+import { createLocalChannel } from '@/platform/audio-service/TaskChannel';
 
 import { RecordingMediaControls } from './support/createSystemMediaControls.node';
 import {
@@ -221,6 +222,52 @@ describe('the channel between the two sides', () => {
     });
     expect(Object.isFrozen(service.currentMediaItem)).toBe(true);
     expect(Object.isFrozen(service.currentMediaItem?.extras?.tags)).toBe(true);
+  });
+});
+
+describe('while JS timers are held back (React Native in the background)', () => {
+  beforeEach(() => {
+    // Fake timers that are never advanced: a message that waited for a timer would never come.
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('still carries commands, publications and the end of the task both ways', async () => {
+    await connectedService();
+    const task = await startRecordingTask(service);
+
+    await task.publishMediaItem(station('a'));
+    await task.publishState(playingState);
+    expect(controls.shown?.item).toEqual(station('a'));
+    expect(service.playbackState.playing).toBe(true);
+    await service.pause();
+    controls.press('play');
+    // Commands arrive in order, so the stop's end comes after the play from the system.
+    await service.stop();
+
+    expect(task.calls).toEqual(['onStart', 'onPause', 'onPlay', 'onStop']);
+    expect(service.running).toBe(false);
+  });
+
+  it('delivers each message after the posting code has run on, in the order posted', async () => {
+    const [left, right] = createLocalChannel<{ n: number }, never>();
+    const received: number[] = [];
+    right.listen((message) => received.push(message.n));
+
+    left.post({ n: 1 });
+    left.post({ n: 2 });
+    expect(received).toEqual([]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(received).toEqual([1, 2]);
+
+    right.close();
+    left.post({ n: 3 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(received).toEqual([1, 2]);
   });
 });
 

@@ -1,0 +1,3 @@
+import type { DevServer } from './DevServer';
+
+export declare const devServer: DevServer;

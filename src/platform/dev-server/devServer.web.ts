@@ -1,0 +1,6 @@
+import type { DevServer } from './DevServer';
+
+/** The web build reaches its servers by the addresses it was built with. */
+export const devServer = {
+  host: () => undefined,
+} satisfies DevServer;
