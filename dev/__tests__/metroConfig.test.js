@@ -4,7 +4,10 @@ const path = require('path');
 
 // Expo's own defaults do not load under Jest; only what this project adds to them is tested.
 jest.mock('expo/metro-config', () => ({
-  getDefaultConfig: () => ({ resolver: { assetExts: [] } }),
+  getDefaultConfig: () => ({
+    resolver: { assetExts: [] },
+    transformer: { getTransformOptions: async () => ({}) },
+  }),
 }));
 const config = require('../../metro.config');
 
