@@ -58,12 +58,16 @@ const NPM_CI_ARGS = Object.freeze(['ci', '--loglevel=http', '--foreground-script
 function ensureDeps(root = ROOT) {
   if (!needsInstall(root)) return;
   const count = lockedPackageCount(root);
+  // The lock file also pins packages for other systems, which npm leaves out; its count is
+  // therefore an upper bound of what npm reports as added.
+  const pinned =
+    count === undefined
+      ? ''
+      : ` (package-lock.json pins ${count} packages, some only for other systems)`;
+  console.log(`Installing the dependencies${pinned} with npm ${NPM_CI_ARGS.join(' ')}.`);
   console.log(
-    `Installing the dependencies${count === undefined ? '' : ` (${count} packages)`} with ` +
-      `npm ${NPM_CI_ARGS.join(' ')}.`,
-  );
-  console.log(
-    'The first time this takes a few minutes: better-sqlite3, used by the tests, builds from source.',
+    'This takes a minute or two: better-sqlite3, used by the tests, builds from source ' +
+      'when its prebuilt binary cannot be downloaded.',
   );
   const started = Date.now();
   const result = spawnSync('npm', [...NPM_CI_ARGS], { cwd: root, stdio: 'inherit' });

@@ -108,9 +108,10 @@ describe('ensureDeps on a fresh clone', () => {
     expect(run.calls).toEqual([`${fs.realpathSync(root)} ci --loglevel=http --foreground-scripts`]);
     const lines = run.stdout.trim().split('\n');
     expect(lines[0]).toBe(
-      'Installing the dependencies (3 packages) with npm ci --loglevel=http --foreground-scripts.',
+      'Installing the dependencies (package-lock.json pins 3 packages, some only for other ' +
+        'systems) with npm ci --loglevel=http --foreground-scripts.',
     );
-    expect(lines[1]).toMatch(/^The first time this takes a few minutes/);
+    expect(lines[1]).toMatch(/^This takes a minute or two: better-sqlite3/);
     expect(lines[2]).toBe('npm http fetch GET 200 left-pad');
     expect(lines[3]).toMatch(/^Dependencies installed in \d+ s\.$/);
   });
