@@ -118,6 +118,19 @@ describe('changeStation', () => {
     expect(alive).toHaveLength(1);
     expect(audioService.running).toBe(true);
   });
+
+  it('plays the later of two changes that overlap while a station stops', async () => {
+    const folk = new PlayerItem({ ...pop, id: '3', uniqueId: 'folk', title: 'Folk' });
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+
+    await Promise.all([
+      AudioServiceController.changeStation(pop),
+      AudioServiceController.changeStation(folk),
+    ]);
+
+    expect(audioService.currentMediaItem?.title).toBe('Folk');
+  });
 });
 
 describe('start', () => {
