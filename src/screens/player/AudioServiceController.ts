@@ -38,6 +38,8 @@ const _startOptions: AudioServiceStartOptions = {
  * only the latest change may then start its station.
  */
 let _changes = 0;
+/** How many station changes wait for the running station to stop. */
+let _changesStopping = 0;
 
 /**
  * Starts, changes and stops playback. Apart from counting station changes it keeps no state:
@@ -56,9 +58,15 @@ export class AudioServiceController {
     _changes += 1;
     const change = _changes;
     if (!audioService.connected) await audioService.connect();
-    if (AudioServiceController.theSameStationIsPlaying(item)) return;
+    // A station that an earlier change is stopping plays only until that stop ends.
+    if (_changesStopping === 0 && AudioServiceController.theSameStationIsPlaying(item)) return;
     if (audioService.running === true) {
-      await AudioServiceController.stop();
+      _changesStopping += 1;
+      try {
+        await AudioServiceController.stop();
+      } finally {
+        _changesStopping -= 1;
+      }
       if (change !== _changes) return;
       await AudioServiceController.start(item);
     } else {

@@ -119,18 +119,25 @@ describe('changeStation', () => {
     expect(audioService.running).toBe(true);
   });
 
-  it('plays the later of two changes that overlap while a station stops', async () => {
-    const folk = new PlayerItem({ ...pop, id: '3', uniqueId: 'folk', title: 'Folk' });
-    await AudioServiceController.changeStation(jazz);
-    await playing();
+  const folk = new PlayerItem({ ...pop, id: '3', uniqueId: 'folk', title: 'Folk' });
+  it.each([
+    ['another station', folk, 'Folk'],
+    ['the station that is being stopped', jazz, 'Jazz'],
+  ])(
+    'plays the later of two changes that overlap while a station stops: %s',
+    async (_, later, title) => {
+      await AudioServiceController.changeStation(jazz);
+      await playing();
 
-    await Promise.all([
-      AudioServiceController.changeStation(pop),
-      AudioServiceController.changeStation(folk),
-    ]);
+      await Promise.all([
+        AudioServiceController.changeStation(pop),
+        AudioServiceController.changeStation(later),
+      ]);
 
-    expect(audioService.currentMediaItem?.title).toBe('Folk');
-  });
+      expect(audioService.running).toBe(true);
+      expect(audioService.currentMediaItem?.title).toBe(title);
+    },
+  );
 });
 
 describe('start', () => {
