@@ -17,9 +17,29 @@ const iconSetNames = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// react-native-web's `Animated` lists an animated FlatList and SectionList, which bring the whole
+// virtualised list into every bundle that animates anything; nothing here draws one, so on the
+// web they resolve to a component that fails when drawn (src/platform/animated-lists/).
+const animatedIndex =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const absentAnimatedList = path.join(
+  __dirname,
+  'src/platform/animated-lists/AnimatedListUnavailable.web.tsx',
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && iconSetNames.has(moduleName)) {
     return { type: 'sourceFile', filePath: webIcons };
+  }
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    animatedIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: absentAnimatedList };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

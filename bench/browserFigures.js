@@ -14,6 +14,18 @@ const { countAlive, heapUsed } = require('./inspector');
 
 /** A phone-sized window, as the browser tests use. */
 const VIEWPORT = { width: 412, height: 915 };
+/** The texts of the app's frame: the app bar's title and the bottom bar's three labels. */
+const FRAME_TEXTS = ['Discover', 'Search', 'Favourites', 'Player'];
+/**
+ * A phone's network, Chromium's usual "slow 4G" profile: 150 ms added to every request,
+ * 1.6 Mbit/s down and 750 kbit/s up (throughputs in bytes per second).
+ */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
 /**
  * How long a page is left alone after its list shows before the user acts: the banners ask
  * for their ads one second after they are first shown, and a person takes longer than that.
@@ -31,16 +43,23 @@ const ARTIFACTS = path.join(__dirname, 'artifacts');
  * @typedef {{ name: string, streamUrl: string, streamsUrl: string }} PlayableStation
  * @typedef {import('./servedBytes').Served} Served
  * @typedef {{ name: string, url: string }} Build a build of the app and where it is served
+ * @typedef {typeof PHONE_NETWORK | null} Network the network to emulate; null for none
  */
 
 /**
- * A new context and page with the probe in place.
+ * A new context and page with the probe in place, on the given network.
  * @param {Browser} browser @param {string[]} names the list entries whose showing is timed
+ * @param {Network} [network]
  */
-async function openSession(browser, names) {
+async function openSession(browser, names, network = null) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(installProbe, { names });
+  await context.addInitScript(installProbe, { names, frame: FRAME_TEXTS });
   const page = await context.newPage();
+  if (network) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -52,6 +71,7 @@ async function waitShown(page) {
   return withTimeout(
     page.evaluate(async () => ({
       shownAt: await window.__bench.whenShown(),
+      framedAt: window.__bench.framedAt,
       timeOrigin: performance.timeOrigin,
     })),
     'the expected list entries to be drawn',
@@ -90,9 +110,10 @@ function withTimeout(promise, what) {
  * @template T
  * @param {Browser} browser @param {string[]} names
  * @param {(session: Awaited<ReturnType<typeof openSession>>) => Promise<T>} measure
+ * @param {Network} [network]
  */
-async function inSession(browser, names, measure) {
-  const session = await openSession(browser, names);
+async function inSession(browser, names, measure, network = null) {
+  const session = await openSession(browser, names, network);
   try {
     return await measure(session);
   } catch (error) {
@@ -147,86 +168,129 @@ async function sampleAll(repetitions, builds, app, reference) {
 }
 
 /**
- * Cold start, and the first-load bytes of each app sample.
+ * Cold start: the app's frame painted and the 20 tiles drawn, and the first-load bytes of each
+ * app sample, on the given network.
  * @param {Browser} browser
- * @param {{ builds: Build[], referenceUrl: string, names: string[], repetitions: number }} options
+ * @param {{ builds: Build[], referenceUrl: string, names: string[], repetitions: number,
+ *   network?: Network }} options
  */
-async function coldStart(browser, { builds, referenceUrl, names, repetitions }) {
+async function coldStart(browser, { builds, referenceUrl, names, repetitions, network = null }) {
   const { apps, reference } = await sampleAll(
     repetitions,
     builds,
     (build) =>
-      inSession(browser, names, async ({ page }) => {
-        const served = recordServed();
-        await page.goto(build.url, { waitUntil: 'commit' });
-        const { shownAt, timeOrigin } = await waitShown(page);
-        // What was asked for before the list showed is counted whole, even if it was still on
-        // its way then; what was asked for later (the banners) is not.
-        await page.waitForTimeout(DRAIN_MS);
-        const all = served.stop();
-        const shownEpoch = timeOrigin + shownAt;
-        return {
-          ms: shownAt,
-          downloads: all.filter((entry) => entry.at <= shownEpoch),
-          later: all.filter((entry) => entry.at > shownEpoch),
-        };
-      }),
+      inSession(
+        browser,
+        names,
+        async ({ page }) => {
+          const served = recordServed();
+          await page.goto(build.url, { waitUntil: 'commit' });
+          const { shownAt, framedAt, timeOrigin } = await waitShown(page);
+          // What was asked for before the list showed is counted whole, even if it was still on
+          // its way then; what was asked for later (the banners) is not.
+          await page.waitForTimeout(DRAIN_MS);
+          const all = served.stop();
+          const shownEpoch = timeOrigin + shownAt;
+          return {
+            ms: shownAt,
+            framedMs: framedAt ?? shownAt,
+            downloads: all.filter((entry) => entry.at <= shownEpoch),
+            later: all.filter((entry) => entry.at > shownEpoch),
+          };
+        },
+        network,
+      ),
     () =>
-      inSession(browser, names, async ({ page }) => {
-        await page.goto(referenceUrl, { waitUntil: 'commit' });
-        return (await waitShown(page)).shownAt;
-      }),
+      inSession(
+        browser,
+        names,
+        async ({ page }) => {
+          await page.goto(referenceUrl, { waitUntil: 'commit' });
+          const { shownAt, framedAt } = await waitShown(page);
+          return { ms: shownAt, framedMs: framedAt ?? shownAt };
+        },
+        network,
+      ),
   );
-  /** @type {Record<string, { app: number[], downloads: Served[][], later: Served[][] }>} */
+  /** @type {Record<string, { app: number[], framed: number[], downloads: Served[][], later: Served[][] }>} */
   const byBuild = {};
   for (const [name, samples] of Object.entries(apps)) {
     byBuild[name] = {
       app: samples.map((sample) => sample.ms),
+      framed: samples.map((sample) => sample.framedMs),
       downloads: samples.map((sample) => sample.downloads),
       later: samples.map((sample) => sample.later),
     };
   }
-  return { builds: byBuild, reference };
+  return {
+    builds: byBuild,
+    reference: reference.map((sample) => sample.ms),
+    referenceFramed: reference.map((sample) => sample.framedMs),
+  };
 }
 
 /**
  * Tap to sound: a tile tap in a freshly loaded app, against the reference page's button.
  * @param {Browser} browser
  * @param {{ builds: Build[], referenceUrl: (station: PlayableStation) => string,
- *   names: string[], stations: PlayableStation[], repetitions: number }} options
+ *   names: string[], stations: PlayableStation[], repetitions: number, network?: Network }} options
  */
-async function tapToSound(browser, { builds, referenceUrl, names, stations, repetitions }) {
+async function tapToSound(
+  browser,
+  { builds, referenceUrl, names, stations, repetitions, network = null },
+) {
   return sampleAll(
     repetitions,
     builds,
     (build, i) =>
-      inSession(browser, names, async ({ page }) => {
-        const station = stations[i % stations.length];
-        await page.goto(build.url);
-        await waitShown(page);
-        await page.waitForTimeout(SETTLE_MS);
-        await page.getByRole('button', { name: station.name, exact: true }).click();
-        return waitPlaying(page, station.streamUrl);
-      }),
+      inSession(
+        browser,
+        names,
+        async ({ page }) => {
+          const station = stations[i % stations.length];
+          await page.goto(build.url);
+          await waitShown(page);
+          await page.waitForTimeout(SETTLE_MS);
+          await page.getByRole('button', { name: station.name, exact: true }).click();
+          return waitPlaying(page, station.streamUrl);
+        },
+        network,
+      ),
     (i) =>
-      inSession(browser, [], async ({ page }) => {
-        const station = stations[i % stations.length];
-        await page.goto(referenceUrl(station));
-        await page.waitForTimeout(SETTLE_MS);
-        await page.getByRole('button', { name: 'Play', exact: true }).click();
-        return waitPlaying(page, station.streamUrl);
-      }),
+      inSession(
+        browser,
+        [],
+        async ({ page }) => {
+          const station = stations[i % stations.length];
+          await page.goto(referenceUrl(station));
+          await page.waitForTimeout(SETTLE_MS);
+          await page.getByRole('button', { name: 'Play', exact: true }).click();
+          return waitPlaying(page, station.streamUrl);
+        },
+        network,
+      ),
   );
 }
 
 /**
- * Search to results: Enter in the search field to the result tiles drawn, against a bare fetch
- * of the same search from a page that, like the app, asked for the newest stations at start.
+ * Search to results: Enter in the search field to the result tiles drawn, against a page that,
+ * like the app, asked for the newest stations at start, and on Enter fetches the same search and
+ * draws its rows.
  * @param {Browser} browser
  * @param {{ builds: Build[], referenceUrl: string, names: string[],
  *   searches: { phrase: string, url: string, names: string[] }[], repetitions: number }} options
  */
 async function searchToResults(browser, { builds, referenceUrl, names, searches, repetitions }) {
+  /** @param {Page} page @param {{ names: string[] }} search @param {() => Promise<void>} submit */
+  const timeSubmit = async (page, search, submit) => {
+    await page.evaluate((expected) => window.__bench.expect(expected), search.names);
+    await submit();
+    await waitShown(page);
+    return page.evaluate(() => {
+      const { shownAt, submitAt } = window.__bench;
+      return /** @type {number} */ (shownAt) - /** @type {number} */ (submitAt);
+    });
+  };
   return sampleAll(
     repetitions,
     builds,
@@ -244,23 +308,17 @@ async function searchToResults(browser, { builds, referenceUrl, names, searches,
         // The suggestions for the typed text are read from the history before Enter is pressed.
         await page.waitForTimeout(SETTLE_MS / 4);
         await noHistory.waitFor({ timeout: TIMEOUT_MS });
-        await page.evaluate((expected) => window.__bench.expect(expected), search.names);
-        await field.press('Enter');
-        await waitShown(page);
-        return page.evaluate(() => {
-          const { shownAt, submitAt } = window.__bench;
-          return /** @type {number} */ (shownAt) - /** @type {number} */ (submitAt);
-        });
+        return timeSubmit(page, search, () => field.press('Enter'));
       }),
     (i) =>
       inSession(browser, [], async ({ page }) => {
         const search = searches[i % searches.length];
         await page.goto(referenceUrl);
         await page.evaluate(() => window.started);
-        await page.waitForTimeout(SETTLE_MS);
-        return /** @type {number} */ (
-          await page.evaluate((url) => window.timeFetch(url), search.url)
-        );
+        const field = page.getByRole('searchbox', { name: 'Search' });
+        await field.fill(search.phrase);
+        await page.waitForTimeout(SETTLE_MS / 4);
+        return timeSubmit(page, search, () => field.press('Enter'));
       }),
   );
 }
@@ -363,4 +421,4 @@ async function memory(browser, { build, names, stations, stationChanges, screenC
   });
 }
 
-module.exports = { coldStart, tapToSound, searchToResults, memory, VIEWPORT };
+module.exports = { coldStart, tapToSound, searchToResults, memory, VIEWPORT, PHONE_NETWORK };

@@ -7,6 +7,9 @@
  * - `shownAt`: the start of the first frame that draws every expected list entry (an element
  *   whose aria-label is the entry's name) laid out with a size. Entries can be re-armed with
  *   `__bench.expect(names)` to time a later list, such as search results;
+ * - `framedAt`: the start of the first frame that draws the app's frame: every one of the
+ *   `frame` texts (the app bar's title and the bottom bar's labels) laid out with a size, whoever
+ *   drew it (a static page or a script);
  * - `tapAt`: the last pointerdown; `submitAt`: the last Enter keydown;
  * - `playing`: each "playing" event of every audio element, with the element's source.
  *
@@ -17,9 +20,9 @@
 
 /**
  * Runs in the page (serialised by Playwright), hence self-contained.
- * @param {{ names: string[] }} options
+ * @param {{ names: string[], frame?: string[] }} options
  */
-function installProbe({ names }) {
+function installProbe({ names, frame = [] }) {
   /** @type {{ src: string, at: number }[]} */
   const playing = [];
   /** @type {(() => void)[]} */
@@ -41,6 +44,7 @@ function installProbe({ names }) {
     });
   const bench = {
     /** @type {number | null} */ shownAt: null,
+    /** @type {number | null} */ framedAt: null,
     /** @type {number | null} */ tapAt: null,
     /** @type {number | null} */ submitAt: null,
     playing,
@@ -53,6 +57,8 @@ function installProbe({ names }) {
     },
     /** @returns {Promise<number>} */
     whenShown: () => when(() => bench.shownAt),
+    /** @returns {Promise<number>} */
+    whenFramed: () => when(() => bench.framedAt),
     /**
      * Milliseconds from the last tap to the first "playing" of `src` after it.
      * @param {string} src @returns {Promise<number>}
@@ -77,19 +83,39 @@ function installProbe({ names }) {
     }
     return bench.wanted.every((name) => laidOut.has(name));
   };
+  /** Whether every frame text is the whole text of some element laid out with a size. */
+  const frameShown = () => {
+    if (frame.length === 0) return false;
+    const missing = new Set(frame);
+    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node && missing.size > 0; node = walker.nextNode()) {
+      const text = (node.nodeValue ?? '').trim();
+      const parent = node.parentElement;
+      if (!missing.has(text) || !parent) continue;
+      const rect = parent.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) missing.delete(text);
+    }
+    return missing.size === 0;
+  };
   // Checked once a frame, in the frame's own callback, where the layout that the check reads
   // is the one the frame is about to draw anyway; checking at every DOM change instead would
   // force a layout in the middle of the page's own work and slow the page being measured.
   let frameAsked = false;
   const check = () => {
     frameAsked = false;
+    const now = performance.now();
+    if (bench.framedAt === null && frameShown()) {
+      bench.framedAt = now;
+      wake();
+    }
     if (bench.shownAt === null && allShown()) {
-      bench.shownAt = performance.now();
+      bench.shownAt = now;
       wake();
     }
   };
   function schedule() {
-    if (bench.shownAt !== null || frameAsked) return;
+    if ((bench.shownAt !== null && (bench.framedAt !== null || frame.length === 0)) || frameAsked)
+      return;
     frameAsked = true;
     requestAnimationFrame(check);
   }

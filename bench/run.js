@@ -9,7 +9,9 @@
  * Options:
  *   --repetitions N   samples per timing (default 12; at least 10 count as a result)
  *   --skip-build      use the existing build in dist-bench/
- *   --only a,b        only these figures: bytes, cold, tap, search, history, memory, reconnect
+ *   --only a,b        only these figures: bytes, cold, tap, search, history, memory,
+ *                     reconnect, and phone (cold start and tap to sound again on a phone's
+ *                     emulated network)
  *   --downtimes a,b   seconds the radio server stays down in the reconnect figure's samples
  *   --changes N       station and screen changes of the memory figure (default 50)
  *   --also NAME=DIR   measure another web build (made for the same ports, e.g. by this script in
@@ -27,7 +29,13 @@ const { buildWeb } = require('../dev/buildWeb');
 const { createWebServer } = require('../dev/web/server');
 const { startWorld } = require('../dev/world');
 const { findChromium } = require('../e2e/support/findChromium');
-const { coldStart, tapToSound, searchToResults, memory } = require('./browserFigures');
+const {
+  coldStart,
+  tapToSound,
+  searchToResults,
+  memory,
+  PHONE_NETWORK,
+} = require('./browserFigures');
 const { summarise, ratioOf } = require('./stats');
 const { formatTable } = require('./table');
 const { reconnectFigures } = require('./reconnect/run');
@@ -64,7 +72,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-const FIGURES = ['bytes', 'cold', 'tap', 'search', 'history', 'memory', 'reconnect'];
+const FIGURES = ['bytes', 'cold', 'tap', 'search', 'history', 'memory', 'reconnect', 'phone'];
 
 /** @param {string} name */
 function flag(name) {
@@ -277,11 +285,38 @@ async function main() {
         }),
       );
     }
+    if (wanted('phone')) {
+      results.phoneColdStart = await attempt('cold start on a phone network', () =>
+        coldStart(browser, {
+          builds,
+          referenceUrl: reference('list.html', { stations: newestUrl }),
+          names: directory.names,
+          repetitions,
+          network: PHONE_NETWORK,
+        }),
+      );
+      results.phoneTapToSound = await attempt('tap to sound on a phone network', () =>
+        tapToSound(browser, {
+          builds,
+          referenceUrl: (station) => reference('play.html', { streams: station.streamsUrl }),
+          names: directory.names,
+          stations: directory.playable,
+          repetitions,
+          network: PHONE_NETWORK,
+        }),
+      );
+    }
     if (wanted('search')) {
       results.searchToResults = await attempt('search to results', () =>
         searchToResults(browser, {
           builds,
-          referenceUrl: reference('fetch.html', { stations: newestUrl }),
+          referenceUrl: reference('search.html', {
+            stations: newestUrl,
+            search: `${world.urls.directory}${searchPath('{title}')}`.replace(
+              encodeURIComponent('{title}'),
+              '{title}',
+            ),
+          }),
           names: directory.names,
           searches: directory.searches,
           repetitions,

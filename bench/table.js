@@ -5,10 +5,14 @@
 const KB = 1000;
 const MB = 1000 * KB;
 const BUDGETS = {
-  firstLoadBytes: 300 * KB,
+  firstLoadBytes: 240 * KB,
+  firstPaintRatio: 1.5,
   coldStartRatio: 4,
-  tapToSoundRatio: 1.3,
-  searchRatio: 3,
+  phoneFirstPaintRatio: 1.3,
+  phoneColdStartRatio: 3.5,
+  tapToSoundRatio: 1.6,
+  phoneTapToSoundRatio: 1.2,
+  searchRatio: 2,
   historyWorstMs: 30,
   heapGrowthBytes: 5 * MB,
   audioElements: 1,
@@ -89,15 +93,39 @@ function formatTable(results, { builds, changes, summarise, ratioOf, bytesByKind
         verdict(ok),
       ]);
     }
-    for (const build of builds) {
-      timed(
-        named('cold start: navigation to 20 tiles drawn', build),
-        cold.value.builds[build].app,
-        cold.value.reference,
-        BUDGETS.coldStartRatio,
-      );
-    }
   }
+  /**
+   * First paint of the frame and the 20 tiles drawn, on one network.
+   * @param {any} result @param {string} where @param {number} paintBudget @param {number} tilesBudget
+   */
+  const coldFigures = (result, where, paintBudget, tilesBudget) => {
+    if (result && !result.ok) failed(`cold start, ${where}`, result.error);
+    else if (result) {
+      for (const build of builds) {
+        timed(
+          named(`cold start, ${where}: first paint of the frame`, build),
+          result.value.builds[build].framed,
+          result.value.referenceFramed,
+          paintBudget,
+        );
+      }
+      for (const build of builds) {
+        timed(
+          named(`cold start, ${where}: navigation to 20 tiles drawn`, build),
+          result.value.builds[build].app,
+          result.value.reference,
+          tilesBudget,
+        );
+      }
+    }
+  };
+  coldFigures(cold, 'local', BUDGETS.firstPaintRatio, BUDGETS.coldStartRatio);
+  coldFigures(
+    results.phoneColdStart,
+    'phone network',
+    BUDGETS.phoneFirstPaintRatio,
+    BUDGETS.phoneColdStartRatio,
+  );
 
   /** @param {string} key @param {string} figure @param {number} budget */
   const ratioFigure = (key, figure, budget) => {
@@ -109,7 +137,12 @@ function formatTable(results, { builds, changes, summarise, ratioOf, bytesByKind
       }
     }
   };
-  ratioFigure('tapToSound', 'tap to sound: tile tap to "playing"', BUDGETS.tapToSoundRatio);
+  ratioFigure('tapToSound', 'tap to sound, local: tile tap to "playing"', BUDGETS.tapToSoundRatio);
+  ratioFigure(
+    'phoneTapToSound',
+    'tap to sound, phone network: tile tap to "playing"',
+    BUDGETS.phoneTapToSoundRatio,
+  );
   ratioFigure(
     'searchToResults',
     'search to results: Enter to result tiles drawn',

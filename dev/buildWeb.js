@@ -1,6 +1,7 @@
 // @ts-check
 /**
- * Builds the web app with `expo export -p web`, offline.
+ * Builds the web app with `expo export -p web`, offline, then puts the static shell and the
+ * start screen's early request into its page (dev/web/staticShell.js).
  *
  * CLI: node dev/buildWeb.js [outDir]   (default "dist"; EXPO_PUBLIC_* come from the environment)
  */
@@ -8,6 +9,8 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { spawn } = require('child_process');
+
+const { withStaticShell } = require('./web/staticShell');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -49,8 +52,19 @@ function buildWeb({ outDir = 'dist', env = {} } = {}) {
     const child = spawn('npx', args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+      if (code !== 0) {
+        reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+        return;
+      }
+      try {
+        const page = path.resolve(ROOT, outDir, 'index.html');
+        const html = fs.readFileSync(page, 'utf8');
+        const apiBaseUrl = childEnv.EXPO_PUBLIC_API_BASE_URL;
+        fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl }));
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
     });
   });
 }

@@ -1,6 +1,13 @@
+import fs from 'fs';
+import path from 'path';
+
+import type { Page } from 'playwright-core';
+
 import { withAppSession } from './support/appSession';
 
 const app = withAppSession({ browserForEachTest: true });
+const artifacts = path.join(__dirname, 'artifacts', 'appShell');
+fs.mkdirSync(artifacts, { recursive: true });
 
 describe('a cold start', () => {
   it('opens the Discover route with the app title, language and theme colour', async () => {
@@ -35,4 +42,116 @@ describe('a cold start', () => {
       expect(await page.title()).toBe('Kestrune');
     },
   );
+});
+
+const NEWEST_PATH = '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true';
+const MAIN_SCRIPTS = '**/_expo/static/js/web/*.js';
+
+/**
+ * How many pixels of two same-sized PNG screenshots differ visibly, counted in the page. The
+ * function goes to the page as text, so that the test's own compilation cannot rewrite it.
+ */
+const COUNT_DIFFERING_PIXELS = `async (first, second) => {
+  const pixels = async (base64) => {
+    const blob = await (await fetch('data:image/png;base64,' + base64)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  };
+  const x = await pixels(first);
+  const y = await pixels(second);
+  if (x.length !== y.length) throw new Error('The screenshots differ in size');
+  let differing = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    const delta = Math.max(
+      Math.abs(x[i] - y[i]),
+      Math.abs(x[i + 1] - y[i + 1]),
+      Math.abs(x[i + 2] - y[i + 2]),
+    );
+    // Anti-aliasing at the edges of glyphs moves by a few levels; a jump moves whole shapes.
+    if (delta > 48) differing += 1;
+  }
+  return differing;
+}`;
+
+function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<number> {
+  return page.evaluate(
+    `(${COUNT_DIFFERING_PIXELS})(${JSON.stringify(first.toString('base64'))}, ${JSON.stringify(second.toString('base64'))})`,
+  );
+}
+
+describe('the page before the app has run', () => {
+  it('draws the start screen while the scripts load, and the first frame replaces it in place', async () => {
+    const { page } = app.session;
+    // The directory never answers, so that the app's first frame is its loading frame.
+    await page.route(`${app.world.directoryUrl}/**`, () => {});
+    let releaseScripts = () => {};
+    const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route(MAIN_SCRIPTS, async (route) => {
+      await scriptsReleased;
+      await route.continue();
+    });
+
+    await page.goto(app.world.appUrl, { waitUntil: 'commit' });
+    const shell = page.locator('#kestrune-shell');
+    await shell.waitFor();
+    const shellShot = await page.screenshot({ animations: 'disabled' });
+    expect(await page.getByRole('tab').count()).toBe(0);
+
+    releaseScripts();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
+    expect(await shell.count()).toBe(0);
+    const appShot = await page.screenshot({ animations: 'disabled' });
+    fs.writeFileSync(path.join(artifacts, 'shell.png'), shellShot);
+    fs.writeFileSync(path.join(artifacts, 'first-frame.png'), appShot);
+
+    // 412 × 915 pixels: fewer than 0.2 % differ, none of them in whole shapes.
+    expect(await differingPixels(page, shellShot, appShot)).toBeLessThan(750);
+  });
+
+  it("starts the start screen's request before the main script has arrived, and the app takes it over", async () => {
+    const { page } = app.session;
+    const newestRequests: string[] = [];
+    let newestAsked = () => {};
+    const asked = new Promise<void>((resolve) => (newestAsked = resolve));
+    page.on('request', (request) => {
+      if (!request.url().endsWith(NEWEST_PATH)) return;
+      newestRequests.push(request.url());
+      newestAsked();
+    });
+    // The main script is held until the request is seen, for a few seconds at most: without a
+    // request of the page's own, the app would only ask once the script has arrived and run.
+    let askedBeforeScript: boolean | undefined;
+    await page.route(MAIN_SCRIPTS, async (route) => {
+      const seen = await Promise.race([
+        asked.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
+      ]);
+      askedBeforeScript ??= seen;
+      await route.continue();
+    });
+
+    const newest = (await (await fetch(`${app.world.directoryUrl}${NEWEST_PATH}`)).json()) as {
+      _embedded: { radioStationResponseList: { title: string }[] };
+    };
+    const firstTitle = newest._embedded.radioStationResponseList[0].title;
+
+    await page.goto(app.world.appUrl);
+    await page.getByRole('button', { name: firstTitle }).first().waitFor();
+
+    expect(askedBeforeScript).toBe(true);
+    expect(newestRequests).toEqual([`${app.world.directoryUrl}${NEWEST_PATH}`]);
+  });
+
+  it.each(['/favourites', '/player'])('takes the start screen away on %s', async (route) => {
+    const { page } = app.session;
+    await page.route(MAIN_SCRIPTS, () => {});
+    await page.goto(app.world.appUrl + route, { waitUntil: 'commit' });
+    // The inline script that takes the shell away is the one that leaves the started requests.
+    await page.waitForFunction(() => '__kestruneStartedRequests' in window);
+
+    expect(await page.locator('#kestrune-shell').count()).toBe(0);
+  });
 });

@@ -63,7 +63,11 @@ type Published = {
 async function openApp(options: { mediaControls?: boolean } = {}): Promise<BrowserSession> {
   const session = await app.launch(options);
   await session.page.goto(app.world.appUrl);
-  await session.page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.controller');
+  // The page's load event may come before the app's code has run: wait until the app has
+  // connected to its audio service, which then tells whether a task is running.
+  await session.page.waitForFunction(
+    'globalThis.kestruneE2E && globalThis.kestruneE2E.controller && globalThis.kestruneE2E.audioService.running !== undefined',
+  );
   await session.page.evaluate(recordPublications);
   return session;
 }

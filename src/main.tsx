@@ -1,14 +1,15 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/db/e2eHooks';
 import '@/screens/player/e2eHooks';
-import { initializeAds } from '@/platform/ads-sdk/adsSdk';
+import { loadAdsCode } from '@/ads/loadAdsCode';
+import { firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
@@ -92,6 +93,7 @@ export function KestruneApp() {
 }
 
 function Root() {
+  useEffect(firstFrameCommitted, []);
   return (
     <AudioServiceConnector>
       <KestruneApp />
@@ -102,9 +104,10 @@ function Root() {
 /** Prepares the platform and starts the UI. */
 export function main(): void {
   systemUi.setNavigationBarColor(Colors.primary);
-  // Banners may be asked for while the SDK still starts; the first screen does not wait for it.
-  initializeAds();
   registerRootComponent(Root);
+  // Banners may be asked for while the SDK still starts; the first screen does not wait for it,
+  // and its code is fetched once that screen's first frame is drawn.
+  void loadAdsCode().then(({ initializeAds }) => initializeAds());
   // Fetched while the user looks at the start screen, so that the first tap waits for no code.
   setTimeout(() => {
     void playerScreenCode.preload();

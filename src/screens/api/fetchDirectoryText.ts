@@ -1,3 +1,5 @@
+import { startedRequests } from '@/platform/started-requests/startedRequests';
+
 import { decodeUtf8 } from './decodeUtf8';
 import { DirectoryLimits } from './directoryLimits';
 
@@ -9,10 +11,14 @@ const SERVER_ERROR = 500;
  * whatever character set the response declares. Fails when the request fails, when the whole
  * answer has not arrived within `DirectoryLimits.timeLimitMs` (the request is then aborted), and
  * for every reason `readDirectoryAnswer` gives.
+ *
+ * A request for `url` that the page started before the app ran is taken over instead of asking
+ * again, and its answer read by the same rules and within the same time limit, counted from
+ * when it is taken; a time-out aborts it as it would the app's own request.
  */
 export function fetchDirectoryText(url: string): Promise<string> {
   return withTimeLimit(DirectoryLimits.timeLimitMs, async (signal) =>
-    readDirectoryAnswer(await fetch(url, { signal })),
+    readDirectoryAnswer(await (startedRequests.take(url, signal) ?? fetch(url, { signal }))),
   );
 }
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
-import { BannerAdWidget } from '@/ads/BannerAdWidget';
+import { BannerAd } from '@/ads/BannerAd';
 import { fullBanner, mediumRectangle } from '@/ads/fittingBannerSize';
 import type { RootStackParamList, Routes } from '@/Routes';
 import {
@@ -111,7 +111,7 @@ function adTop(count: number): ReactNode {
   return (
     <Card style={[styles.bannerCard, styles.topBanner]}>
       {/* Above the tiles: the list must not move when the banner arrives. */}
-      <BannerAdWidget adSize={fullBanner} adUnit={AdUnit.favouritesBannerTop} holdsItsPlace />
+      <BannerAd adSize={fullBanner} adUnit={AdUnit.favouritesBannerTop} holdsItsPlace />
     </Card>
   );
 }
@@ -120,7 +120,7 @@ function adBottom(count: number): ReactNode {
   if (count === 0) return <View style={styles.empty} />;
   return (
     <Card style={[styles.bannerCard, styles.bottomBanner]}>
-      <BannerAdWidget adSize={mediumRectangle} adUnit={AdUnit.favouritesBannerBottom} />
+      <BannerAd adSize={mediumRectangle} adUnit={AdUnit.favouritesBannerBottom} />
     </Card>
   );
 }

@@ -9,7 +9,7 @@ import { combineLatest } from 'rxjs/internal/observable/combineLatest';
 import { map } from 'rxjs/internal/operators/map';
 
 import { AdUnit } from '@/ads/AdUnit';
-import { BannerAdWidget } from '@/ads/BannerAdWidget';
+import { BannerAd } from '@/ads/BannerAd';
 import { AudioProcessingState } from '@/platform/audio-service/AudioService';
 import { audioService } from '@/platform/audio-service/audioService';
 import { Tappable } from '@/platform/tappable/tappable';
@@ -499,7 +499,7 @@ function _statusIndicator(playing: boolean): ReactNode {
 function _adMiddle(): ReactNode {
   return (
     <Card testID="player-ad-middle">
-      <BannerAdWidget adSize={{ width: 300, height: 250 }} adUnit={AdUnit.playerScreenMiddle} />
+      <BannerAd adSize={{ width: 300, height: 250 }} adUnit={AdUnit.playerScreenMiddle} />
     </Card>
   );
 }

@@ -247,6 +247,41 @@ describe('StationsClient against a directory that misbehaves', () => {
     },
   );
 
+  it.each([
+    ...faultCases(),
+    ...emptyOrFailedAnswers(LATEST_KEY).map(({ name, answer, outcome }) => ({
+      name,
+      script: () => answer,
+      outcome,
+    })),
+  ])(
+    '$name, asked for by the page before the app ran: load takes that request over, $outcome',
+    async ({ script, outcome }) => {
+      directory.requests.length = 0;
+      directory.script = script;
+      const url = `${directory.baseUrl}${LATEST_TARGET}`;
+      const page = globalThis as {
+        __kestruneStartedRequests?: Record<
+          string,
+          { response: Promise<Response>; abort: (reason: unknown) => void }
+        >;
+      };
+      // As the page's inline script leaves it.
+      const controller = new AbortController();
+      const response = nodeFetch(url, { signal: controller.signal });
+      response.catch(() => {});
+      page.__kestruneStartedRequests = {
+        [url]: { response, abort: (reason: unknown) => controller.abort(reason) },
+      };
+      try {
+        expect(await loadLatest(limited)).toEqual([[[], api.ApiState[outcome]]]);
+        expect(directory.requests.map((request) => request.target)).toEqual([LATEST_TARGET]);
+      } finally {
+        delete page.__kestruneStartedRequests;
+      }
+    },
+  );
+
   it('gives up on a silent directory once the time limit has passed, not before', async () => {
     directory.hang();
     const started = Date.now();

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { AdUnit } from '@/ads/AdUnit';
-import { BannerAdWidget } from '@/ads/BannerAdWidget';
+import { BannerAd } from '@/ads/BannerAd';
 import { fullBanner } from '@/ads/fittingBannerSize';
 
 type Props = {
@@ -21,7 +21,7 @@ export function BannerRow({ count, adUnit, holdsItsPlace }: Props) {
   if (count === 0) return <View style={styles.empty} />;
   return (
     <Card style={styles.card}>
-      <BannerAdWidget adSize={fullBanner} adUnit={adUnit} holdsItsPlace={holdsItsPlace} />
+      <BannerAd adSize={fullBanner} adUnit={adUnit} holdsItsPlace={holdsItsPlace} />
     </Card>
   );
 }

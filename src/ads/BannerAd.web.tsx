@@ -1,0 +1,31 @@
+import { lazy, Suspense } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+
+import type { BannerAdWidgetProps } from './BannerAdWidget';
+import { fittingBannerSize } from './fittingBannerSize';
+import { loadAdsCode } from './loadAdsCode';
+
+// The first frame needs no banner: the banner's code and the ads SDK are fetched once that frame
+// is drawn. Until they have come, the slot is drawn as the widget draws a banner still loading,
+// so that nothing moves when they come.
+const BannerAdWidget = lazy(() =>
+  loadAdsCode().then((module) => ({ default: module.BannerAdWidget })),
+);
+
+const emptySlot = { width: 0, height: 0 } as const;
+
+/** The slot of a banner whose load has not started: its place held, or no space at all. */
+function SlotBeforeItsCode({ adSize, holdsItsPlace }: BannerAdWidgetProps) {
+  const { width } = useWindowDimensions();
+  const size = holdsItsPlace ? fittingBannerSize(adSize, width) : emptySlot;
+  return <View style={{ width: size.width, height: size.height }} />;
+}
+
+/** A banner slot, as `BannerAdWidget`, whose code comes after the first frame. */
+export function BannerAd(props: BannerAdWidgetProps) {
+  return (
+    <Suspense fallback={<SlotBeforeItsCode {...props} />}>
+      <BannerAdWidget {...props} />
+    </Suspense>
+  );
+}

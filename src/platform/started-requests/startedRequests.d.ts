@@ -1,0 +1,3 @@
+import type { StartedRequests } from './StartedRequests';
+
+export declare const startedRequests: StartedRequests;
