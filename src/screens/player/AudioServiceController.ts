@@ -34,18 +34,40 @@ const _startOptions: AudioServiceStartOptions = {
 };
 
 /**
- * Starts, changes and stops playback. It keeps no state: every decision is taken from what the
- * audio service reports at that moment. Play and pause go to the service directly.
+ * Counts the calls of `changeStation`: the stops of overlapping changes all end together, and
+ * only the latest change may then start its station.
+ */
+let _changes = 0;
+/** How many station changes wait for the running station to stop. */
+let _changesStopping = 0;
+
+/**
+ * Starts, changes and stops playback. Apart from counting station changes it keeps no state:
+ * every decision is taken from what the audio service reports at that moment. Play and pause
+ * go to the service directly.
  */
 export class AudioServiceController {
   private constructor() {}
 
-  /** Plays `item`, unless it plays already; a running station is stopped first. */
+  /**
+   * Plays `item`, unless it plays already; a running station is stopped first. Of changes that
+   * overlap, the latest wins: one that a later change overtook while the running station
+   * stopped starts nothing.
+   */
   static async changeStation(item: PlayerItem): Promise<void> {
+    _changes += 1;
+    const change = _changes;
     if (!audioService.connected) await audioService.connect();
-    if (AudioServiceController.theSameStationIsPlaying(item)) return;
+    // A station that an earlier change is stopping plays only until that stop ends.
+    if (_changesStopping === 0 && AudioServiceController.theSameStationIsPlaying(item)) return;
     if (audioService.running === true) {
-      await AudioServiceController.stop();
+      _changesStopping += 1;
+      try {
+        await AudioServiceController.stop();
+      } finally {
+        _changesStopping -= 1;
+      }
+      if (change !== _changes) return;
       await AudioServiceController.start(item);
     } else {
       await AudioServiceController.start(item);

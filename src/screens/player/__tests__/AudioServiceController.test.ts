@@ -118,6 +118,26 @@ describe('changeStation', () => {
     expect(alive).toHaveLength(1);
     expect(audioService.running).toBe(true);
   });
+
+  const folk = new PlayerItem({ ...pop, id: '3', uniqueId: 'folk', title: 'Folk' });
+  it.each([
+    ['another station', folk, 'Folk'],
+    ['the station that is being stopped', jazz, 'Jazz'],
+  ])(
+    'plays the later of two changes that overlap while a station stops: %s',
+    async (_, later, title) => {
+      await AudioServiceController.changeStation(jazz);
+      await playing();
+
+      await Promise.all([
+        AudioServiceController.changeStation(pop),
+        AudioServiceController.changeStation(later),
+      ]);
+
+      expect(audioService.running).toBe(true);
+      expect(audioService.currentMediaItem?.title).toBe(title);
+    },
+  );
 });
 
 describe('start', () => {
