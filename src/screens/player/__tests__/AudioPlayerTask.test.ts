@@ -18,27 +18,9 @@ import { scriptedNetwork } from '@/platform/network/__tests__/support/networkMon
 import { AudioPlayerTask } from '../AudioPlayerTask';
 import { PlayerItem } from '../PlayerItem';
 import { Seeker } from '../Seeker';
+import { jazz, startOptions } from './support/taskFixtures';
 
-const jazz = new PlayerItem({
-  id: '17',
-  uniqueId: 'jazz-fm',
-  title: 'Jazz FM',
-  streamUrl: 'http://127.0.0.1:5182/jazz',
-  genres: ['Jazz', 'Blues'],
-});
-
-const options = {
-  notificationChannelName: 'Kestrune',
-  notificationIcon: 'mipmap/ic_launcher',
-  showNotificationBadge: false,
-  notificationClickStartsActivity: true,
-  notificationOngoing: false,
-  resumeOnClick: true,
-  stopForegroundOnPause: false,
-  enableQueue: true,
-  fastForwardInterval: 10000,
-  rewindInterval: 10000,
-};
+const options = startOptions;
 
 let player: ScriptedAudioPlayer;
 let controls: RecordingMediaControls;

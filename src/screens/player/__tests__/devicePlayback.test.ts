@@ -8,7 +8,7 @@ import { createSystemMediaControls } from '@/platform/audio-service/createSystem
 import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
 
 import { AudioPlayerTask } from '../AudioPlayerTask';
-import { PlayerItem } from '../PlayerItem';
+import { jazz, startOptions } from './support/taskFixtures';
 
 // A station played as on Android and iOS: the service with the task in the same runtime, the
 // task's player over expo-audio and the lock-screen controls, with expo-audio's module replaced
@@ -20,26 +20,7 @@ jest.mock(
     jest.requireActual('@/platform/audio-player/__tests__/support/expoAudioModule').expoAudioModule,
 );
 
-const jazz = new PlayerItem({
-  id: '17',
-  uniqueId: 'jazz-fm',
-  title: 'Jazz FM',
-  streamUrl: 'http://127.0.0.1:5182/jazz',
-  genres: ['Jazz', 'Blues'],
-});
-
-const options = {
-  notificationChannelName: 'Kestrune',
-  notificationIcon: 'mipmap/ic_launcher',
-  showNotificationBadge: false,
-  notificationClickStartsActivity: true,
-  notificationOngoing: false,
-  resumeOnClick: true,
-  stopForegroundOnPause: false,
-  enableQueue: true,
-  fastForwardInterval: 10000,
-  rewindInterval: 10000,
-};
+const options = startOptions;
 
 function deviceTask(): void {
   void AudioServiceBackground.run(() => new AudioPlayerTask(createAudioPlayer()));
