@@ -59,7 +59,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private readonly _network: NetworkMonitor;
   private _pendingSkipState: AudioProcessingState | null = null;
   private _seeker: Seeker | null = null;
-  private _playbackEventSubscription: Subscription | null = null;
+  /** The task's subscriptions to its player, ended with the player. */
+  private readonly _subscriptions: Subscription[] = [];
 
   private _params: PlainMap = {};
   private _station: PlayerItem | null = null;
@@ -115,16 +116,16 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this.queue.length = 0;
     this.queue.push(this._itemFor(station.streamUrl));
 
-    this._player.currentIndexStream.subscribe((index) => {
+    const onIndex = this._player.currentIndexStream.subscribe((index) => {
       const item = index === null ? undefined : this.queue[index];
       if (item) void this.background.setMediaItem(item);
     });
-    this._playbackEventSubscription = this._player.playbackEventStream.subscribe(() => {
+    const onEvent = this._player.playbackEventStream.subscribe(() => {
       this._follow();
       // A state the task cannot name is not published; nothing else is to be done about it.
       this._broadcastState().catch(() => {});
     });
-    this._player.processingStateStream.subscribe((state) => {
+    const onState = this._player.processingStateStream.subscribe((state) => {
       if (state === PlayerProcessingState.ready) {
         this._pendingSkipState = null;
       } else if (state === PlayerProcessingState.completed) {
@@ -134,12 +135,13 @@ export class AudioPlayerTask extends BackgroundAudioTask {
         this._lostUnlessPaused();
       }
     });
+    this._subscriptions.push(onIndex, onEvent, onState);
     void this.background.setQueue(this.queue);
 
     const started = new Promise<void>((resolve, reject) => {
       this._start = { resolve, reject };
     });
-    this._untried = this._streams.map((_, index) => index).slice(1);
+    this._untried = this._otherStreams();
     this._open(0);
     await started;
   }
@@ -222,7 +224,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private async _shutDown(): Promise<void> {
     await this._player.pause();
     await this._player.dispose();
-    this._playbackEventSubscription?.unsubscribe();
+    this._subscriptions.forEach((subscription) => subscription.unsubscribe());
     await this._broadcastState();
   }
 
@@ -364,7 +366,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._phase = 'reconnecting';
     this._soundLostAt = Date.now();
     this._triesMade = 0;
-    this._untried = this._streams.map((_, index) => index).filter((i) => i !== this._streamIndex);
+    this._untried = this._otherStreams();
     this._watchNetwork();
     this._broadcastState().catch(() => {});
     this._next();
@@ -373,9 +375,14 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   /** Play after a pause that came before the station ever sounded: the start begins anew. */
   private _restart(): void {
     this._phase = 'starting';
-    this._untried = this._streams.map((_, index) => index).filter((i) => i !== this._streamIndex);
+    this._untried = this._otherStreams();
     this._broadcastState().catch(() => {});
     this._open(this._streamIndex);
+  }
+
+  /** The indexes of the station's streams other than the one the task plays. */
+  private _otherStreams(): number[] {
+    return this._streams.map((_, index) => index).filter((index) => index !== this._streamIndex);
   }
 
   private _watchNetwork(): void {

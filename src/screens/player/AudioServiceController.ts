@@ -68,10 +68,8 @@ export class AudioServiceController {
         _changesStopping -= 1;
       }
       if (change !== _changes) return;
-      await AudioServiceController.start(item);
-    } else {
-      await AudioServiceController.start(item);
     }
+    await AudioServiceController.start(item);
   }
 
   /** Starts the service with `item` unless it already runs; fails "Not connected" if so. */
@@ -101,16 +99,6 @@ export class AudioServiceController {
     if (!current) return false;
     if (!audioService.playbackState.playing) return false;
     if (!item.streamUrls.includes(current.id)) return false;
-    return _publishedStationId(current.extras?.radioStation) === item.id;
-  }
-}
-
-/** The id of the station a media item's extras carry, or null when they carry none readable. */
-function _publishedStationId(json: unknown): string | null {
-  if (typeof json !== 'string') return null;
-  try {
-    return PlayerItem.fromJson(json).id;
-  } catch {
-    return null;
+    return PlayerItem.tryFromJson(current.extras?.radioStation)?.id === item.id;
   }
 }

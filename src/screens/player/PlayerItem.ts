@@ -85,6 +85,19 @@ export class PlayerItem {
     });
   }
 
+  /**
+   * Reads a value that should be the text `toJson` wrote, as a media item's extras or a route's
+   * parameter carry it; null for anything else.
+   */
+  static tryFromJson(value: unknown): PlayerItem | null {
+    if (typeof value !== 'string') return null;
+    try {
+      return PlayerItem.fromJson(value);
+    } catch {
+      return null;
+    }
+  }
+
   /** Reads the text `toJson` wrote; fails on anything else. */
   static fromJson(text: string): PlayerItem {
     const parsed: unknown = JSON.parse(text);

@@ -213,7 +213,8 @@ export function PlayerScreen({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.PLAYER>) {
-  const tapped = _tappedStation(route.params?.radioStation);
+  // The station a tile opened this route for; none when opened otherwise, or unreadable.
+  const tapped = PlayerItem.tryFromJson(route.params?.radioStation);
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
@@ -235,16 +236,6 @@ export function PlayerScreen({
       <AppBottomNavigationBar context={navigation} item={new PlayerNavigationBarItem()} />
     </View>
   );
-}
-
-/** The station a tile opened this route for; none when opened otherwise, or unreadable. */
-function _tappedStation(json: string | undefined): PlayerItem | null {
-  if (json === undefined) return null;
-  try {
-    return PlayerItem.fromJson(json);
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -26,26 +26,17 @@ function _genreSuffix(station: Station): string {
 function _isCurrent(station: Station): boolean {
   const item = audioService.currentMediaItem;
   if (item === null || station.id === undefined) return false;
-  const json = item.extras?.radioStation;
-  if (typeof json !== 'string') return false;
-  try {
-    return PlayerItem.fromJson(json).id === String(station.id);
-  } catch {
-    return false;
-  }
+  return PlayerItem.tryFromJson(item.extras?.radioStation)?.id === String(station.id);
+}
+
+function _isPlaying(): boolean {
+  return audioService.playbackState.playing;
 }
 
 function _playableStreams(streams: readonly StreamResponse[]): StreamResponse[] {
   // A stream marked working but without an address cannot be played; it is passed over like
   // one marked not working.
   return streams.filter((stream) => stream.working === true && !!stream.url);
-}
-
-/** How the tile marks the player's station: "current:enabled", read from the service now. */
-function _markOf(station: Station): string {
-  const current = _isCurrent(station);
-  const enabled = !(current && audioService.playbackState.playing);
-  return `${current}:${enabled}`;
 }
 
 /** Calls `listener` whenever the service publishes a media item or a playback state. */
@@ -125,9 +116,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   );
 
   // Followed, so that a station that stops or pauses frees its tile at once.
-  const [current, enabled] = useSyncExternalStore(_subscribeToPlayer, () => _markOf(station))
-    .split(':')
-    .map((flag) => flag === 'true');
+  const current = useSyncExternalStore(_subscribeToPlayer, () => _isCurrent(station));
+  const playing = useSyncExternalStore(_subscribeToPlayer, _isPlaying);
+  const enabled = !(current && playing);
   // The tap whose lookup runs; the tile shows it working while that tap is the latest.
   const [lookingUp, setLookingUp] = useState<number | null>(null);
   const latestTap = useSyncExternalStore(stationTaps.subscribe, stationTaps.latest);
