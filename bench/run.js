@@ -263,47 +263,38 @@ async function main() {
     const reference = (/** @type {string} */ page, /** @type {Record<string, string>} */ params) =>
       `${appUrl}/${REFERENCE_DIR}/${page}?${new URLSearchParams(params)}`;
     const newestUrl = `${world.urls.directory}${NEWEST_PATH}`;
+    // The same journeys on the local network and on the emulated phone network.
+    const coldStartOptions = {
+      builds,
+      referenceUrl: reference('list.html', { stations: newestUrl }),
+      names: directory.names,
+      repetitions,
+    };
+    const tapToSoundOptions = {
+      builds,
+      referenceUrl: (/** @type {{ streamsUrl: string }} */ station) =>
+        reference('play.html', { streams: station.streamsUrl }),
+      names: directory.names,
+      stations: directory.playable,
+      repetitions,
+    };
 
     if (wanted('cold') || wanted('bytes')) {
       results.coldStart = await attempt('cold start and first-load bytes', () =>
-        coldStart(browser, {
-          builds,
-          referenceUrl: reference('list.html', { stations: newestUrl }),
-          names: directory.names,
-          repetitions,
-        }),
+        coldStart(browser, coldStartOptions),
       );
     }
     if (wanted('tap')) {
       results.tapToSound = await attempt('tap to sound', () =>
-        tapToSound(browser, {
-          builds,
-          referenceUrl: (station) => reference('play.html', { streams: station.streamsUrl }),
-          names: directory.names,
-          stations: directory.playable,
-          repetitions,
-        }),
+        tapToSound(browser, tapToSoundOptions),
       );
     }
     if (wanted('phone')) {
       results.phoneColdStart = await attempt('cold start on a phone network', () =>
-        coldStart(browser, {
-          builds,
-          referenceUrl: reference('list.html', { stations: newestUrl }),
-          names: directory.names,
-          repetitions,
-          network: PHONE_NETWORK,
-        }),
+        coldStart(browser, { ...coldStartOptions, network: PHONE_NETWORK }),
       );
       results.phoneTapToSound = await attempt('tap to sound on a phone network', () =>
-        tapToSound(browser, {
-          builds,
-          referenceUrl: (station) => reference('play.html', { streams: station.streamsUrl }),
-          names: directory.names,
-          stations: directory.playable,
-          repetitions,
-          network: PHONE_NETWORK,
-        }),
+        tapToSound(browser, { ...tapToSoundOptions, network: PHONE_NETWORK }),
       );
     }
     if (wanted('search')) {
