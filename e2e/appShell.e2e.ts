@@ -100,7 +100,7 @@ describe('the page before the app has run', () => {
     expect(await page.getByRole('tab').count()).toBe(0);
 
     releaseScripts();
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading…' }).waitFor();
     await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
     expect(await shell.count()).toBe(0);
     const appShot = await page.screenshot({ animations: 'disabled' });

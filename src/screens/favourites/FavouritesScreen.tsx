@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useReducer, type ReactNode } from 'react';
+import { Fragment, useReducer, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
@@ -14,29 +14,38 @@ import {
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
+import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
 import { useFavouriteStations } from './useFavouriteStations';
+
+/** The app bar title's ref, whose type Paper does not export. */
+type _TitleRef = NonNullable<ComponentProps<typeof Appbar.Content>['titleRef']>;
 
 /** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
 export function FavouritesScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.FAVOURITES>) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const heading = useArrivalFocus<unknown>(navigation);
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color={Colors.white}
-            style={styles.clearButton}
-            onPress={() => navigation.goBack()}
-          />
-        ) : null}
-        <Appbar.Content title="Favourites" color={Colors.white} />
-      </Appbar.Header>
-      {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
-      <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
+      <View role="banner">
+        <Appbar.Header>
+          {navigation.canGoBack() ? (
+            <Appbar.BackAction
+              color={Colors.white}
+              style={styles.clearButton}
+              onPress={() => navigation.goBack()}
+            />
+          ) : null}
+          <Appbar.Content title="Favourites" color={Colors.white} titleRef={heading as _TitleRef} />
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.body}>
+        {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
+        <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
+      </View>
       <AppBottomNavigationBar context={navigation} item={new FavouritesNavigationBarItem()} />
     </View>
   );

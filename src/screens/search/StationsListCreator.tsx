@@ -15,6 +15,7 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
 import { stationTaps } from './stationTaps';
+import { tileLabel, tilePlayerState } from './tileLabel';
 
 /** " - " and the genre titles joined with ", ", or nothing for a station without genres. */
 function _genreSuffix(station: Station): string {
@@ -31,6 +32,10 @@ function _isCurrent(station: Station): boolean {
 
 function _isPlaying(): boolean {
   return audioService.playbackState.playing;
+}
+
+function _processingState() {
+  return audioService.playbackState.processingState;
 }
 
 function _playableStreams(streams: readonly StreamResponse[]): StreamResponse[] {
@@ -118,6 +123,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   // Followed, so that a station that stops or pauses frees its tile at once.
   const current = useSyncExternalStore(_subscribeToPlayer, () => _isCurrent(station));
   const playing = useSyncExternalStore(_subscribeToPlayer, _isPlaying);
+  const processing = useSyncExternalStore(_subscribeToPlayer, _processingState);
   const enabled = !(current && playing);
   // The tap whose lookup runs; the tile shows it working while that tap is the latest.
   const [lookingUp, setLookingUp] = useState<number | null>(null);
@@ -198,7 +204,11 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       disabled={!enabled}
       busy={busy}
       onPress={onPress}
-      label={title}
+      label={tileLabel(
+        title,
+        station.website || undefined,
+        current ? tilePlayerState(playing, processing) : null,
+      )}
     />
   );
 }

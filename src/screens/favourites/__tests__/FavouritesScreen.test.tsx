@@ -122,9 +122,9 @@ describe('the Favourites screen', () => {
     await storeFavourite(jazzFm);
     showFavourites();
 
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: jazzTile })).toBeOnTheScreen());
-    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading…' })).toBeNull();
   });
 
   it('without favourites says so, with no banners and the Favourites tab current', async () => {
@@ -220,6 +220,6 @@ describe('the Favourites screen', () => {
 
     await waitFor(() => expect(routes()).toEqual([Routes.FAVOURITES, Routes.PLAYER]));
     expect(service.starts).toEqual([grooveRadio]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('warning-dialog')).toBeNull();
   });
 });

@@ -75,7 +75,8 @@ describe('the Discover screen', () => {
 
     expect(listOrder()).toEqual([
       'banner',
-      ...stations.map((station) => `${station.title} - News`),
+      // A tile is named by every text it shows: title with genres, then the website.
+      ...stations.map((station) => `${station.title} - News. ${station.website}`),
       'banner',
     ]);
     expect(
@@ -159,7 +160,11 @@ describe('the newest stations asked for at launch', () => {
     expect(screen.getByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(listOrder()).toEqual(['banner', 'Jazz FM - Jazz, Blues', 'banner']);
+    expect(listOrder()).toEqual([
+      'banner',
+      'Jazz FM - Jazz, Blues. https://jazz.example',
+      'banner',
+    ]);
     expect(newestRequests()).toHaveLength(1);
 
     app.directory.newest = brokenAnswer;

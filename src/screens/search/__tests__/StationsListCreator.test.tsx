@@ -237,7 +237,7 @@ describe('a tap on a station tile', () => {
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
 
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByTestId('warning-dialog');
     expect(within(alert).getByText('No working stream found.')).toBeTruthy();
     expect(audio.starts).toEqual([]);
     expect(stack().names).toEqual(['/search']);
@@ -249,7 +249,7 @@ describe('a tap on a station tile', () => {
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
 
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByTestId('warning-dialog');
     expect(within(alert).getByText('Failed to load data.')).toBeTruthy();
     expect(audio.starts).toEqual([]);
     expect(stack().names).toEqual(['/search']);
@@ -260,7 +260,7 @@ describe('a tap on a station tile', () => {
 
     fireEvent.press(tile('Nowhere FM'));
 
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByTestId('warning-dialog');
     expect(within(alert).getByText('Failed to load data.')).toBeTruthy();
     expect(streamRequests()).toEqual([]);
   });
@@ -281,7 +281,7 @@ describe('a tap on a station tile', () => {
     });
 
     expect(audio.starts).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('warning-dialog')).toBeNull();
     expect(stack().names).toEqual(['/favourites']);
   });
 
@@ -326,7 +326,7 @@ describe('a tap on a station tile', () => {
     await showDiscover([jazz, rockPop]);
     const release = app.directory.hold();
     const working = (name: string) =>
-      within(tile(name)).queryByRole('progressbar', { name: 'Loading' }) !== null;
+      within(tile(name)).queryByRole('progressbar', { name: 'Loading…' }) !== null;
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
     expect(working('Jazz FM - Jazz, Blues')).toBe(true);
@@ -371,7 +371,7 @@ describe('a start that finds no stream to play', () => {
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
 
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByTestId('warning-dialog');
     expect(within(alert).getByText('No playable stream found.')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(stack().names).toEqual(['/search']);

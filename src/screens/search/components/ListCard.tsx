@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { Tappable } from '@/platform/tappable/tappable';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { useLook } from '@/screens/Look';
 import { Colors } from '@/theme';
 
 type Props = {
@@ -34,6 +35,7 @@ export function ListCard({
   onPress,
   label,
 }: Props) {
+  const { palette } = useLook();
   return (
     <Tappable
       role="button"
@@ -41,7 +43,10 @@ export function ListCard({
       disabled={disabled}
       onPress={onPress}
       feedback="light"
-      style={[styles.card, highlighted ? styles.highlighted : styles.plain]}
+      style={[
+        styles.card,
+        { backgroundColor: highlighted ? palette.currentStation : palette.primary },
+      ]}
     >
       {leading}
       <View style={styles.texts}>
@@ -75,8 +80,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  plain: { backgroundColor: Colors.primary },
-  highlighted: { backgroundColor: Colors.currentStation },
   texts: { flex: 1, minWidth: 0, marginRight: 16 },
   title: { color: Colors.white, fontSize: 16, fontWeight: '700' },
   subtitle: { color: Colors.white, fontSize: 14, marginTop: 2 },
