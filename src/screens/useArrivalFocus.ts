@@ -36,8 +36,12 @@ export function useArrivalFocus<T>(context: ScreenContext): RefObject<T | null> 
   );
 
   useEffect(() => {
-    if (_screenChanges > 0 && context.isFocused() && focus.lost()) focus.moveTo(target.current);
-    // Once, when the target is first drawn.
+    // Once, when the target is first drawn: after the navigator has told of a change that
+    // drew it, and after the element that had the focus has gone with its screen.
+    const timer = setTimeout(() => {
+      if (_screenChanges > 0 && context.isFocused() && focus.lost()) focus.moveTo(target.current);
+    }, 0);
+    return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

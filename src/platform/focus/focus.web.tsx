@@ -21,8 +21,11 @@ function _element(target: unknown): HTMLElement | null {
 }
 
 function _moveTo(target: unknown): void {
-  const element = _element(target);
+  let element = _element(target);
   if (!element || !element.isConnected) return;
+  // A box around a control stands for that control.
+  if (!element.matches(_FOCUSABLE))
+    element = element.querySelector<HTMLElement>(_FOCUSABLE) ?? element;
   // A heading is no tab stop; -1 lets a program focus it without adding it to the Tab order.
   if (!element.matches(_FOCUSABLE) && !element.hasAttribute('tabindex')) {
     element.setAttribute('tabindex', '-1');

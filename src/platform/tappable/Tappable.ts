@@ -12,8 +12,11 @@ export type TappableProps = {
   /** A disabled area ignores taps and keys and is not a tab stop; it looks the same. */
   disabled?: boolean;
   role: 'button' | 'switch' | 'tab';
-  /** What a screen reader says for the area. */
-  'aria-label': string;
+  /**
+   * What a screen reader says for the area; without it, the area is named by the texts it
+   * holds, as they are shown.
+   */
+  'aria-label'?: string;
   /** A switch's state. */
   'aria-checked'?: boolean;
   /** A tab's state. */

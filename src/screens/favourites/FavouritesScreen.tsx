@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useReducer, type ComponentProps, type ReactNode } from 'react';
+import { Fragment, useReducer, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
@@ -14,13 +14,11 @@ import {
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
+import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
 import { useFavouriteStations } from './useFavouriteStations';
-
-/** The app bar title's ref, whose type Paper does not export. */
-type _TitleRef = NonNullable<ComponentProps<typeof Appbar.Content>['titleRef']>;
 
 /** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
 export function FavouritesScreen({
@@ -39,7 +37,7 @@ export function FavouritesScreen({
               onPress={() => navigation.goBack()}
             />
           ) : null}
-          <Appbar.Content title="Favourites" color={Colors.white} titleRef={heading as _TitleRef} />
+          <Appbar.Content title={<AppBarTitle title="Favourites" headingRef={heading} />} />
         </Appbar.Header>
       </View>
       <View role="main" style={styles.body}>

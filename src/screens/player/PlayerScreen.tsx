@@ -4,14 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Card, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,6 +25,7 @@ import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavou
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
 import { useLook } from '@/screens/Look';
 import type { ScreenContext } from '@/screens/ScreenContext';
+import { ScreenHeading } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
@@ -572,14 +566,9 @@ function StationHeading({ station }: { station: PlayerItem }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const heading = useArrivalFocus<unknown>(navigation);
   return (
-    <Text
-      ref={heading as ComponentProps<typeof Text>['ref']}
-      role="heading"
-      numberOfLines={2}
-      style={styles.title}
-    >
+    <ScreenHeading headingRef={heading} numberOfLines={2} style={styles.title}>
       {station.title}
-    </Text>
+    </ScreenHeading>
   );
 }
 

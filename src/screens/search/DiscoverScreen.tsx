@@ -1,14 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  Fragment,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  type ReactNode,
-  type ComponentProps,
-} from 'react';
+import { Fragment, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
@@ -26,13 +18,11 @@ import { BannerRow } from '@/screens/search/components/BannerRow';
 import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useNewestStations } from '@/screens/search/useNewestStations';
+import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.SEARCH>;
-
-/** The app bar title's ref, whose type Paper does not export. */
-type _TitleRef = NonNullable<ComponentProps<typeof Appbar.Content>['titleRef']>;
 
 function adTop(count: number): ReactNode {
   // Above the tiles: the list must not move when the banner arrives.
@@ -119,7 +109,7 @@ export function DiscoverScreen({ navigation }: Props) {
       <View style={[styles.screen, { backgroundColor: palette.background }]}>
         <View role="banner">
           <Appbar.Header style={{ backgroundColor: palette.primary }}>
-            <Appbar.Content title="Discover" color={Colors.white} titleRef={heading as _TitleRef} />
+            <Appbar.Content title={<AppBarTitle title="Discover" headingRef={heading} />} />
             <Appbar.Action
               icon="magnify"
               containerColor="transparent"

@@ -15,7 +15,7 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
 import { stationTaps } from './stationTaps';
-import { tileLabel, tilePlayerState } from './tileLabel';
+import { tilePlayerState, tileStateText } from './tileLabel';
 
 /** " - " and the genre titles joined with ", ", or nothing for a station without genres. */
 function _genreSuffix(station: Station): string {
@@ -204,11 +204,8 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       disabled={!enabled}
       busy={busy}
       onPress={onPress}
-      label={tileLabel(
-        title,
-        station.website || undefined,
-        current ? tilePlayerState(playing, processing) : null,
-      )}
+      // Named by what it shows, and for the current station by what the player does with it.
+      stateText={tileStateText(current ? tilePlayerState(playing, processing) : null)}
     />
   );
 }

@@ -29,17 +29,9 @@ const _stateWords: Record<TilePlayerState, string> = {
 };
 
 /**
- * The tile's name for a screen reader: every text it shows (title with genres, the website)
- * and, for the current station, what the player does with it. Sentences, so that a reader
- * pauses between them.
+ * What the current station's tile adds to its name, after the texts it shows (the title with
+ * genres, the website): what the player does with the station. Nothing for any other tile.
  */
-export function tileLabel(
-  title: string,
-  website: string | undefined,
-  state: TilePlayerState | null,
-): string {
-  const parts = [title];
-  if (website) parts.push(website);
-  if (state) parts.push(_stateWords[state]);
-  return parts.join('. ');
+export function tileStateText(state: TilePlayerState | null): string | undefined {
+  return state ? _stateWords[state] : undefined;
 }

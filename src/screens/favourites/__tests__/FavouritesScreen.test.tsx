@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { accessibleName } from '@/screens/__tests__/support/accessibleName';
 import { AdUnit } from '@/ads/AdUnit';
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { Routes } from '@/Routes';
@@ -98,7 +99,7 @@ function listFromTheTop(): string[] {
     // Host elements only: each composite above one passes the same props down to it.
     if (typeof element.type === 'string') {
       if (element.props.testID === 'banner-ad-slot') found.push('banner');
-      else if (element.props.role === 'button') found.push(element.props.accessibilityLabel);
+      else if (element.props.role === 'button') found.push(accessibleName(element));
     }
     for (const child of element.children) if (typeof child !== 'string') walk(child);
   };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { accessibleName } from '@/screens/__tests__/support/accessibleName';
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { pressBack } from '@/platform/search-page/__tests__/support/systemBack.node';
 import { testAdUnitIds as adUnitIds } from '@/screens/__tests__/support/appMocks';
@@ -67,7 +68,7 @@ async function store(...phrases: string[]) {
 const tiles = () =>
   screen
     .queryAllByRole('button')
-    .map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel)
+    .map(accessibleName)
     .filter((name) => !['Back', 'Clear'].includes(name));
 
 const searchBanners = () =>

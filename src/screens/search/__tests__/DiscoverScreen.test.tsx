@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
+import { accessibleName } from '@/screens/__tests__/support/accessibleName';
 import { testAdUnitIds as adUnitIds } from '@/screens/__tests__/support/appMocks';
 import { brokenAnswer, newestAnswer } from '@/screens/__tests__/support/ScriptedDirectory';
 import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
@@ -31,12 +32,10 @@ const hostNodes = (matches: (node: HostNode) => boolean): HostNode[] =>
 
 /** The list as a user meets it from top to bottom: "banner" for a banner slot, else a tile's name. */
 function listOrder(): string[] {
-  const nameOf = (props: Record<string, unknown>) =>
-    props['aria-label'] ?? props.accessibilityLabel;
-  const isTile = (props: Record<string, unknown>) =>
-    (props.role ?? props.accessibilityRole) === 'button' && typeof nameOf(props) === 'string';
-  return hostNodes((node) => node.props.testID === 'banner-ad-slot' || isTile(node.props))
-    .map((node) => (node.props.testID === 'banner-ad-slot' ? 'banner' : String(nameOf(node.props))))
+  const isButton = (props: Record<string, unknown>) =>
+    (props.role ?? props.accessibilityRole) === 'button';
+  return hostNodes((node) => node.props.testID === 'banner-ad-slot' || isButton(node.props))
+    .map((node) => (node.props.testID === 'banner-ad-slot' ? 'banner' : accessibleName(node)))
     .filter((name) => name !== 'Search');
 }
 
@@ -76,7 +75,7 @@ describe('the Discover screen', () => {
     expect(listOrder()).toEqual([
       'banner',
       // A tile is named by every text it shows: title with genres, then the website.
-      ...stations.map((station) => `${station.title} - News. ${station.website}`),
+      ...stations.map((station) => `${station.title} - News ${station.website}`),
       'banner',
     ]);
     expect(
@@ -160,11 +159,7 @@ describe('the newest stations asked for at launch', () => {
     expect(screen.getByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(listOrder()).toEqual([
-      'banner',
-      'Jazz FM - Jazz, Blues. https://jazz.example',
-      'banner',
-    ]);
+    expect(listOrder()).toEqual(['banner', 'Jazz FM - Jazz, Blues https://jazz.example', 'banner']);
     expect(newestRequests()).toHaveLength(1);
 
     app.directory.newest = brokenAnswer;

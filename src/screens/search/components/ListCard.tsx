@@ -20,8 +20,13 @@ type Props = {
   /** Working on a tap: a spinner stands in place of the arrow. */
   busy?: boolean;
   onPress: () => void;
-  /** What a screen reader says for the card. */
-  label: string;
+  /**
+   * What a screen reader says for the card; without it, the card is named by its texts, as
+   * they are shown, followed by `stateText`.
+   */
+  label?: string;
+  /** Said after the card's texts, and not shown: the state of what the card stands for. */
+  stateText?: string;
 };
 
 /** A raised blue card with white texts and a trailing arrow: one entry of a list. */
@@ -34,6 +39,7 @@ export function ListCard({
   busy,
   onPress,
   label,
+  stateText,
 }: Props) {
   const { palette } = useLook();
   return (
@@ -56,6 +62,7 @@ export function ListCard({
             {subtitle}
           </Text>
         ) : null}
+        {stateText ? <Text style={styles.unseen}>{`, ${stateText}`}</Text> : null}
       </View>
       {busy ? (
         <LoadingIndicator size={24} color={Colors.white} />
@@ -83,4 +90,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginRight: 16 },
   title: { color: Colors.white, fontSize: 16, fontWeight: '700' },
   subtitle: { color: Colors.white, fontSize: 14, marginTop: 2 },
+  // Read out but not seen: a text of one pixel, clipped, in no colour (a text with no opacity
+  // would be passed over by iOS's screen reader).
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+  },
 });
