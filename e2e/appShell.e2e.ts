@@ -15,7 +15,8 @@ describe('a cold start', () => {
     await page.goto(app.world.appUrl);
 
     await page.waitForURL('**/search');
-    expect(await page.title()).toBe('Kestrune');
+    // The page is titled by its screen, then the app.
+    expect(await page.title()).toBe('Discover · Kestrune');
     expect(await page.getAttribute('html', 'lang')).toBe('en-US');
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#2196F3');
     // The colour a user sees in the middle of the screen, under any transparent layers.
@@ -39,7 +40,8 @@ describe('a cold start', () => {
 
       expect(response?.status()).toBe(200);
       await page.waitForURL(`**${route}`);
-      expect(await page.title()).toBe('Kestrune');
+      // The page is titled by its screen, then the app.
+      expect(await page.title()).toBe('Discover · Kestrune');
     },
   );
 });

@@ -257,13 +257,17 @@ describe('the keyboard', () => {
     await page.getByText('Discover', { exact: true }).waitFor();
 
     // The tab list is one Tab stop, its current tab; the arrow keys move on to the others.
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    for (let presses = 0; (await focused()) !== 'Search'; presses++) {
+    const focused = () =>
+      page.evaluate(
+        () =>
+          `${document.activeElement?.getAttribute('role')}: ${document.activeElement?.getAttribute('aria-label')}`,
+      );
+    for (let presses = 0; (await focused()) !== 'tab: Search'; presses++) {
       if (presses > 60) throw new Error('Tab never reached the tab list');
       await page.keyboard.press('Tab');
     }
     await page.keyboard.press('ArrowRight');
-    expect(await focused()).toBe('Favourites');
+    expect(await focused()).toBe('tab: Favourites');
     await page.keyboard.press('Enter');
 
     await page.waitForURL('**/favourites');

@@ -40,7 +40,8 @@ async function playFromList(page: Page, station: { title: string; tile: string }
 /** The colour the heart's icon is drawn in. */
 async function heartColour(page: Page): Promise<string> {
   return heart(page).evaluate((element) => {
-    const icon = element.querySelector('[role="img"]');
+    // The heart's outline, drawn in its text's colour; decoration, hidden from screen readers.
+    const icon = element.querySelector('svg');
     return getComputedStyle(icon ?? element).color;
   });
 }

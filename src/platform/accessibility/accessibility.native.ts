@@ -6,21 +6,25 @@ import { noPreferences, type Accessibility, type AccessibilityPreferences } from
  * The system setting behind "higher contrast" on each platform: Android's high-contrast text,
  * iOS's "Increase Contrast" (darker system colours). React Native exposes no other.
  */
-const _contrast: {
+function _contrastSetting(): {
   read: () => Promise<boolean>;
   event: AccessibilityChangeEventName;
-} | null =
-  Platform.OS === 'android'
-    ? {
+} | null {
+  switch (Platform.OS) {
+    case 'android':
+      return {
         read: () => AccessibilityInfo.isHighTextContrastEnabled(),
         event: 'highTextContrastChanged',
-      }
-    : Platform.OS === 'ios'
-      ? {
-          read: () => AccessibilityInfo.isDarkerSystemColorsEnabled(),
-          event: 'darkerSystemColorsChanged',
-        }
-      : null;
+      };
+    case 'ios':
+      return {
+        read: () => AccessibilityInfo.isDarkerSystemColorsEnabled(),
+        event: 'darkerSystemColorsChanged',
+      };
+    default:
+      return null;
+  }
+}
 
 let _preferences: AccessibilityPreferences = noPreferences;
 const _listeners = new Set<() => void>();
@@ -49,11 +53,12 @@ function _watch(): void {
     (enabled) => _set({ reduceMotion: enabled }),
     () => undefined,
   );
-  if (_contrast) {
-    AccessibilityInfo.addEventListener(_contrast.event, (enabled: boolean) =>
+  const contrast = _contrastSetting();
+  if (contrast) {
+    AccessibilityInfo.addEventListener(contrast.event, (enabled: boolean) =>
       _set({ highContrast: enabled }),
     );
-    _contrast.read().then(
+    contrast.read().then(
       (enabled) => _set({ highContrast: enabled }),
       () => undefined,
     );
