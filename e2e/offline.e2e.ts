@@ -1,11 +1,18 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { Page } from 'playwright-core';
+import os from 'os';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { chromiumArgs } from './support/browser';
 import { buildDir, e2ePorts, host, urls } from './support/ports';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('./support/findChromium') as {
+  findChromium(): string | undefined;
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buildWeb } = require('../dev/buildWeb') as {
   buildWeb(options: {
@@ -131,6 +138,66 @@ async function playAndKeep(page: Page): Promise<void> {
   await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
   await button(page, 'Stop').click();
   await page.waitForURL('**/search');
+}
+
+describe('the release build as an installable app', () => {
+  it("passes Chromium's installability check, with the manifest's icons served as PNG files", async () => {
+    await serve(releaseDir);
+    // An app cannot be installed from a private window: this one has a profile on disk.
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs,
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      await installableIn(context);
+    } finally {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+async function installableIn(context: BrowserContext): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(releaseUrl);
+  await button(page, amberRoom.tile).waitFor();
+  const devtools = await context.newCDPSession(page);
+
+  const { installabilityErrors } = (await devtools.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  const manifest = (await devtools.send('Page.getAppManifest')) as {
+    url: string;
+    errors: { message: string }[];
+    data?: string;
+  };
+
+  expect(installabilityErrors).toEqual([]);
+  expect(manifest.url).toBe(`${releaseUrl}/manifest.webmanifest`);
+  expect(manifest.errors).toEqual([]);
+  const members = JSON.parse(manifest.data ?? '{}') as {
+    display: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(members.display).toBe('standalone');
+  const appleTouch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const icons = [
+    ...members.icons.map(({ src, sizes }) => ({ src, size: Number(sizes.split('x')[0]) })),
+    { src: appleTouch ?? '', size: 180 },
+  ];
+  for (const { src, size } of icons) {
+    const response = await page.request.get(new URL(src, releaseUrl).href);
+    expect(response.headers()['content-type']).toBe('image/png');
+    const png = await response.body();
+    // The width and height of a PNG stand in its header chunk, after the signature.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
+  }
+  await expect(page.locator('meta[name="description"]').getAttribute('content')).resolves.toMatch(
+    /radio/i,
+  );
 }
 
 describe('the release build without a network', () => {
