@@ -61,7 +61,11 @@ function serviceWorkerOptions(outDir) {
     directoryIndex: null,
     runtimeCaching: [
       {
-        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
+        // The functions below are written into the worker as their source text, which must
+        // stand alone: plain functions, which no compiler (Jest's Babel) rewrites with helpers.
+        urlPattern: function (match) {
+          return match.sameOrigin && match.request.mode === 'navigate';
+        },
         // Network first, but nothing stored: the page kept for going offline is the
         // precached one, whose scripts are precached with it. A page stored from the network
         // could belong to a build whose worker never got installed.
@@ -69,7 +73,13 @@ function serviceWorkerOptions(outDir) {
         options: {
           cacheName: 'kestrune-pages',
           networkTimeoutSeconds: PAGE_NETWORK_TIMEOUT_SECONDS,
-          plugins: [{ cacheWillUpdate: async () => null }],
+          plugins: [
+            {
+              cacheWillUpdate: function () {
+                return Promise.resolve(null);
+              },
+            },
+          ],
           precacheFallback: { fallbackURL: 'index.html' },
         },
       },
