@@ -3,7 +3,7 @@ import path from 'path';
 
 import os from 'os';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Response } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
 import { chromiumArgs } from './support/browser';
@@ -247,10 +247,16 @@ describe('the release build without a network', () => {
     await waitForTheWorker(page);
 
     await serve(nextReleaseDir);
+    const directoryAnswers: Response[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(urls.directory)) directoryAnswers.push(response);
+    });
     await page.reload();
     // The page came from the network, not from the old worker's cache.
     await page.locator('meta[name="kestrune-release"]').waitFor({ state: 'attached' });
     await button(page, amberRoom.tile).waitFor();
+    // The page's own first request went to the directory, past the worker.
+    expect(directoryAnswers.map((answer) => answer.fromServiceWorker())).toEqual([false]);
     // The new worker takes over: the new page is precached, and the old one dropped.
     await eventually(async () => {
       const pages = (await page.evaluate(precachedPages)) as string[];
