@@ -122,7 +122,7 @@ async function ensureDeps(root = ROOT, { progressEveryMs = PROGRESS_EVERY_MS } =
       : ` (package-lock.json pins ${count} packages, some only for other systems)`;
   console.log(`Installing the dependencies${pinned} with npm ${NPM_CI_ARGS.join(' ')}.`);
   console.log(
-    'This takes about three minutes on a fresh machine, most of it the build of better-sqlite3 ' +
+    'This takes three to four minutes on a fresh machine, most of it the build of better-sqlite3 ' +
       'from source.',
   );
   const started = Date.now();
