@@ -38,10 +38,13 @@ const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts', 'offline');
 fs.mkdirSync(artifacts, { recursive: true });
 
-/** The release build, service worker and all, served on a port of its own beside the world's. */
-const releaseDir = path.join(root, `${buildDir}-offline`);
+/**
+ * The release build, service worker and all, served on a port of its own beside the world's;
+ * under .tmp/, which neither git nor the linters look at.
+ */
+const releaseDir = path.join(root, '.tmp', `${buildDir}-offline`);
 /** The same build as a later release: another page, so another revision of it. */
-const nextReleaseDir = path.join(root, `${buildDir}-offline-next`);
+const nextReleaseDir = path.join(root, '.tmp', `${buildDir}-offline-next`);
 const releasePort = e2ePorts.web + 5;
 const releaseUrl = `http://${host}:${releasePort}`;
 
