@@ -88,15 +88,22 @@ function serviceWorkerOptions(outDir) {
 }
 
 /**
- * The inline script that registers the worker once the page has loaded, so that its precache
- * does not compete with the first visit's own downloads.
+ * How long after the page's load the worker is registered. Its first install downloads what
+ * the visit has not fetched yet (the SQLite engine, the Workers, the icons: some 500 KB gzip);
+ * on a phone's network that would compete with the list, the first tap's lookup and its
+ * stream. A visit shorter than this leaves nothing for going offline.
  */
+const REGISTRATION_DELAY_MS = 5000;
+
+/** The inline script that registers the worker, a while after the page has loaded. */
 const REGISTRATION_SCRIPT = `<script id="kestrune-service-worker">
 if ('serviceWorker' in navigator) {
   addEventListener('load', function () {
-    navigator.serviceWorker.register(${JSON.stringify(SERVICE_WORKER_PATH)}).catch(function (error) {
-      console.log('Service worker not registered: ' + error.message);
-    });
+    setTimeout(function () {
+      navigator.serviceWorker.register(${JSON.stringify(SERVICE_WORKER_PATH)}).catch(function (error) {
+        console.log('Service worker not registered: ' + error.message);
+      });
+    }, ${REGISTRATION_DELAY_MS});
   });
 }
 </script>`;
@@ -133,4 +140,5 @@ module.exports = {
   withServiceWorkerRegistration,
   SERVICE_WORKER_PATH,
   CONTENT_HASHED,
+  REGISTRATION_DELAY_MS,
 };

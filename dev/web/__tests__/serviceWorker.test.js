@@ -4,7 +4,11 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { addServiceWorker, withServiceWorkerRegistration } = require('../serviceWorker');
+const {
+  addServiceWorker,
+  withServiceWorkerRegistration,
+  REGISTRATION_DELAY_MS,
+} = require('../serviceWorker');
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const PAGE = '<!DOCTYPE html><html><head><title>Kestrune</title></head><body></body></html>';
@@ -86,12 +90,13 @@ describe('the service worker', () => {
     expect(worker).toContain('self.clients.claim()');
   });
 
-  it('is registered once from the head of the page, after the page has loaded', () => {
+  it('is registered once from the head of the page, a while after the page has loaded', () => {
     const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     const head = page.slice(0, page.indexOf('</head>'));
 
     expect(head).toContain('navigator.serviceWorker.register("/sw.js")');
     expect(head).toContain("addEventListener('load'");
+    expect(head).toContain(`}, ${REGISTRATION_DELAY_MS});`);
     expect(withServiceWorkerRegistration(page)).toBe(page);
   });
 });
