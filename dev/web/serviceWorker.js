@@ -51,6 +51,8 @@ function serviceWorkerOptions(outDir) {
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
+    // The page's request starts while the worker starts, not after.
+    navigationPreload: true,
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -81,6 +81,8 @@ describe('the service worker', () => {
     expect(worker).toContain('cacheWillUpdate:function(){return Promise.resolve(null)}');
     expect(worker).toContain('fallbackURL:"index.html"');
     expect(worker).toContain('directoryIndex:null');
+    // The network's page is asked for while the worker starts.
+    expect(worker).toContain('navigationPreload.enable()');
     // The functions of the routes went in as source text: none may lean on a compiler's helper.
     expect(worker).not.toMatch(/\b_ref\d*\b|asyncToGenerator|regeneratorRuntime|_interopRequire/);
   });
