@@ -31,6 +31,7 @@ import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
 import { ProgressRing } from './components/ProgressRing';
+import { NoNetworkLine } from './NoNetworkLine';
 import { controlRow, playerLayout } from './playerLayout';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
@@ -442,12 +443,15 @@ function _loadingViewFor(
   );
 }
 
-/** Leads back to Discover; after a station stopped on its own, says why above the button. */
+/**
+ * Leads back to Discover; after a station stopped on its own, says why above the button, and
+ * without a network says that.
+ */
 function _refreshView(context: ScreenContext): ReactNode {
   const reason = audioService.running === true ? null : audioService.stopReason;
   return (
     <View style={[styles.fill, styles.centre]}>
-      {reason ? <StopReason reason={reason} /> : null}
+      {reason ? <StopReason reason={reason} /> : <NoNetworkLine style={styles.reason} />}
       <RefreshButton context={context} />
     </View>
   );
@@ -459,10 +463,17 @@ function StatusLine({ line }: { line: string }) {
   return <Text style={styles.statusLine}>{line}</Text>;
 }
 
-/** Why the station stopped on its own; said to a screen reader when it shows. */
+/**
+ * Why the station stopped on its own: an alert, which the browser and Android read out as it
+ * shows, and said through the platform's announcement as well for iOS, which has no live regions.
+ */
 function StopReason({ reason }: { reason: string }) {
   useAnnouncement(reason);
-  return <Text style={styles.reason}>{reason}</Text>;
+  return (
+    <Text role="alert" accessibilityLiveRegion="assertive" style={styles.reason}>
+      {reason}
+    </Text>
+  );
 }
 
 function useAnnouncement(message: string): void {
