@@ -32,18 +32,20 @@ describe('a cold start', () => {
     expect(background).toBe('rgb(33, 150, 243)');
   });
 
-  it.each(['/favourites', '/player', '/search'])(
-    'serves %s as a route of the app',
-    async (route) => {
-      const { page } = app.session;
-      const response = await page.goto(app.world.appUrl + route);
+  it.each([
+    ['/favourites', 'Favourites · Kestrune'],
+    ['/player', 'Player · Kestrune'],
+    ['/search', 'Discover · Kestrune'],
+  ])('serves %s as a route of the app, titled "%s"', async (route, title) => {
+    const { page } = app.session;
+    const response = await page.goto(app.world.appUrl + route);
 
-      expect(response?.status()).toBe(200);
-      await page.waitForURL(`**${route}`);
-      // The page is titled by its screen, then the app.
-      expect(await page.title()).toBe('Discover · Kestrune');
-    },
-  );
+    expect(response?.status()).toBe(200);
+    await page.waitForURL(`**${route}`);
+    // The page's own title until the app has drawn the route, then the route's.
+    expect(['Kestrune', title]).toContain(await page.title());
+    await page.waitForFunction((expected) => document.title === expected, title);
+  });
 });
 
 const NEWEST_PATH = '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true';

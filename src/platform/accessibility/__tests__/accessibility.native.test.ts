@@ -43,6 +43,7 @@ function scriptSystem(settings: { reduceMotion: boolean; highContrast: boolean }
 function freshLayer(): Accessibility {
   let layer: Accessibility | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module for each test
     layer = (require('../accessibility.native') as { accessibility: Accessibility }).accessibility;
   });
   return layer!;
