@@ -104,17 +104,35 @@ async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise
   }
 }
 
-/** Records every message put into the polite live region, from the page's start on. */
-async function recordAnnouncements(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(`(() => {
-    const heard = [];
-    globalThis.announcementsHeard = heard;
-    new MutationObserver(() => {
-      const region = document.getElementById('kestrune-announcements');
-      if (region && region.textContent) heard.push(region.textContent);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  })()`);
-  return async () => (await page.evaluate('globalThis.announcementsHeard')) as string[];
+type AxNode = {
+  nodeId: string;
+  childIds?: string[];
+  name?: { value?: string };
+  properties?: { name: string; value: { value?: unknown } }[];
+};
+
+/**
+ * What the page's polite live regions say now, read from the browser's accessibility tree, as a
+ * screen reader reads it (the announcer's region is out of reach of the page's own queries).
+ */
+async function liveRegionsOf(page: Page): Promise<() => Promise<string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.enable');
+  return async () => {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const textOf = (node: AxNode): string =>
+      (node.childIds ?? [])
+        .map((id) => byId.get(id))
+        .map((child) => (child ? child.name?.value || textOf(child) : ''))
+        .join('');
+    return nodes
+      .filter((node) =>
+        node.properties?.some((p) => p.name === 'live' && p.value.value === 'polite'),
+      )
+      .map(textOf)
+      .filter((text) => text !== '');
+  };
 }
 
 describe.each<Look>(['default', 'higher contrast'])('every screen and state, %s look', (look) => {
@@ -488,10 +506,8 @@ describe('at 400 % zoom (320 × 200)', () => {
 
 describe('announcements', () => {
   it('tell of search results, "Nothing found", connecting and reconnecting', async () => {
-    const { page } = await app.launch();
-    const heard = await recordAnnouncements(page);
-    await page.goto(app.world.appUrl);
-    await tileShowing(page, amberRoom.tile).waitFor();
+    const page = await openApp();
+    const heard = await liveRegionsOf(page);
 
     await openSearch(page);
     await submit(page, 'jazz');

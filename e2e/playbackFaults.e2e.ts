@@ -72,7 +72,7 @@ describe('a start that meets broken streams', () => {
     await search(page, 'Velvet');
     const tapped = Date.now();
 
-    await button(page, 'Velvet Jazz Lounge - Jazz, Soul').click();
+    await tileShowing(page, 'Velvet Jazz Lounge - Jazz, Soul').click();
     await page.getByRole('heading', { name: 'Velvet Jazz Lounge' }).waitFor();
     await page.getByText('Connecting…').waitFor();
     await button(page, 'Stop').waitFor();

@@ -44,19 +44,27 @@ function _watch(): void {
   _read();
 }
 
+let _regionText: HTMLElement | null = null;
+
+/**
+ * The live region, made once: a visually hidden element whose text a screen reader reads out at
+ * each change. Its text stands in a closed shadow root, so that the page's own texts and a
+ * search of them (a test's "find this text") never meet a second copy of a message there.
+ */
 function _region(): HTMLElement {
-  let region = document.getElementById(_REGION_ID);
-  if (!region) {
-    region = document.createElement('div');
-    region.id = _REGION_ID;
-    region.setAttribute('aria-live', 'polite');
-    region.setAttribute('aria-atomic', 'true');
-    // Out of sight but not out of the accessibility tree, as a visually hidden text is.
-    region.style.cssText =
-      'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
-      'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
-    document.body.appendChild(region);
-  }
+  if (_regionText) return _regionText;
+  const host = document.createElement('div');
+  host.id = _REGION_ID;
+  // Out of sight but not out of the accessibility tree, as a visually hidden text is.
+  host.style.cssText =
+    'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
+    'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
+  const region = document.createElement('div');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  host.attachShadow({ mode: 'closed' }).appendChild(region);
+  document.body.appendChild(host);
+  _regionText = region;
   return region;
 }
 

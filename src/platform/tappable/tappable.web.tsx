@@ -33,6 +33,7 @@ const _RULES = `
 }
 [${_ATTRIBUTE}^="light"]:not([aria-disabled="true"]):active::after { background: rgba(255, 255, 255, 0.24); transition: none; }
 [${_ATTRIBUTE}^="dark"]:not([aria-disabled="true"]):active::after { background: rgba(0, 0, 0, 0.12); transition: none; }
+@media (prefers-reduced-motion: reduce) { [${_ATTRIBUTE}]::after { transition: none; } }
 `;
 
 /** react-native-web's View takes these DOM props too; React Native's types do not list them. */
