@@ -86,6 +86,7 @@ function WarningDialog({
   onClose: () => void;
 }) {
   const box = useRef<View>(null);
+  // Paper's type asks for a ref that is never empty; the button fills it before any effect runs.
   const ok = useRef<View>(null) as RefObject<View>;
   useModalFocus({ dialog: box, initial: ok, active: topmost, onEscape: onClose });
   const title = `warning-title-${alert.key}`;

@@ -21,8 +21,7 @@ export const focus = {
 export function Inert({ inert, style, children }: InertProps) {
   return (
     <View
-      style={style}
-      pointerEvents={inert ? 'none' : 'auto'}
+      style={[style, { pointerEvents: inert ? 'none' : 'auto' }]}
       // Android: the area and all it holds leave the accessibility tree; iOS: the same.
       importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={inert}
