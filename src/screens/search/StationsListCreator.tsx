@@ -11,6 +11,7 @@ import type { StreamResponse } from '@/screens/api/StreamResponse';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
+import { directoryBusyNow } from '@/screens/directory-busy/useDirectoryBusy';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
@@ -173,7 +174,11 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
           return;
         }
         setLookingUp(null);
-        Alert.show(context, 'Failed to load data.');
+        const busy = directoryBusyNow();
+        Alert.show(
+          context,
+          busy === null ? 'Failed to load data.' : `Failed to load data. ${busy}`,
+        );
         return;
       }
       if (playable.length === 0) {
