@@ -197,3 +197,57 @@ describe('a banner image that never ends', () => {
     await tile(page, tileName((await newest())[0])).waitFor();
   });
 });
+
+/** How a held banner place looks: its fill, what shows through it, and its outline. */
+function placeLook(slot: Locator) {
+  return slot.evaluate((element) => {
+    let through = 'none';
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') {
+        through = colour;
+        break;
+      }
+    }
+    const own = getComputedStyle(element);
+    const card = element.parentElement ? getComputedStyle(element.parentElement) : own;
+    return {
+      fill: own.backgroundColor,
+      cardFill: card.backgroundColor,
+      through,
+      outline: `${own.borderTopWidth} ${own.borderTopStyle} ${own.borderTopColor}`,
+    };
+  });
+}
+
+const SCREEN_BLUE = 'rgb(33, 150, 243)';
+
+describe('the held place of a top banner', () => {
+  it.each(['no-preference', 'more'] as const)(
+    'is the screen’s own background in a quiet outline, loading and failed (prefers-contrast: %s)',
+    async (contrast) => {
+      app.world.ads.setFault({ kind: 'late-error', afterMs: 4000 });
+      const session = await app.launch();
+      const { page } = session;
+      await page.emulateMedia({ contrast });
+      await page.goto(app.world.appUrl);
+      const top = page.getByTestId('banner-ad-slot').first();
+      await tile(page, tileName((await newest())[0])).waitFor();
+
+      const expected = {
+        fill: 'rgba(0, 0, 0, 0)',
+        cardFill: 'rgba(0, 0, 0, 0)',
+        through: SCREEN_BLUE,
+        outline: expect.stringMatching(/^1px dashed rgba\(255, 255, 255, 0\.\d+\)$/),
+      };
+      expect(await placeLook(top)).toEqual(expected);
+      await page.screenshot({ path: path.join(artifacts, `place-loading-${contrast}.png`) });
+
+      await waitUntil(() => failures(session).length >= 1);
+      await page.waitForTimeout(300);
+      expect(await placeLook(top)).toEqual(expected);
+      expect((await box(top)).height).toBeGreaterThan(0);
+      await page.screenshot({ path: path.join(artifacts, `place-failed-${contrast}.png`) });
+    },
+  );
+});
