@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } 
 import type { Subscription } from 'rxjs';
 
 import { audioService } from '@/platform/audio-service/audioService';
+import { useCoveredBySearchPage } from '@/platform/search-page/SearchPage';
 import { Routes } from '@/Routes';
 import { Alert } from '@/screens/Alert';
 import { ApiState } from '@/screens/api/ApiState';
@@ -95,8 +96,13 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   const awaitingReturn = useRef(false);
   const latestOnReturn = useRef(onReturn);
 
+  // Whether the search page stands over this tile's screen, as of the latest drawing.
+  const covered = useRef(false);
+  const coveredNow = useCoveredBySearchPage();
+
   useEffect(() => {
     latestOnReturn.current = onReturn;
+    covered.current = coveredNow;
   });
 
   useEffect(() => {
@@ -126,6 +132,12 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   const busy = lookingUp !== null && lookingUp === latestTap;
   const title = `${station.title ?? ''}${_genreSuffix(station)}`;
 
+  /**
+   * Whether the screen that was tapped is still the one the user sees: the tile is there, no
+   * route stands over its screen, and no search page covers it.
+   */
+  const shown = () => mounted.current && context.isFocused() && !covered.current;
+
   const play = (tap: number, streamUrls: readonly string[], playerCode: Promise<unknown>) => {
     const item = new PlayerItem({
       id: String(station.id),
@@ -143,13 +155,15 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       // service, a task context that did not load) stays unhandled, for the platform to report.
       if (reason === null || !(error instanceof Error) || error.message !== reason) throw error;
       refused = true;
-      if (mounted.current) Alert.show(context, reason);
+      if (shown()) Alert.show(context, reason);
     });
     void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
       if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));
-      // The tile has gone meanwhile (its screen was left), a later tap has taken over, or the
-      // start found nothing to play: there is no Player to open.
-      if (!mounted.current || !stationTaps.isLatest(tap) || refused) return;
+      // A later tap has taken over, or the start found nothing to play: there is no Player to
+      // open. The user has moved on from the tapped screen (left it, or opened the search over
+      // it): the station plays, and the Player tab leads to it, but nothing is pushed over what
+      // they do now.
+      if (!stationTaps.isLatest(tap) || refused || !shown()) return;
       awaitingReturn.current = true;
       context.push(Routes.PLAYER, { radioStation: item.toJson() });
     });
@@ -163,9 +177,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     // Fetched alongside the lookup: the route opens once it is there, drawn from its first frame.
     const playerCode = playerScreenCode.preload();
     const client = new StreamsClient((streams, state) => {
-      // The tile has gone (its screen was left), or a later tap has taken over: the answer has
-      // nowhere to go.
-      if (!mounted.current || !stationTaps.isLatest(tap)) return;
+      // A later tap has taken over: the answer has nowhere to go. An answer for a screen that
+      // is no longer shown still starts the station, which was asked for (see `play`).
+      if (!stationTaps.isLatest(tap)) return;
       const playable = _playableStreams(streams);
       if (state !== ApiState.COMPLETE) {
         // A favourite keeps the stream it was stored with: without the directory, that one.
@@ -173,7 +187,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
           play(tap, [storedStreamUrl], playerCode);
           return;
         }
-        setLookingUp(null);
+        if (mounted.current) setLookingUp(null);
+        // A dialog over a screen the user has moved on to would take their typing.
+        if (!shown()) return;
         const busy = directoryBusyNow();
         Alert.show(
           context,
@@ -182,8 +198,8 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
         return;
       }
       if (playable.length === 0) {
-        setLookingUp(null);
-        Alert.show(context, 'No working stream found.');
+        if (mounted.current) setLookingUp(null);
+        if (shown()) Alert.show(context, 'No working stream found.');
         return;
       }
       play(

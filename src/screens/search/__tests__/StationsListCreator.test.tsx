@@ -265,7 +265,7 @@ describe('a tap on a station tile', () => {
     expect(streamRequests()).toEqual([]);
   });
 
-  it('drops an answer that comes after its screen was left', async () => {
+  it('starts the station of an answer that comes after its screen was left, and opens nothing', async () => {
     app.directory.streams = () =>
       streamsAnswer([{ url: 'http://127.0.0.1:9/jazz', working: true }]);
     await showDiscover([jazz]);
@@ -277,13 +277,42 @@ describe('a tap on a station tile', () => {
     await screen.findByText('Favourites stand-in');
     await act(async () => {
       release();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise((resolve) => setTimeout(resolve, 400));
     });
 
-    expect(audio.starts).toEqual([]);
+    expect(audio.starts.map((item) => [item.id, item.streamUrl])).toEqual([
+      [String(jazz.id), 'http://127.0.0.1:9/jazz'],
+    ]);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(stack().names).toEqual(['/favourites']);
   });
+
+  it.each([
+    ['a working stream', [{ url: 'http://127.0.0.1:9/jazz', working: true }], 1],
+    ['no working stream', [{ url: 'http://127.0.0.1:9/jazz', working: false }], 0],
+  ])(
+    'with the search opened over its screen meanwhile, an answer of %s pushes nothing and shows no dialog',
+    async (_case, streams, starts) => {
+      app.directory.streams = () => streamsAnswer(streams);
+      await showDiscover([jazz]);
+      const release = app.directory.hold();
+
+      fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+      await waitFor(() => expect(streamRequests()).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      const field = await screen.findByPlaceholderText('Search');
+      fireEvent.changeText(field, 'jaz');
+      await act(async () => {
+        release();
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      });
+
+      expect(audio.starts).toHaveLength(starts);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(stack().names).toEqual(['/search']);
+      expect(screen.getByPlaceholderText('Search').props.value).toBe('jaz');
+    },
+  );
 
   it('lets the latest of two taps win: an earlier answer that comes later is dropped', async () => {
     app.directory.streams = (id) =>
