@@ -13,15 +13,19 @@ import { AudioServiceController } from '@/screens/player/AudioServiceController'
 import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { directoryBusyNow } from '@/screens/directory-busy/useDirectoryBusy';
+import { isolated, isVisibleLine, shownText } from '@/screens/outsideText';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
 import { stationTaps } from './stationTaps';
 
-/** " - " and the genre titles joined with ", ", or nothing for a station without genres. */
-function _genreSuffix(station: Station): string {
+/**
+ * " - " and the genre titles joined with ", ", or nothing for a station without genres; each
+ * title from the directory written as `write` gives it.
+ */
+function _genreSuffix(station: Station, write: (text: string) => string): string {
   if (station.genres.length === 0) return '';
-  return ` - ${station.genres.map((genre) => genre.title).join(', ')}`;
+  return ` - ${station.genres.map((genre) => write(genre.title)).join(', ')}`;
 }
 
 /** Whether the station is the one the background audio service holds as its current item. */
@@ -130,7 +134,11 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   const [lookingUp, setLookingUp] = useState<number | null>(null);
   const latestTap = useSyncExternalStore(stationTaps.subscribe, stationTaps.latest);
   const busy = lookingUp !== null && lookingUp === latestTap;
-  const title = `${station.title ?? ''}${_genreSuffix(station)}`;
+  // The directory's texts: isolated within the line they share with the tile's own " - " and
+  // ", ", and read out whole, without the direction controls they carried.
+  const title = `${isolated(station.title ?? '')}${_genreSuffix(station, isolated)}`;
+  const label = `${shownText(station.title ?? '')}${_genreSuffix(station, shownText)}`;
+  const website = isVisibleLine(station.website) ? shownText(station.website) : undefined;
 
   /**
    * Whether the screen that was tapped is still the one the user sees: the tile is there, no
@@ -214,12 +222,12 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   return (
     <ListCard
       title={title}
-      subtitle={station.website || undefined}
+      subtitle={website}
       highlighted={current}
       disabled={!enabled}
       busy={busy}
       onPress={onPress}
-      label={title}
+      label={label}
     />
   );
 }
