@@ -22,8 +22,11 @@ const MAX_PAGE_SIZE = 2000;
  *   the switch's `retryAfter` says otherwise), as a rate-limiting gateway does;
  * - `unauthorized`, `forbidden`: refuse with 401 or 403 and a JSON error body, with `Retry-After`
  *   only where the switch's `retryAfter` gives one;
- * - `slow`: answers as usual, but only after the switch's `delayMs` (6 s unless given).
- * @typedef {'hang' | 'server-error' | 'many-stations' | 'oversized' | 'too-many-requests' | 'unauthorized' | 'forbidden' | 'slow'} Fault
+ * - `slow`: answers as usual, but only after the switch's `delayMs` (6 s unless given);
+ * - `hostile-text`: answers a list as usual, but with texts meant to swamp or spoof a tile: the
+ *   first station's title 20 000 characters long, the second's ending in a right-to-left
+ *   override, the third's website nothing but invisible characters.
+ * @typedef {'hang' | 'server-error' | 'many-stations' | 'oversized' | 'too-many-requests' | 'unauthorized' | 'forbidden' | 'slow' | 'hostile-text'} Fault
  * @typedef {'newest' | 'search' | 'streams'} RequestKind
  * @typedef {{ retryAfter?: string, delayMs?: number }} FaultOptions
  */
@@ -36,6 +39,28 @@ const REFUSALS = {
 };
 
 const DEFAULT_SLOW_MS = 6000;
+
+const HOSTILE_TITLE_LENGTH = 20_000;
+
+/**
+ * The texts of `hostile-text`, laid over the first three stations of a list answer.
+ * @param {any} body
+ * @param {string} listKey
+ */
+function withHostileText(body, listKey) {
+  const list = body?._embedded?.[listKey];
+  if (!Array.isArray(list)) return body;
+  const [first, second, third] = list;
+  if (first) {
+    const words = `${first.title} `.repeat(
+      Math.ceil(HOSTILE_TITLE_LENGTH / (first.title.length + 1)),
+    );
+    first.title = words.slice(0, HOSTILE_TITLE_LENGTH);
+  }
+  if (second) second.title = `${second.title} evil\u202Egnp.exe`;
+  if (third) third.website = ' \u200B\u2060\u202E\uFEFF\u3164 ';
+  return body;
+}
 
 const MANY_ITEMS = 17_000;
 const OVERSIZED_BYTES = 3 * 1024 * 1024;
@@ -61,7 +86,7 @@ function requestKind(path) {
 /**
  * Sends what `fault` says instead of the answer to a request of `kind` (not `slow`, which
  * answers as usual, later).
- * @param {Exclude<Fault, 'slow'>} fault
+ * @param {Exclude<Fault, 'slow' | 'hostile-text'>} fault
  * @param {FaultOptions} options
  * @param {RequestKind} kind
  * @param {string} path
@@ -318,6 +343,12 @@ async function createDirectoryServer({
     const switched = kind && faults.get(kind);
     if (kind && switched && req.method === 'GET') {
       const { fault, options } = switched;
+      if (fault === 'hostile-text') {
+        answerAsUsual(req, res, target, mark, path, headers, (body) =>
+          kind === 'streams' ? body : withHostileText(body, LIST_KEYS[kind]),
+        );
+        return;
+      }
       if (fault !== 'slow') {
         misbehave(fault, options, kind, path, res, headers);
         return;
@@ -339,8 +370,9 @@ async function createDirectoryServer({
    * @param {number} mark
    * @param {string} path
    * @param {Record<string, string>} headers
+   * @param {(body: unknown) => unknown} [change] what becomes of a successful answer's body
    */
-  function answerAsUsual(req, res, target, mark, path, headers) {
+  function answerAsUsual(req, res, target, mark, path, headers, change = (body) => body) {
     /** @type {{ status: number, body: unknown }} */
     let result;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -357,7 +389,8 @@ async function createDirectoryServer({
       }
     }
     const contentType = result.status === 200 ? 'application/hal+json' : 'application/json';
-    const body = Buffer.from(JSON.stringify(result.body), 'utf8');
+    const sent = result.status === 200 ? change(result.body) : result.body;
+    const body = Buffer.from(JSON.stringify(sent), 'utf8');
     res.writeHead(result.status, {
       ...headers,
       'Content-Type': contentType,

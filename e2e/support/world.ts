@@ -14,7 +14,8 @@ export type DirectoryFault =
   | 'too-many-requests'
   | 'unauthorized'
   | 'forbidden'
-  | 'slow';
+  | 'slow'
+  | 'hostile-text';
 export type DirectoryRequest = 'newest' | 'search' | 'streams';
 /** A refusal's `Retry-After` (as sent), a slow answer's delay. */
 export type DirectoryFaultOptions = { retryAfter?: string; delayMs?: number };

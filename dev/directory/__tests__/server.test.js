@@ -436,4 +436,18 @@ describe('fault switches', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect([slow.status, slow.json]).toEqual([200, usual.json]);
   });
+  it('swamps and spoofs the first three stations of a list with hostile text, and only them', async () => {
+    const usual = await getJson(directory.url, NEWEST);
+    directory.setFault('newest', 'hostile-text');
+    const hostile = await getJson(directory.url, NEWEST);
+    const [before, after] = [usual, hostile].map(
+      (answer) => answer.json._embedded.radioStationResponseList,
+    );
+
+    expect(after[0].title).toHaveLength(20_000);
+    expect(after[0].title.startsWith(before[0].title)).toBe(true);
+    expect(after[1].title).toBe(`${before[1].title} evil\u202Egnp.exe`);
+    expect(after[2].website).toMatch(/^[\s\u200B\u2060\u202E\uFEFF\u3164]+$/);
+    expect(after.slice(3)).toEqual(before.slice(3));
+  });
 });

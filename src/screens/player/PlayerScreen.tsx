@@ -22,6 +22,7 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
+import { PlayerTitle } from './components/PlayerTitle';
 import { ProgressRing } from './components/ProgressRing';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
@@ -467,9 +468,7 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
 function _titleWidget(station: PlayerItem | null): ReactNode {
   if (!station) return <View style={styles.empty} />;
   return (
-    <Text role="heading" numberOfLines={2} style={styles.title}>
-      {station.title}
-    </Text>
+    <PlayerTitle title={station.title} style={styles.title} />
   );
 }
 
