@@ -198,9 +198,13 @@ describe('a banner image that never ends', () => {
   });
 });
 
-/** How a held banner place looks: its fill, what shows through it, and its outline. */
-function placeLook(slot: Locator) {
-  return slot.evaluate((element) => {
+type PlaceLook = { fill: string; cardFill: string; through: string; outline: string };
+
+/** How the top banner's held place looks now: its fill, what shows through it, its outline. */
+function placeLook(page: Page): Promise<PlaceLook | null> {
+  return page.evaluate(() => {
+    const element = document.querySelector('[data-testid="banner-ad-slot"]');
+    if (!element) return null;
     let through = 'none';
     for (let node: Element | null = element; node; node = node.parentElement) {
       const colour = getComputedStyle(node).backgroundColor;
@@ -220,6 +224,18 @@ function placeLook(slot: Locator) {
   });
 }
 
+/** The look once the place is drawn (the slot can be drawn anew as its code arrives). */
+async function settledLook(page: Page): Promise<PlaceLook> {
+  let look: PlaceLook | null = null;
+  await waitUntil(async () => {
+    look = await placeLook(page);
+    return look !== null && look.outline.startsWith('1px');
+  }, 5000).catch(() => undefined);
+  const found = look ?? (await placeLook(page));
+  if (!found) throw new Error('No banner slot on the page');
+  return found;
+}
+
 const SCREEN_BLUE = 'rgb(33, 150, 243)';
 
 describe('the held place of a top banner', () => {
@@ -233,6 +249,10 @@ describe('the held place of a top banner', () => {
       await page.goto(app.world.appUrl);
       const top = page.getByTestId('banner-ad-slot').first();
       await tile(page, tileName((await newest())[0])).waitFor();
+      // The slot as the banner's own code draws it, not the place held before that code came.
+      await waitUntil(() =>
+        session.consoleLines.some((line) => line.startsWith('Ad Mob error: Ad is loading')),
+      );
 
       const expected = {
         fill: 'rgba(0, 0, 0, 0)',
@@ -240,12 +260,12 @@ describe('the held place of a top banner', () => {
         through: SCREEN_BLUE,
         outline: expect.stringMatching(/^1px dashed rgba\(255, 255, 255, 0\.\d+\)$/),
       };
-      expect(await placeLook(top)).toEqual(expected);
+      expect(await settledLook(page)).toEqual(expected);
       await page.screenshot({ path: path.join(artifacts, `place-loading-${contrast}.png`) });
 
       await waitUntil(() => failures(session).length >= 1);
       await page.waitForTimeout(300);
-      expect(await placeLook(top)).toEqual(expected);
+      expect(await settledLook(page)).toEqual(expected);
       expect((await box(top)).height).toBeGreaterThan(0);
       await page.screenshot({ path: path.join(artifacts, `place-failed-${contrast}.png`) });
     },
