@@ -240,7 +240,9 @@ export class StationsListCreator {
    * plays its working ones, the first first, and pushes the Player route once the station
    * sounds (or fails, or a quarter of a second has passed); meanwhile the tile shows that it
    * is working. Only the latest tap of all tiles goes on: an earlier lookup's answer is
-   * dropped. A start that finds no stream to play shows the reason in the warning dialog.
+   * dropped. An answer that comes once the user has moved on (the tile's screen left, covered
+   * by a route or by its search page) starts the station but opens no route and no dialog. A
+   * start that finds no stream to play shows the reason in the warning dialog.
    * `onReturn` runs when the list shows again after that route has closed. A favourite's tile
    * passes `storedStreamUrl`, played when the lookup fails.
    * Wrap the tile in an element with a key when placing several in a list.
