@@ -51,7 +51,7 @@ const ROUTES: Record<string, Route> = {
       base,
     ),
   '/untyped.pls': answer(null, '\uFEFF[playlist]\r\nFile1=mp3\r\n'),
-  '/plain.m3u': answer('text/plain', '/mp3\n/aac\n'),
+  '/plain.m3u': (response, base) => answer('text/plain', `${base}/mp3\n/aac\n`)(response, base),
   '/live.m3u8': answer('application/vnd.apple.mpegurl', '#EXTM3U\n#EXT-X-TARGETDURATION:2\n'),
   '/hls-as-m3u': answer('audio/x-mpegurl', '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\ns.mp3\n'),
   '/outer.pls': answer('audio/x-scpls', '[playlist]\nFile1=/first.pls\nFile2=/mp3\n'),
