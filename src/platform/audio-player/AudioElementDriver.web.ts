@@ -1,5 +1,6 @@
 import { PlayerProcessingState } from './AudioPlayer';
 import type { ElementCommand, ElementSnapshot, FromElement, ToElement } from './AudioElementLink';
+import { attachHls, playsHlsNatively, type HlsDetach } from './hlsOnElement.web';
 
 const _MEDIA_ERRORS: Record<number, string> = {
   1: 'loading was aborted',
@@ -59,6 +60,12 @@ function _preparation(): _Preparation {
 export class AudioElementDriver {
   private _port: MessagePort | null = null;
   private _urls: readonly string[] = [];
+  /** The sources are HLS playlists. */
+  private _hls = false;
+  /** Ends the hls.js instance feeding the element, while one does. */
+  private _detachHls: HlsDetach | null = null;
+  /** Counts the openings of a source; an HLS attachment that comes late to one is dropped. */
+  private _openings = 0;
   private _index: number | null = null;
   private _state: PlayerProcessingState = PlayerProcessingState.idle;
   private _preparation: _Preparation | null = null;
@@ -141,6 +148,7 @@ export class AudioElementDriver {
       case 'setSource':
         this._preparation?.reject(new Error('Replaced by another source'));
         this._urls = [...command.urls];
+        this._hls = command.hls;
         this._open(0, false);
         if (command.preload) await this._preparation?.promise;
         return;
@@ -174,12 +182,39 @@ export class AudioElementDriver {
   /** Makes entry `index` the element's source; the element opens it at once. */
   private _open(index: number, play: boolean): void {
     const element = this.element;
+    const opening = ++this._openings;
+    this._stopHls();
     this._index = index;
     this._preparation = _preparation();
     element.preload = 'auto';
-    element.src = this._urls[index];
-    if (play) element.play().catch(() => {});
+    const url = this._urls[index];
+    if (this._hls && !playsHlsNatively(element)) {
+      element.removeAttribute('src');
+      const current = () => opening === this._openings;
+      attachHls(element, url, (reason) => {
+        if (current()) this._failWith(`Cannot play ${url}: ${reason}`);
+      }).then(
+        (detach) => {
+          if (!current()) return detach();
+          this._detachHls = detach;
+          if (play) element.play().catch(() => {});
+        },
+        (error: unknown) => {
+          if (!current()) return;
+          this._failWith(`Cannot play ${url}: ${error instanceof Error ? error.message : error}`);
+        },
+      );
+    } else {
+      element.src = url;
+      if (play) element.play().catch(() => {});
+    }
     this._enter(PlayerProcessingState.loading);
+  }
+
+  private _stopHls(): void {
+    const detach = this._detachHls;
+    this._detachHls = null;
+    detach?.();
   }
 
   private _seek(position: number, index: number | undefined): void {
@@ -209,10 +244,15 @@ export class AudioElementDriver {
 
   private _failed(): void {
     const url = this._urls[this._index ?? 0] ?? '';
+    this._failWith(_describe(url, this.element.error));
+  }
+
+  private _failWith(reason: string): void {
     const preparation = this._preparation;
     this._preparation = null;
     this._state = PlayerProcessingState.idle;
-    preparation?.reject(new Error(_describe(url, this.element.error)));
+    this._stopHls();
+    preparation?.reject(new Error(reason));
     this._report();
   }
 
@@ -220,7 +260,10 @@ export class AudioElementDriver {
     const element = this.element;
     this._preparation?.reject(new Error('The player was released'));
     this._preparation = null;
+    this._openings += 1;
+    this._stopHls();
     this._urls = [];
+    this._hls = false;
     this._index = null;
     this._state = PlayerProcessingState.idle;
     element.pause();

@@ -7,10 +7,13 @@ import {
 
 import { AudioPlayerTask } from './AudioPlayerTask';
 import { PlayerItem } from './PlayerItem';
+import { resolveStationStreams } from './playlists/resolveStationStreams';
 
 /** Runs in the task's own execution context, which the audio service makes for every start. */
 function _audioPlayerTaskEntrypoint(): void {
-  void AudioServiceBackground.run(() => new AudioPlayerTask());
+  void AudioServiceBackground.run(
+    () => new AudioPlayerTask(undefined, undefined, resolveStationStreams),
+  );
 }
 
 // Every execution context loads this module, so each can find the entry point by its name.
