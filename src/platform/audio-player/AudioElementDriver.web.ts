@@ -2,6 +2,9 @@ import { PlayerProcessingState } from './AudioPlayer';
 import type { ElementCommand, ElementSnapshot, FromElement, ToElement } from './AudioElementLink';
 import { attachHls, playsHlsNatively, type HlsDetach } from './hlsOnElement.web';
 
+/** `MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED`. */
+const _SOURCE_NOT_SUPPORTED = 4;
+
 const _MEDIA_ERRORS: Record<number, string> = {
   1: 'loading was aborted',
   2: 'a network error stopped the download',
@@ -62,6 +65,8 @@ export class AudioElementDriver {
   private _urls: readonly string[] = [];
   /** The sources are HLS playlists. */
   private _hls = false;
+  /** The element is fed by hls.js (or is about to be), not by its own `src`. */
+  private _hlsThroughLibrary = false;
   /** Ends the hls.js instance feeding the element, while one does. */
   private _detachHls: HlsDetach | null = null;
   /** Counts the openings of a source; an HLS attachment that comes late to one is dropped. */
@@ -182,33 +187,42 @@ export class AudioElementDriver {
   /** Makes entry `index` the element's source; the element opens it at once. */
   private _open(index: number, play: boolean): void {
     const element = this.element;
-    const opening = ++this._openings;
+    this._openings += 1;
     this._stopHls();
     this._index = index;
     this._preparation = _preparation();
+    this._hlsThroughLibrary = false;
     element.preload = 'auto';
-    const url = this._urls[index];
     if (this._hls && !playsHlsNatively(element)) {
-      element.removeAttribute('src');
-      const current = () => opening === this._openings;
-      attachHls(element, url, (reason) => {
-        if (current()) this._failWith(`Cannot play ${url}: ${reason}`);
-      }).then(
-        (detach) => {
-          if (!current()) return detach();
-          this._detachHls = detach;
-          if (play) element.play().catch(() => {});
-        },
-        (error: unknown) => {
-          if (!current()) return;
-          this._failWith(`Cannot play ${url}: ${error instanceof Error ? error.message : error}`);
-        },
-      );
+      this._openThroughHlsJs(play);
     } else {
-      element.src = url;
+      element.src = this._urls[index];
       if (play) element.play().catch(() => {});
     }
     this._enter(PlayerProcessingState.loading);
+  }
+
+  /** Feeds the element from hls.js, loaded now if it is not yet. */
+  private _openThroughHlsJs(play: boolean): void {
+    const element = this.element;
+    const opening = this._openings;
+    const url = this._urls[this._index ?? 0];
+    const current = () => opening === this._openings;
+    this._hlsThroughLibrary = true;
+    element.removeAttribute('src');
+    attachHls(element, url, (reason) => {
+      if (current()) this._failWith(`Cannot play ${url}: ${reason}`);
+    }).then(
+      (detach) => {
+        if (!current()) return detach();
+        this._detachHls = detach;
+        if (play) element.play().catch(() => {});
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        this._failWith(`Cannot play ${url}: ${error instanceof Error ? error.message : error}`);
+      },
+    );
   }
 
   private _stopHls(): void {
@@ -244,7 +258,14 @@ export class AudioElementDriver {
 
   private _failed(): void {
     const url = this._urls[this._index ?? 0] ?? '';
-    this._failWith(_describe(url, this.element.error));
+    const error = this.element.error;
+    if (this._hls && !this._hlsThroughLibrary && error?.code === _SOURCE_NOT_SUPPORTED) {
+      // A browser may claim HLS and then refuse a kind of it (Chromium's own player refuses
+      // packed-audio segments): hls.js gets its turn.
+      this._openThroughHlsJs(!this.element.paused);
+      return;
+    }
+    this._failWith(_describe(url, error));
   }
 
   private _failWith(reason: string): void {
