@@ -1,3 +1,5 @@
+import type { StreamingFetch, StreamingResponse } from '@/platform/streaming-http/StreamingHttp';
+import { streamingFetch } from '@/platform/streaming-http/streamingFetch';
 import { decodeUtf8 } from '@/screens/api/decodeUtf8';
 import { DirectoryLimits } from '@/screens/api/directoryLimits';
 import { withTimeLimit } from '@/screens/api/fetchDirectoryText';
@@ -61,15 +63,15 @@ class _Unreadable extends Error {}
  */
 export const resolveStationStreams: StreamResolver = (urls) => playlistResolver()(urls);
 
-/** `resolveStationStreams` over `fetcher` (the platform's `fetch` unless given) and `limits`. */
+/** `resolveStationStreams` over `fetcher` and `limits`. */
 export function playlistResolver(
-  fetcher: typeof fetch = (input, init) => fetch(input, init),
+  fetcher: StreamingFetch = streamingFetch,
   limits: PlaylistLimitValues = PlaylistLimits,
 ): StreamResolver {
   return (urls) => _resolveAll(urls, { fetcher, limits });
 }
 
-type _Context = { readonly fetcher: typeof fetch; readonly limits: PlaylistLimitValues };
+type _Context = { readonly fetcher: StreamingFetch; readonly limits: PlaylistLimitValues };
 
 async function _resolveAll(urls: readonly string[], context: _Context): Promise<ResolvedStream[]> {
   const resolved = await Promise.all(urls.map((url) => _resolve(url, 0, context)));
@@ -111,9 +113,13 @@ async function _probe(url: string, { fetcher, limits }: _Context): Promise<_Prob
   const asStream: _Probe = { kind: 'stream', hls: isHlsAddress(url) };
   if (!/^https?:/i.test(url)) return asStream;
   let isPlaylist = false;
+  // Ended once the answer is judged, whatever was read of it: a platform whose body cancel
+  // does not end the download would otherwise go on receiving a radio stream.
+  const request = new AbortController();
   try {
     return await withTimeLimit(limits.timeLimitMs, async (signal) => {
-      const response = await fetcher(url, { signal });
+      signal.addEventListener('abort', () => request.abort());
+      const response = await fetcher(url, { signal: request.signal });
       if (!response.ok) {
         _discard(response);
         return asStream;
@@ -142,6 +148,8 @@ async function _probe(url: string, { fetcher, limits }: _Context): Promise<_Prob
     // No answer (refused, reset, a platform that will not share a cross-origin answer with this
     // code) or none in time: the player gets the address and its own chance.
     return asStream;
+  } finally {
+    request.abort();
   }
 }
 
@@ -212,6 +220,6 @@ function _decode(bytes: Uint8Array): string {
   }
 }
 
-function _discard(response: Response): void {
+function _discard(response: StreamingResponse): void {
   response.body?.cancel().catch(() => undefined);
 }

@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { nodeFetch } from '@/screens/api/__tests__/support/nodeFetch';
 import { refusedBaseUrl } from '@/screens/api/__tests__/support/DirectoryServer';
 
 import { PlaylistLimits, playlistResolver } from '../resolveStationStreams';
@@ -18,13 +17,19 @@ const answer =
     response.end(body);
   };
 
+/** The paths whose answers the client hung up on, or that ended. */
+const closed: string[] = [];
+
 /** An endless audio stream, as a radio server sends it. */
 const audio =
   (type: string | null): Route =>
   (response) => {
     response.writeHead(200, type === null ? {} : { 'Content-Type': type });
     const timer = setInterval(() => response.write(MP3_FRAME), 5);
-    response.on('close', () => clearInterval(timer));
+    response.on('close', () => {
+      clearInterval(timer);
+      closed.push(response.req.url ?? '');
+    });
   };
 
 /** A body that never ends: the same line, over and over. */
@@ -92,6 +97,7 @@ afterAll(async () => {
 let lines: string[];
 beforeEach(() => {
   asked.length = 0;
+  closed.length = 0;
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
 });
@@ -99,7 +105,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const TEST_LIMITS = { ...PlaylistLimits, timeLimitMs: 1000 };
 const resolve = (...paths: string[]) =>
-  playlistResolver(nodeFetch, TEST_LIMITS)(paths.map((path) => `${base}${path}`));
+  playlistResolver(undefined, TEST_LIMITS)(paths.map((path) => `${base}${path}`));
 const streams = (...entries: [string, boolean?][]) =>
   entries.map(([path, hls = false]) => ({ url: `${base}${path}`, hls }));
 
@@ -147,14 +153,19 @@ describe('a station’s streams', () => {
     expect(asked).not.toContain('/first.pls');
   });
 
-  it('reads only the first bytes of an untyped stream, then hangs up', async () => {
-    await resolve('/untyped-mp3');
-    expect(asked).toEqual(['/untyped-mp3']);
+  it('hangs up on an audio stream once it knows what it is, typed or not', async () => {
+    await resolve('/mp3', '/untyped-mp3');
+
+    expect(asked.sort()).toEqual(['/mp3', '/untyped-mp3']);
+    for (let waited = 0; closed.length < 2 && waited < 2000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(closed.sort()).toEqual(['/mp3', '/untyped-mp3']);
   });
 
   it('keeps an address that cannot be reached, for the player to report', async () => {
     const refused = `${await refusedBaseUrl()}/live.pls`;
-    const resolved = await playlistResolver(nodeFetch, TEST_LIMITS)([refused, `${base}/mp3`]);
+    const resolved = await playlistResolver(undefined, TEST_LIMITS)([refused, `${base}/mp3`]);
     expect(resolved).toEqual([{ url: refused, hls: false }, ...streams(['/mp3'])]);
   });
 
