@@ -25,11 +25,11 @@ import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavou
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
 import { useLook } from '@/screens/Look';
 import type { ScreenContext } from '@/screens/ScreenContext';
-import { ScreenHeading } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
+import { PlayerTitle } from './components/PlayerTitle';
 import { ProgressRing } from './components/ProgressRing';
 import { NoNetworkLine } from './NoNetworkLine';
 import { controlRow, playerLayout } from './playerLayout';
@@ -576,11 +576,7 @@ function _titleWidget(station: PlayerItem | null): ReactNode {
 function StationHeading({ station }: { station: PlayerItem }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const heading = useArrivalFocus<unknown>(navigation);
-  return (
-    <ScreenHeading headingRef={heading} numberOfLines={2} style={styles.title}>
-      {station.title}
-    </ScreenHeading>
-  );
+  return <PlayerTitle title={station.title} style={styles.title} headingRef={heading} />;
 }
 
 /** The page's title names the station: the one tapped, or else the one the player holds. */

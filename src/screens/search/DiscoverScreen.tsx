@@ -15,6 +15,7 @@ import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { useLook } from '@/screens/Look';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { BannerRow } from '@/screens/search/components/BannerRow';
+import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useNewestStations } from '@/screens/search/useNewestStations';
@@ -57,6 +58,7 @@ function renderBody(
             accessibilityLabel="Refresh"
             onPress={() => context.replace(Routes.SEARCH)}
           />
+          <DirectoryBusyNotice />
         </View>
       );
     case ApiState.COMPLETE:

@@ -29,9 +29,15 @@ const _stateWords: Record<TilePlayerState, string> = {
 };
 
 /**
- * What the current station's tile adds to its name, after the texts it shows (the title with
- * genres, the website): what the player does with the station. Nothing for any other tile.
+ * The tile's name for a screen reader: every text it shows, as it shows them (the title with its
+ * genres, then the website), so that a name spoken to voice control matches what is seen; and,
+ * for the current station, what the player does with it.
  */
-export function tileStateText(state: TilePlayerState | null): string | undefined {
-  return state ? _stateWords[state] : undefined;
+export function tileLabel(
+  line: string,
+  website: string | undefined,
+  state: TilePlayerState | null,
+): string {
+  const shown = website ? `${line} ${website}` : line;
+  return state ? `${shown}, ${_stateWords[state]}` : shown;
 }

@@ -1,5 +1,5 @@
 import { AudioProcessingState } from '@/platform/audio-service/AudioService';
-import { tilePlayerState, tileStateText } from '@/screens/search/tileLabel';
+import { tileLabel, tilePlayerState } from '@/screens/search/tileLabel';
 
 describe('what the current station’s tile says of the player', () => {
   it.each([
@@ -12,10 +12,18 @@ describe('what the current station’s tile says of the player', () => {
     [false, AudioProcessingState.stopped, 'paused', 'Paused'],
   ] as const)('playing %s, %s: %s ("%s")', (playing, processing, state, words) => {
     expect(tilePlayerState(playing, processing)).toBe(state);
-    expect(tileStateText(tilePlayerState(playing, processing))).toBe(words);
+    expect(tileLabel('Jazz FM - Jazz', undefined, tilePlayerState(playing, processing))).toBe(
+      `Jazz FM - Jazz, ${words}`,
+    );
   });
+});
 
-  it('says nothing for a tile that is not the current station', () => {
-    expect(tileStateText(null)).toBeUndefined();
+describe('a tile’s name', () => {
+  it.each([
+    ['Jazz FM - Jazz', 'https://jazz.example', null, 'Jazz FM - Jazz https://jazz.example'],
+    ['Jazz FM', undefined, null, 'Jazz FM'],
+    ['Jazz FM', 'https://jazz.example', 'playing', 'Jazz FM https://jazz.example, Playing'],
+  ] as const)('%s, %s, %s: "%s"', (line, website, state, name) => {
+    expect(tileLabel(line, website, state)).toBe(name);
   });
 });

@@ -8,6 +8,7 @@ import { useLook } from '@/screens/Look';
 import { Colors } from '@/theme';
 
 type Props = {
+  /** At most three lines, cut with an ellipsis; the label says it whole. */
   title: string;
   /** A second line, cut to one line with an ellipsis; none when absent. */
   subtitle?: string;
@@ -20,13 +21,8 @@ type Props = {
   /** Working on a tap: a spinner stands in place of the arrow. */
   busy?: boolean;
   onPress: () => void;
-  /**
-   * What a screen reader says for the card; without it, the card is named by its texts, as
-   * they are shown, followed by `stateText`.
-   */
-  label?: string;
-  /** Said after the card's texts, and not shown: the state of what the card stands for. */
-  stateText?: string;
+  /** What a screen reader says for the card: every text it shows, and what it stands for. */
+  label: string;
 };
 
 /** A raised blue card with white texts and a trailing arrow: one entry of a list. */
@@ -39,7 +35,6 @@ export function ListCard({
   busy,
   onPress,
   label,
-  stateText,
 }: Props) {
   const { palette } = useLook();
   return (
@@ -56,13 +51,17 @@ export function ListCard({
     >
       {leading}
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+          {title}
+          {/* A space at the end of the title's last line draws nothing, and keeps its last word
+              apart from the website's for a reader of the card's texts as one run. */}
+          {subtitle ? ' ' : null}
+        </Text>
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
             {subtitle}
           </Text>
         ) : null}
-        {stateText ? <Text style={styles.unseen}>{`, ${stateText}`}</Text> : null}
       </View>
       {busy ? (
         <LoadingIndicator size={24} color={Colors.white} />
@@ -90,13 +89,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginRight: 16 },
   title: { color: Colors.white, fontSize: 16, fontWeight: '700' },
   subtitle: { color: Colors.white, fontSize: 14, marginTop: 2 },
-  // Read out but not seen: a text of one pixel, clipped, in no colour (a text with no opacity
-  // would be passed over by iOS's screen reader).
-  unseen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    color: 'transparent',
-  },
 });
