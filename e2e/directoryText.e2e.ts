@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
 import { tileShowing } from './support/tiles';

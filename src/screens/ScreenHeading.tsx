@@ -10,18 +10,25 @@ type Props = {
   headingRef: RefObject<unknown>;
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
+  /** Marked as the Material app bar marks its title, under the role's older name on devices. */
+  appBarTitle?: boolean;
 };
+
+const _headingRole = { role: 'heading' } as const;
+const _appBarTitleRole = {
+  accessibilityRole: Platform.OS === 'web' ? ('heading' as 'header') : 'header',
+} as const;
 
 /**
  * A screen's heading drawn as the Material components draw a text, but as the platform's own
  * text element: the Material text hands its ref no element to move the focus onto.
  */
-export function ScreenHeading({ children, headingRef, style, numberOfLines }: Props) {
+export function ScreenHeading({ children, headingRef, style, numberOfLines, appBarTitle }: Props) {
   const theme = useTheme<MD2Theme>();
   return (
     <Text
       ref={headingRef as RefObject<Text>}
-      role="heading"
+      {...(appBarTitle ? _appBarTitleRole : _headingRole)}
       numberOfLines={numberOfLines}
       style={[
         { textAlign: 'left' },
@@ -49,6 +56,7 @@ export function AppBarTitle({
   const theme = useTheme<MD2Theme>();
   return (
     <ScreenHeading
+      appBarTitle
       headingRef={headingRef}
       numberOfLines={1}
       style={[

@@ -22,3 +22,12 @@ export function accessibleName(element: unknown): string {
     .map((text) => [text.props.children].flat().join(''))
     .join(' ');
 }
+
+/**
+ * A station tile's name by the first line it shows (the title with its genres): the name goes
+ * on with the website and, for the current station, the player's state.
+ */
+export function tileNamed(firstLine: string): RegExp {
+  const escaped = firstLine.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}(\\s|,|$)`);
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
-import { accessibleName } from '@/screens/__tests__/support/accessibleName';
+import { accessibleName, tileNamed } from '@/screens/__tests__/support/accessibleName';
 import { testAdUnitIds as adUnitIds } from '@/screens/__tests__/support/appMocks';
 import { brokenAnswer, newestAnswer } from '@/screens/__tests__/support/ScriptedDirectory';
 import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
@@ -58,7 +58,7 @@ describe('the Discover screen', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     release();
 
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(newestRequests()).toEqual([
       '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true',
@@ -70,7 +70,7 @@ describe('the Discover screen', () => {
     app.directory.newest = newestAnswer(stations);
     render(<TestApp />);
 
-    await screen.findByRole('button', { name: 'Station 1 - News' });
+    await screen.findByRole('button', { name: tileNamed('Station 1 - News') });
 
     expect(listOrder()).toEqual([
       'banner',
@@ -118,7 +118,7 @@ describe('the Discover screen', () => {
     app.directory.newest = newestAnswer([jazz]);
     fireEvent.press(refresh);
 
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
     expect(stack().names).toEqual(['/search']);
     expect(stack().keys[0]).not.toBe(failedKey);
     expect(newestRequests()).toHaveLength(2);
@@ -139,7 +139,7 @@ describe('the Discover screen', () => {
     });
 
     expect(screen.getByText('Favourites stand-in')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeNull();
+    expect(screen.queryByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') })).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
 });
@@ -156,7 +156,7 @@ describe('the newest stations asked for at launch', () => {
 
     render(<TestApp />);
     // Drawn in the screen's first frame: no spinner before it.
-    expect(screen.getByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(listOrder()).toEqual(['banner', 'Jazz FM - Jazz, Blues https://jazz.example', 'banner']);
@@ -178,7 +178,7 @@ describe('the newest stations asked for at launch', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     release();
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
     expect(newestRequests()).toHaveLength(1);
   });
 

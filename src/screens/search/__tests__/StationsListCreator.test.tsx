@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { tileNamed } from '@/screens/__tests__/support/accessibleName';
 import { collectUnhandledRejections } from '@/screens/api/__tests__/support/unhandledRejections';
 import { scriptedAudioService } from '@/screens/__tests__/support/appMocks';
 import {
@@ -61,7 +62,7 @@ async function showDiscover(stations: StationJson[], shown = stations[0].title ?
   await screen.findByText(shown, { exact: false });
 }
 
-const tile = (name: string) => screen.getByRole('button', { name });
+const tile = (name: string) => screen.getByRole('button', { name: tileNamed(name) });
 
 /** The colour of the card a tile stands on. */
 function cardColour(name: string): string | undefined {

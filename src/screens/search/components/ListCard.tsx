@@ -53,10 +53,15 @@ export function ListCard({
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
           {title}
-          {/* A space at the end of the title's last line draws nothing, and keeps its last word
-              apart from the website's for a reader of the card's texts as one run. */}
-          {subtitle ? ' ' : null}
         </Text>
+        {/* A space between the two lines, seen by nobody: a tool that reads the card's texts as
+            one run (an accessibility checker comparing them with the label) keeps the title's
+            last word apart from the website's first. */}
+        {subtitle ? (
+          <Text aria-hidden importantForAccessibility="no-hide-descendants" style={styles.gap}>
+            {' '}
+          </Text>
+        ) : null}
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
             {subtitle}
@@ -89,4 +94,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginRight: 16 },
   title: { color: Colors.white, fontSize: 16, fontWeight: '700' },
   subtitle: { color: Colors.white, fontSize: 14, marginTop: 2 },
+  gap: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
 });
