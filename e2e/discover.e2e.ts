@@ -162,10 +162,11 @@ describe('the banners', () => {
       const frames: { top: number; banner: boolean }[] = [];
       Object.assign(window, { firstTileFrames: frames });
       const sample = () => {
-        // A tile is named by its texts; its first line is the title with the genres.
-        const tile = [...document.querySelectorAll<HTMLElement>('[role="button"]')].find(
-          (element) => element.innerText.split('\n')[0].trim() === name,
-        );
+        // A tile's name begins with its first line; the website and the player's state follow.
+        const tile = [...document.querySelectorAll('[aria-label]')].find((element) => {
+          const label = element.getAttribute('aria-label') ?? '';
+          return label === name || label.startsWith(`${name} `) || label.startsWith(`${name},`);
+        });
         const topSlot = document.querySelector('[data-testid="banner-ad-slot"]');
         if (tile) {
           frames.push({
