@@ -227,7 +227,8 @@ describe('the release build without a network', () => {
 
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await button(page, 'Refresh').waitFor();
-    await expect(page.title()).resolves.toBe('Kestrune');
+    // The app's own page, titled by its screen: no browser error page.
+    await expect(page.title()).resolves.toBe('Discover · Kestrune');
     await page.screenshot({ path: path.join(artifacts, 'discover-offline.png') });
 
     await page.getByRole('tab', { name: 'Favourites' }).click();
