@@ -9,10 +9,13 @@ import {
   type PlainMap,
 } from '@/platform/audio-service/AudioService';
 import { BackgroundAudioTask } from '@/platform/audio-service/BackgroundAudioTask';
+import { openIcyStream } from '@/platform/icy-stream/openIcyStream';
+import { silentStreams } from '@/platform/icy-stream/silentStreams';
 import type { NetworkMonitor } from '@/platform/network/NetworkMonitor';
 import { networkMonitor } from '@/platform/network/networkMonitor';
 
 import { MediaLibrary } from './MediaLibrary';
+import { NowPlayingWatch, type NowPlayingDeps } from './now-playing/NowPlayingWatch';
 import { PlayerItem } from './PlayerItem';
 import {
   decideAfterFailure,
@@ -44,6 +47,13 @@ function _errorText(error: unknown): string {
 type _Phase = ReconnectStage | 'live' | 'failed' | 'stopped';
 
 type _Timer = ReturnType<typeof setTimeout>;
+
+const _nowPlayingDeps: NowPlayingDeps = {
+  open: openIcyStream,
+  silentStreams,
+  now: () => Date.now(),
+  log: (line) => console.log(line),
+};
 
 /**
  * Plays one live station in the audio service's task context and publishes what it does: a
@@ -86,11 +96,18 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _unwatchNetwork: (() => void) | null = null;
   /** Settles `onStart`: at the first sound, a pause or a stop, or when no stream sounds. */
   private _start: { resolve(): void; reject(error: Error): void } | null = null;
+  /** The title of the stream that sounds, read beside the player; published as the artist. */
+  private readonly _nowPlaying: NowPlayingWatch;
 
-  constructor(player: AudioPlayer = createAudioPlayer(), network: NetworkMonitor = networkMonitor) {
+  constructor(
+    player: AudioPlayer = createAudioPlayer(),
+    network: NetworkMonitor = networkMonitor,
+    nowPlaying: NowPlayingDeps = _nowPlayingDeps,
+  ) {
     super();
     this._player = player;
     this._network = network;
+    this._nowPlaying = new NowPlayingWatch((title) => this._publishTitle(title), nowPlaying);
   }
 
   get queue(): MediaItem[] {
@@ -122,6 +139,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     });
     const onEvent = this._player.playbackEventStream.subscribe(() => {
       this._follow();
+      this._followTitle();
       // A state the task cannot name is not published; nothing else is to be done about it.
       this._broadcastState().catch(() => {});
     });
@@ -222,6 +240,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   /** Releases the player and publishes the last playback state. */
   private async _shutDown(): Promise<void> {
+    this._nowPlaying.stop();
     await this._player.pause();
     await this._player.dispose();
     this._subscriptions.forEach((subscription) => subscription.unsubscribe());
@@ -347,6 +366,31 @@ export class AudioPlayerTask extends BackgroundAudioTask {
         if (this._phase === 'live' && !this._sounding && !this._paused) this._lose();
       }, STALL_LIMIT_MS);
     }
+  }
+
+  /**
+   * Titles are read only while the station sounds, so they never compete with its start or a
+   * reconnection. Each player event is also the moment a due title request starts where JS
+   * timers are held back.
+   */
+  private _followTitle(): void {
+    const sounding = this._phase === 'live' && this._sounding && !this._paused;
+    this._nowPlaying.follow(
+      sounding ? (this._streams[this._streamIndex] ?? null) : null,
+      this._station?.title ?? '',
+    );
+    this._nowPlaying.tick();
+  }
+
+  /** Republishes the media item with the stream's title as its artist, or without one. */
+  private _publishTitle(title: string | null): void {
+    const item = this.queue[0];
+    if (!item) return;
+    const { artist: _shown, ...rest } = item;
+    const next: MediaItem = title === null ? rest : { ...rest, artist: title };
+    this.queue.splice(0, 1, next);
+    void this.background.setQueue(this.queue);
+    void this.background.setMediaItem(next);
   }
 
   private _lostUnlessPaused(): void {
