@@ -23,6 +23,12 @@ export const lockScreen = {
     _wanted = { metadata, options };
     _apply();
   },
+  /** Changes what the controls show, keeping them as they are (no new media session). */
+  update(metadata: AudioMetadata): void {
+    if (!_wanted) return;
+    _wanted = { ..._wanted, metadata };
+    _owner?.updateLockScreenMetadata(metadata);
+  },
   clear(): void {
     _wanted = null;
     _owner?.clearLockScreenControls();

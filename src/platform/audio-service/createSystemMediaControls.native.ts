@@ -19,7 +19,19 @@ export function createSystemMediaControls(): SystemMediaControls {
     },
     update(item) {
       if (!item || !options) return;
-      if (shown && shown.id === item.id && shown.title === item.title) return;
+      if (shown && shown.id === item.id && shown.title === item.title) {
+        // The stream's title changed: only the metadata, through the controls already shown.
+        if (shown.artist !== item.artist) {
+          lockScreen.update({
+            title: item.title,
+            albumTitle: item.album,
+            artist: item.artist,
+            artworkUrl: item.artUri,
+          });
+        }
+        shown = item;
+        return;
+      }
       shown = item;
       const live = item.duration === undefined;
       lockScreen.show(

@@ -23,6 +23,7 @@ import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
 import { ProgressRing } from './components/ProgressRing';
+import { NowPlayingLine } from './now-playing/NowPlayingLine';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
@@ -431,6 +432,7 @@ function portraitView(data: ScreenData, context: ScreenContext, constraints: Con
     <View testID="player-portrait" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
         {_titleWidget(data.radioStation)}
+        {_nowPlaying()}
       </View>
       <View
         testID="player-status-band"
@@ -455,6 +457,7 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
       <View style={{ width: width / 2, height }}>
         <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
           {_titleWidget(data.radioStation)}
+          {_nowPlaying()}
         </View>
         <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
           {buttons(data, context)}
@@ -471,6 +474,11 @@ function _titleWidget(station: PlayerItem | null): ReactNode {
       {station.title}
     </Text>
   );
+}
+
+/** The stream's title, which the task publishes as its media item's artist. */
+function _nowPlaying(): ReactNode {
+  return <NowPlayingLine title={audioService.currentMediaItem?.artist ?? null} />;
 }
 
 function _statusIndicator(playing: boolean): ReactNode {

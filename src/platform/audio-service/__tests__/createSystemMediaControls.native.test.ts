@@ -95,6 +95,28 @@ describe('the lock screen and notification', () => {
     expect(native.lockScreen?.metadata?.title).toBe('Late Night Jazz: Coltrane hour');
   });
 
+  it('change only their metadata for a new stream title, through the controls shown', () => {
+    const native = newPlayer();
+    controls.activate(testOptions, () => {});
+    controls.update({ ...station, artist: undefined }, initialPlaybackState);
+
+    controls.update({ ...station, artist: 'Ella Moss - Café Noir' }, initialPlaybackState);
+    controls.update({ ...station, artist: 'Ella Moss - Café Noir' }, initialPlaybackState);
+    controls.update({ ...station, artist: undefined }, initialPlaybackState);
+
+    expect(native.calls.filter((call) => call.includes('LockScreen'))).toEqual([
+      'setActiveForLockScreen true',
+      'updateLockScreenMetadata',
+      'updateLockScreenMetadata',
+    ]);
+    expect(native.lockScreen?.metadata).toEqual({
+      title: 'Late Night Jazz',
+      albumTitle: 'Live',
+      artist: undefined,
+      artworkUrl: 'http://127.0.0.1:5181/art/jazz.png',
+    });
+  });
+
   it('show nothing before a task has started, nor for no item', () => {
     const native = newPlayer();
 

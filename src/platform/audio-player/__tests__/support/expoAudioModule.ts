@@ -75,6 +75,12 @@ export class ScriptedExpoPlayer {
     this.lockScreen = active ? { metadata, options } : null;
   }
 
+  /** As AudioPlayer.kt: only a player active for the lock screen takes new metadata. */
+  updateLockScreenMetadata(metadata: AudioMetadata): void {
+    this.calls.push('updateLockScreenMetadata');
+    if (this.lockScreen) this.lockScreen = { ...this.lockScreen, metadata };
+  }
+
   clearLockScreenControls(): void {
     this.calls.push('clearLockScreenControls');
     this.lockScreen = null;
