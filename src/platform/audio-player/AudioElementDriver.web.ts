@@ -168,6 +168,9 @@ export class AudioElementDriver {
         this._empty();
         this._report();
         return;
+      case 'volume':
+        element.volume = Math.min(1, Math.max(0, command.volume));
+        return;
     }
   }
 
@@ -226,6 +229,8 @@ export class AudioElementDriver {
     element.pause();
     element.removeAttribute('src');
     element.load();
+    // The page keeps this element for every task: each one starts at full volume.
+    element.volume = 1;
   }
 
   private _enter(state: PlayerProcessingState): void {

@@ -12,7 +12,8 @@ export type ElementCommand =
   | { readonly op: 'play' }
   | { readonly op: 'pause' }
   | { readonly op: 'seek'; readonly position: number; readonly index?: number }
-  | { readonly op: 'dispose' };
+  | { readonly op: 'dispose' }
+  | { readonly op: 'volume'; readonly volume: number };
 
 export type ToElement = { readonly id: number; readonly command: ElementCommand };
 

@@ -52,6 +52,8 @@ export interface AudioPlayer {
   seek(position: number, index?: number): Promise<void>;
   /** Releases the platform's player; the object is not used again. */
   dispose(): Promise<void>;
+  /** The loudness of what plays, from 0 (silent) to 1 (full, where every player starts). */
+  setVolume(volume: number): Promise<void>;
 
   readonly position: number;
   readonly bufferedPosition: number;

@@ -132,6 +132,11 @@ class _ExpoAudioPlayer implements AudioPlayer {
     this._ended = false;
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (this._disposed) return;
+    this._player.volume = Math.min(1, Math.max(0, volume));
+  }
+
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._preparation?.reject(new Error('The player was released'));

@@ -114,6 +114,10 @@ class _ElementPlayer implements AudioPlayer {
     );
   }
 
+  setVolume(volume: number): Promise<void> {
+    return this._request({ op: 'volume', volume });
+  }
+
   async dispose(): Promise<void> {
     if (this._disposed) return;
     await this._request({ op: 'dispose' });

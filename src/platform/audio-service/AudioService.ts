@@ -220,6 +220,8 @@ export interface AudioService {
   skipToQueueItem(mediaId: string): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
+  /** A command of the app's own for the task's `onCustomAction`; `args` is copied across. */
+  customAction(name: string, args: PlainValue): Promise<void>;
 
   /** The latest published values; a new subscriber to a stream gets the latest at once. */
   readonly queue: readonly MediaItem[];

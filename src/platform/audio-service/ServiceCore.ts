@@ -7,6 +7,7 @@ import {
   type AudioService,
   type AudioServiceStartRequest,
   type MediaItem,
+  type PlainValue,
   type PlaybackState,
 } from './AudioService';
 import { taskEntrypointName } from './BackgroundAudioTask';
@@ -200,6 +201,10 @@ export abstract class ServiceCore implements AudioService {
 
   skipToPrevious(): Promise<void> {
     return this._send({ name: 'skipToPrevious' });
+  }
+
+  customAction(name: string, args: PlainValue): Promise<void> {
+    return this._send({ name: 'customAction', action: name, args });
   }
 
   unlockAudio(): void {}

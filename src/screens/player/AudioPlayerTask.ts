@@ -7,6 +7,7 @@ import {
   MediaControl,
   type MediaItem,
   type PlainMap,
+  type PlainValue,
 } from '@/platform/audio-service/AudioService';
 import { BackgroundAudioTask } from '@/platform/audio-service/BackgroundAudioTask';
 import { openIcyStream } from '@/platform/icy-stream/openIcyStream';
@@ -25,6 +26,9 @@ import {
   type ReconnectStage,
 } from './ReconnectPolicy';
 import { NO_DURATION_MESSAGE, Seeker } from './Seeker';
+import { sleepClock } from './sleep-timer/sleepClock';
+import { deadlineOf, SLEEP_ACTION } from './sleep-timer/sleepRules';
+import { TaskSleep } from './sleep-timer/TaskSleep';
 
 const SEEK_STEP_MS = 10000;
 const SEEK_PERIOD_MS = 1000;
@@ -98,6 +102,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _start: { resolve(): void; reject(error: Error): void } | null = null;
   /** The title of the stream that sounds, read beside the player; published as the artist. */
   private readonly _nowPlaying: NowPlayingWatch;
+  /** The sleep timer's deadline, which the UI side sets; at its end the task fades and stops. */
+  private readonly _sleep: TaskSleep;
 
   constructor(
     player: AudioPlayer = createAudioPlayer(),
@@ -108,6 +114,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._player = player;
     this._network = network;
     this._nowPlaying = new NowPlayingWatch((title) => this._publishTitle(title), nowPlaying);
+    this._sleep = new TaskSleep(
+      (volume) => this._player.setVolume(volume),
+      () => void this.onStop(),
+      () => sleepClock.now(),
+    );
   }
 
   get queue(): MediaItem[] {
@@ -140,6 +151,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const onEvent = this._player.playbackEventStream.subscribe(() => {
       this._follow();
       this._followTitle();
+      this._sleep.check();
       // A state the task cannot name is not published; nothing else is to be done about it.
       this._broadcastState().catch(() => {});
     });
@@ -228,6 +240,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._player.seek(0, newIndex).catch(() => {});
   }
 
+  /** The app's own commands: the sleep timer's deadline, set or cleared from the UI side. */
+  async onCustomAction(name: string, args: PlainValue): Promise<void> {
+    if (name === SLEEP_ACTION) this._sleep.setDeadline(deadlineOf(args));
+  }
+
   async onStop(): Promise<void> {
     if (this._phase !== 'failed') this._phase = 'stopped';
     this._abandonOpening();
@@ -241,6 +258,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   /** Releases the player and publishes the last playback state. */
   private async _shutDown(): Promise<void> {
     this._nowPlaying.stop();
+    this._sleep.stop();
     await this._player.pause();
     await this._player.dispose();
     this._subscriptions.forEach((subscription) => subscription.unsubscribe());

@@ -72,6 +72,11 @@ export class AudioServiceController {
     await AudioServiceController.start(item);
   }
 
+  /** Whether a station change is stopping the running station to start another. */
+  static get changingStation(): boolean {
+    return _changesStopping > 0;
+  }
+
   /** Starts the service with `item` unless it already runs; fails "Not connected" if so. */
   static async start(item: PlayerItem): Promise<void> {
     if (audioService.running === true) return;

@@ -24,6 +24,8 @@ import { Colors } from '@/theme';
 import { AudioServiceController } from './AudioServiceController';
 import { ProgressRing } from './components/ProgressRing';
 import { NowPlayingLine } from './now-playing/NowPlayingLine';
+import { appSleepTimer } from './sleep-timer/appSleepTimer';
+import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
@@ -442,6 +444,7 @@ function portraitView(data: ScreenData, context: ScreenContext, constraints: Con
       </View>
       <View testID="player-button-band" style={[styles.centre, { width, height: height / 5 }]}>
         {buttons(data, context)}
+        <SleepTimerControl />
       </View>
     </View>
   );
@@ -461,6 +464,7 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
         </View>
         <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
           {buttons(data, context)}
+          <SleepTimerControl />
         </View>
       </View>
     </View>
@@ -536,6 +540,7 @@ function pauseButton(): ReactNode {
 function stopButton(context: ScreenContext): ReactNode {
   const onPress = () => {
     // Not observed: the screen leaves at once, whether or not the stop succeeds.
+    appSleepTimer.cancel();
     void AudioServiceController.stop();
     _openDiscoverAlone(context);
   };

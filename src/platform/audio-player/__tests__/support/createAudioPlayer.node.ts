@@ -126,6 +126,15 @@ export class ScriptedAudioPlayer implements AudioPlayer {
     this.report({ position, ...(index === undefined ? {} : { currentIndex: index }) });
   }
 
+  /** Every volume the player was given, in order; it starts at 1. */
+  readonly volumes: number[] = [];
+  volume = 1;
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    this.volumes.push(volume);
+  }
+
   async dispose(): Promise<void> {
     this._log('dispose');
     this._replaceSilent?.(new Error('The player was released'));

@@ -17,6 +17,7 @@ type _StatusListener = (status: AudioStatus) => void;
 export class ScriptedExpoPlayer {
   currentTime = 0;
   playbackRate = 1;
+  volume = 1;
   playing = false;
   source: _Source;
   removed = false;
