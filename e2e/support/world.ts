@@ -3,7 +3,15 @@ import path from 'path';
 import { buildDir, e2ePorts, host, urls } from './ports';
 
 type Server = { url: string; close(): Promise<void> };
-type RadioServer = Server & { readonly connections: number; goDown(): void; comeBack(): void };
+type RadioServer = Server & {
+  readonly connections: number;
+  goDown(): void;
+  comeBack(): void;
+  /** The title a channel's titled mount sends at `at` (now by default). */
+  titleAt(channel: string, at?: number): string;
+  readonly startedAt: number;
+  readonly titlePeriodMs: number;
+};
 
 /** What the local directory can be told to do instead of answering (dev/directory/server.js). */
 export type DirectoryFault = 'hang' | 'server-error' | 'many-stations' | 'oversized';
@@ -30,7 +38,10 @@ export type World = {
   /** Brings the station directory back on its usual address. */
   startDirectory(): Promise<void>;
   /** The radio server: how many connections it was offered, and its going down and back. */
-  readonly radio: Pick<RadioServer, 'connections' | 'goDown' | 'comeBack'>;
+  readonly radio: Pick<
+    RadioServer,
+    'connections' | 'goDown' | 'comeBack' | 'titleAt' | 'startedAt' | 'titlePeriodMs'
+  >;
   /** Stops the radio server: its address refuses connections. */
   stopRadio(): Promise<void>;
   /** Starts the radio server again on its usual address. */
