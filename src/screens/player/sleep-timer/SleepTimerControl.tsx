@@ -46,7 +46,7 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
         <Button
           compact
           textColor={Colors.white}
-          aria-label="Sleep timer off"
+          accessibilityLabel="Sleep timer off"
           onPress={() => choose(null)}
         >
           Off
@@ -56,7 +56,7 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
             key={minutes}
             compact
             textColor={Colors.white}
-            aria-label={`Sleep in ${minutes} minutes`}
+            accessibilityLabel={`Sleep in ${minutes} minutes`}
             onPress={() => choose(minutes)}
           >
             {String(minutes)}
