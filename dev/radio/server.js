@@ -244,13 +244,23 @@ async function createRadioServer({
     const asks = req.headers['icy-metadata'] === '1' && mount !== 'no-titles';
     const traffic =
       req.headers['icy-metadata'] === '1' ? titleTraffic.asking : titleTraffic.listening;
-    if (mount === 'titles') {
+    const counted = mount === 'titles';
+    if (counted) {
       traffic.connections += 1;
+      // The body is counted as it goes out; the headers once the connection has closed.
       const socket = res.socket;
-      const before = socket?.bytesWritten ?? 0;
+      let body = 0;
       res.on('close', () => {
-        traffic.bytes += (socket?.bytesWritten ?? before) - before;
+        traffic.bytes += Math.max(0, (socket?.bytesWritten ?? 0) - body);
       });
+      const write = res.write.bind(res);
+      res.write = /** @type {typeof res.write} */ (
+        (/** @type {Buffer} */ chunk, /** @type {any[]} */ ...rest) => {
+          body += chunk.length;
+          traffic.bytes += chunk.length;
+          return write(chunk, ...rest);
+        }
+      );
     }
     sendStreamHeaders(res, channel, {
       ...cors,
@@ -312,7 +322,7 @@ async function createRadioServer({
 }
 
 /**
- * Bytes sent on the titled mounts, counted when each connection closes: to listeners that
+ * Bytes sent on the titled mounts, the body as it goes out and the headers at the close: to listeners that
  * asked for titles (the side requests of a player) and to those that did not (the player).
  * @typedef {{ listening: { connections: number, bytes: number },
  *   asking: { connections: number, bytes: number } }} TitleTraffic

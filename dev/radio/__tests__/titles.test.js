@@ -79,6 +79,7 @@ function deinterleave(body, metaInt) {
 
 describe('a titled mount', () => {
   it('interleaves NUL-padded titles every icy-metaint bytes for a listener that asks', async () => {
+    const askedAt = Date.now();
     const { status, headers, body } = await listen('/titles/jazz', { 'Icy-MetaData': '1' }, 1200);
 
     expect(status).toBe(200);
@@ -88,7 +89,9 @@ describe('a titled mount', () => {
     // The first block names the title; later ones are empty until the title changes.
     expect(blocks[0]).toMatch(/^StreamTitle='[^']*';\0*$/);
     expect(blocks[0].length % 16).toBe(0);
-    expect(blocks[0]).toContain(radio.titleAt('jazz').slice(0, 10));
+    // The first block comes with the burst, at once: the title of that moment.
+    const title = /StreamTitle='(.*)';/.exec(blocks[0])?.[1];
+    expect([radio.titleAt('jazz', askedAt), radio.titleAt('jazz', askedAt + 100)]).toContain(title);
     // What is left once the titles are taken out is whole MP3 audio.
     expect(readFrameHeader(audio)).toMatchObject({ bitrate: 128000 });
   });
