@@ -13,6 +13,8 @@ import { loadIconFont } from '../../__tests__/support/iconFont';
 import { renderRoutes } from '../../__tests__/support/renderRoutes';
 import { scripted } from '../../__tests__/support/scriptedAudioServiceModule';
 
+type Node = ReturnType<typeof screen.getByRole>;
+
 jest.mock('@/platform/audio-service/audioService', () =>
   jest.requireActual('../../__tests__/support/scriptedAudioServiceModule'),
 );
@@ -55,7 +57,9 @@ describe('the song now playing on the Player', () => {
     const [heading, line] = [screen.getByRole('heading'), screen.getByTestId('player-now-playing')];
     expect(heading).toHaveTextContent('Jazz FM');
     expect(line).toHaveTextContent('Ella Moss - Café Noir');
-    const order = band.findAll((node) => node === heading || node === line, { deep: true });
+    const order = band.findAll((node: Node) => node === heading || node === line, {
+      deep: true,
+    });
     expect(order[0]).toBe(heading);
   });
 
