@@ -223,7 +223,11 @@ describe('another station on the same stream', () => {
     const { page } = await openApp();
     const streamRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().startsWith(app.world.radioUrl)) streamRequests.push(request.url());
+      // The player's own requests; now playing's title requests ask with Icy-MetaData.
+      const asksForTitles = request.headers()['icy-metadata'] !== undefined;
+      if (request.url().startsWith(app.world.radioUrl) && !asksForTitles) {
+        streamRequests.push(request.url());
+      }
     });
     await playFromDiscover(page, starling);
     await page.getByRole('switch', { name: 'Favourite' }).click();
