@@ -100,11 +100,18 @@ describe('the song now playing', () => {
   }, 90000);
 
   it.each([
-    ['sends none', 'Songbird Quiet Hours', 'no-titles/ambient', /it sends none$/],
-    ['may not be read (no CORS)', 'Songbird Far Relay', 'no-cors/folk', /cannot be read \(.+\)$/],
+    ['sends none', 'Songbird Quiet Hours', 'no-titles/ambient', /it sends none$/, 0],
+    // Chromium itself reports a request that CORS blocks, in a line the page cannot hold back.
+    [
+      'may not be read (no CORS)',
+      'Songbird Far Relay',
+      'no-cors/folk',
+      /cannot be read \(.+\)$/,
+      1,
+    ],
   ])(
     'from a stream that %s: nothing shown, no error, asked once in the session with one line',
-    async (_case, title, mount, why) => {
+    async (_case, title, mount, why, browserLines) => {
       const session = await openApp();
       const { page } = session;
 
@@ -122,6 +129,12 @@ describe('the song now playing', () => {
         ),
       ]);
       expect(titleLines(session)[0]).toMatch(why);
+      const url = `${app.world.radioUrl}/${mount}`;
+      const aboutTheStream = session.consoleLines.filter((line) => line.includes(url));
+      expect(aboutTheStream.filter((line) => line.startsWith('Access to fetch at '))).toHaveLength(
+        browserLines,
+      );
+      expect(aboutTheStream).toHaveLength(1 + browserLines);
       expect(await nowPlaying(page).count()).toBe(0);
       expect(await page.getByRole('alert').count()).toBe(0);
       expect(await soundAdvances(page)).toBe(true);

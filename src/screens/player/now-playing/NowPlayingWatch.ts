@@ -52,10 +52,7 @@ export class NowPlayingWatch {
   follow(url: string | null, stationTitle: string): void {
     if (this._ended) return;
     this._stationTitle = stationTitle;
-    if (url === this._url) {
-      if (url !== null && this._dueAt === null && this._reading === null) this._schedule(0);
-      return;
-    }
+    if (url === this._url) return;
     this._abandon();
     const changed = this._url !== null && url !== null;
     this._url = url;
