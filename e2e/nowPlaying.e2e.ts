@@ -111,7 +111,7 @@ describe('the song now playing', () => {
     ],
   ])(
     'from a stream that %s: nothing shown, no error, asked once in the session with one line',
-    async (_case, title, mount, why, browserLines) => {
+    async (_case, title, mount, why) => {
       const session = await openApp();
       const { page } = session;
 
@@ -129,12 +129,14 @@ describe('the song now playing', () => {
         ),
       ]);
       expect(titleLines(session)[0]).toMatch(why);
+      // Nothing else of the app's about the stream; Chromium's own report of a request that
+      // CORS blocked is the browser's, which no page can hold back.
       const url = `${app.world.radioUrl}/${mount}`;
-      const aboutTheStream = session.consoleLines.filter((line) => line.includes(url));
-      expect(aboutTheStream.filter((line) => line.startsWith('Access to fetch at '))).toHaveLength(
-        browserLines,
+      const browsers = /^(Access to fetch at |Failed to load resource)/;
+      const aboutTheStream = session.consoleLines.filter(
+        (line) => line.includes(url) && !browsers.test(line),
       );
-      expect(aboutTheStream).toHaveLength(1 + browserLines);
+      expect(aboutTheStream).toEqual(titleLines(session));
       expect(await nowPlaying(page).count()).toBe(0);
       expect(await page.getByRole('alert').count()).toBe(0);
       expect(await soundAdvances(page)).toBe(true);
