@@ -9,6 +9,8 @@
  *   /silent   answers 200 with headers, then never sends a byte
  *   /closing  plays a few seconds, then ends the response
  *
+ * Playlists that point at the channels, and an HLS stream per channel: see ./playlists.js.
+ *
  * Now-playing titles (see icy.js): /titles/<channel> sends titles that change every 30 s to a
  * listener that asks for them, with CORS headers; /no-titles/<channel> never sends any;
  * /no-cors/<channel> sends them but without CORS headers. `titleTraffic` counts the bytes
@@ -25,6 +27,7 @@ const { Worker } = require('worker_threads');
 const { PROGRAMMES, SAMPLE_RATE } = require('./programmes');
 const { SAMPLES_PER_FRAME, splitFrames } = require('./mp3Frames');
 const icy = require('./icy');
+const { createPlaylistAnswers } = require('./playlists');
 
 const KBPS = 128;
 const FRAME_MS = (SAMPLES_PER_FRAME / SAMPLE_RATE) * 1000;
@@ -191,8 +194,16 @@ async function createRadioServer({
     res.flushHeaders();
   }
 
+  const answerPlaylist = createPlaylistAnswers({
+    channels,
+    startedAt,
+    sampleRate: SAMPLE_RATE,
+    samplesPerFrame: SAMPLES_PER_FRAME,
+  });
+
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
+    if (req.method === 'GET' && answerPlaylist(path, res)) return;
     const name = path.replace(/^\/+/, '').replace(/\/+$/, '');
     const titled = icy.parseTitleMount(name);
     if (titled) {

@@ -23,6 +23,7 @@ import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
 import { ProgressRing } from './components/ProgressRing';
+import { NoNetworkLine } from './NoNetworkLine';
 import { NowPlayingLine } from './now-playing/NowPlayingLine';
 import { appSleepTimer } from './sleep-timer/appSleepTimer';
 import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
@@ -402,7 +403,10 @@ function _loadingViewFor(
   );
 }
 
-/** Leads back to Discover; after a station stopped on its own, says why above the button. */
+/**
+ * Leads back to Discover; after a station stopped on its own, says why above the button, and
+ * without a network says that.
+ */
 function _refreshView(context: ScreenContext): ReactNode {
   const reason = audioService.running === true ? null : audioService.stopReason;
   return (
@@ -411,7 +415,9 @@ function _refreshView(context: ScreenContext): ReactNode {
         <Text role="alert" style={styles.reason}>
           {reason}
         </Text>
-      ) : null}
+      ) : (
+        <NoNetworkLine style={styles.reason} />
+      )}
       <IconButton
         icon="refresh"
         size={54}

@@ -34,7 +34,7 @@ let deps: NowPlayingDeps;
 let lines: string[];
 
 function taskUnderTest(): void {
-  void AudioServiceBackground.run(() => new AudioPlayerTask(player, undefined, deps));
+  void AudioServiceBackground.run(() => new AudioPlayerTask(player, undefined, undefined, deps));
 }
 registerTaskEntrypoint('AudioPlayerTask reading titles over HTTP', taskUnderTest);
 
