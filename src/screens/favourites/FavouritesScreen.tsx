@@ -16,6 +16,7 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { Colors } from '@/theme';
 
+import { FavouritesBackupActions } from './backup/FavouritesBackupActions';
 import { useFavouriteStations } from './useFavouriteStations';
 
 /** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
@@ -34,6 +35,7 @@ export function FavouritesScreen({
           />
         ) : null}
         <Appbar.Content title="Favourites" color={Colors.white} />
+        <FavouritesBackupActions onImported={redraw} />
       </Appbar.Header>
       {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
       <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
