@@ -25,6 +25,7 @@ const _pickable = {
  */
 export function FavouritesBackupActions({ onImported }: { onImported: () => void }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpenings, setMenuOpenings] = useState(0);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
 
@@ -70,7 +71,9 @@ export function FavouritesBackupActions({ onImported }: { onImported: () => void
 
   return (
     <>
+      {/* A new menu for every opening: Paper's menu, once closed, may not open again. */}
       <Menu
+        key={menuOpenings}
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
@@ -80,7 +83,10 @@ export function FavouritesBackupActions({ onImported }: { onImported: () => void
             color={Colors.white}
             accessibilityLabel="Export"
             disabled={busy}
-            onPress={() => setMenuOpen(true)}
+            onPress={() => {
+              setMenuOpenings((count) => count + 1);
+              setMenuOpen(true);
+            }}
           />
         }
       >
