@@ -102,3 +102,82 @@ describe.each([320, 360, 412])('a window %i px wide', (width) => {
     await expectToFit(page, width, 'favourites');
   });
 });
+
+type Box = { x: number; width: number };
+
+/** The horizontal extent of the one drawn element that `locator` finds. */
+async function extent(page: Page, locator: ReturnType<Page['locator']>): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('The element is not laid out');
+  return { x: Math.round(found.x), width: Math.round(found.width) };
+}
+
+/** The extents of the visible app bar, bottom bar and station tiles. */
+async function layoutOf(page: Page, tiles: string[], bottomBar = true) {
+  const result: Record<string, Box> = {
+    'app bar': await extent(
+      page,
+      page.getByTestId('appbar-header-root-layer').filter({ visible: true }),
+    ),
+  };
+  if (bottomBar) result['bottom bar'] = await extent(page, page.getByRole('tablist'));
+  for (const tile of tiles) result[tile] = await extent(page, button(page, tile));
+  return result;
+}
+
+/** A station tile's extent: 8 px in from each side of the column. */
+const tileIn = (column: Box): Box => ({ x: column.x + 8, width: column.width - 16 });
+
+describe.each([
+  // A phone: as before, the tiles 8 px in from each edge of the window.
+  { width: 360, column: { x: 0, width: 360 } },
+  // A desktop window: the content in a centred column of 840 px, the bars across the window.
+  { width: 1280, column: { x: 220, width: 840 } },
+])('a window $width px wide', ({ width, column }) => {
+  const window: Box = { x: 0, width };
+  const tile = tileIn(column);
+
+  it('stands every screen in its column, with the app bar and the bottom bar across the window', async () => {
+    const { page } = await app.launch({ viewport: { width, height: 800 } });
+    await page.goto(app.world.appUrl);
+    await button(page, amberRoom.tile).waitFor();
+    const slowTide = 'Slow Tide Ambient - Ambient, Chillout';
+    expect(await layoutOf(page, [amberRoom.tile, slowTide])).toEqual({
+      'app bar': window,
+      'bottom bar': window,
+      [amberRoom.tile]: tile,
+      [slowTide]: tile,
+    });
+    await page.screenshot({ path: path.join(artifacts, `column-${width}-discover.png`) });
+
+    await button(page, 'Search').click();
+    await field(page).fill('jazz');
+    await field(page).press('Enter');
+    await button(page, amberRoom.tile).waitFor();
+    expect(await layoutOf(page, [amberRoom.tile], false)).toEqual({
+      'app bar': window,
+      [amberRoom.tile]: tile,
+    });
+    await page.screenshot({ path: path.join(artifacts, `column-${width}-search.png`) });
+
+    await button(page, amberRoom.tile).click();
+    await page.waitForURL('**/player');
+    await button(page, 'Pause').waitFor({ timeout: 20000 });
+    expect({
+      ...(await layoutOf(page, [])),
+      body: await extent(page, page.getByTestId('player-body').filter({ visible: true })),
+    }).toEqual({ 'app bar': window, 'bottom bar': window, body: column });
+    await page.screenshot({ path: path.join(artifacts, `column-${width}-player.png`) });
+    await page.getByRole('switch', { name: 'Favourite' }).click();
+    await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Favourites' }).click();
+    await button(page, amberRoom.tile).waitFor();
+    expect(await layoutOf(page, [amberRoom.tile])).toEqual({
+      'app bar': window,
+      'bottom bar': window,
+      [amberRoom.tile]: tile,
+    });
+    await page.screenshot({ path: path.join(artifacts, `column-${width}-favourites.png`) });
+  });
+});

@@ -12,6 +12,7 @@ import {
   FavouritesNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { readableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { Colors } from '@/theme';
@@ -65,7 +66,7 @@ function FavouritesBody({
         <ScrollView
           testID="favourites-list"
           style={styles.body}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, readableColumn]}
         >
           {adTop(load.stations.length)}
           {load.stations.map((station, index) => (

@@ -18,6 +18,7 @@ import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBo
 import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
+import { readableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
@@ -226,7 +227,7 @@ export function PlayerScreen({
           />
         ) : null}
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right']} style={styles.body}>
+      <SafeAreaView edges={['left', 'right']} style={[styles.body, readableColumn]}>
         <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
           {(constraints) => (
             <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />

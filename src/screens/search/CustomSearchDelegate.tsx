@@ -8,6 +8,7 @@ import { uuid } from '@/platform/uuid/uuid';
 import { ApiState } from '@/screens/api/ApiState';
 import type { Result } from '@/screens/api/Result';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { readableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Query } from '@/screens/search/commands/Query';
 import { QueriesRepository } from '@/screens/search/commands/QueriesRepository';
@@ -115,7 +116,7 @@ function _buildSuggestions(
   const entries = history.entries;
   if (entries === null || entries.length === 0) return delegate.emptySuggestions();
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
       {delegate.adTop(entries.length)}
       {entries.map((entry, index) => (
         <Fragment key={index}>
@@ -138,7 +139,7 @@ function _buildResultsList(
   if (result.state === ApiState.ERROR) return delegate.error();
   if (result.stations.length === 0) return delegate.noSearchResults();
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
       {delegate.adTop(result.stations.length)}
       {result.stations.map((station, index) => (
         <Fragment key={index}>

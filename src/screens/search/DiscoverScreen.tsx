@@ -11,6 +11,7 @@ import { ApiState } from '@/screens/api/ApiState';
 import type { Station } from '@/screens/api/Station';
 import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { readableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { BannerRow } from '@/screens/search/components/BannerRow';
 import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
@@ -57,7 +58,7 @@ function renderBody(
       );
     case ApiState.COMPLETE:
       return (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
           {adTop(stations.length)}
           {stations.map((station, index) => (
             <Fragment key={index}>
