@@ -10,8 +10,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-e2e/*',
-      'dist-e2e-faults/*',
+      // Every browser-test build, whatever its lane or checkout calls it (as .gitignore has it).
+      'dist-e2e*/*',
       'dist-bench/*',
       '.tmp/*',
       'bench/artifacts/*',
