@@ -17,10 +17,11 @@ export interface PickedFile {
   text(): Promise<string>;
 }
 
-/** What the listener may pick: media types and, where the platform filters by name, endings. */
+/** What the listener may pick. */
 export interface PickOptions {
+  /** The media types the system's document picker offers (devices name files by type). */
   readonly mimeTypes: readonly string[];
-  /** File name endings with their dot, e.g. ".json". */
+  /** File name endings with their dot, e.g. ".json", which a browser's file picker offers. */
   readonly extensions: readonly string[];
 }
 

@@ -25,7 +25,8 @@ export const fileExchange = {
     return new Promise<PickedFile | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = [...options.extensions, ...options.mimeTypes].join(',');
+      // By ending only: a generic media type in the list would let every file through.
+      input.accept = options.extensions.join(',');
       input.style.display = 'none';
       const done = (picked: PickedFile | null) => {
         input.remove();
