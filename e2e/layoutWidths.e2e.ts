@@ -130,15 +130,17 @@ const tileIn = (column: Box): Box => ({ x: column.x + 8, width: column.width - 1
 
 describe.each([
   // A phone: as before, the tiles 8 px in from each edge of the window.
-  { width: 360, column: { x: 0, width: 360 } },
+  { width: 360, height: 800, column: { x: 0, width: 360 } },
+  // A phone on its side, wider than the column: still the phone's layout.
+  { width: 915, height: 412, column: { x: 0, width: 915 } },
   // A desktop window: the content in a centred column of 840 px, the bars across the window.
-  { width: 1280, column: { x: 220, width: 840 } },
-])('a window $width px wide', ({ width, column }) => {
+  { width: 1280, height: 800, column: { x: 220, width: 840 } },
+])('a window of $width × $height px', ({ width, height, column }) => {
   const window: Box = { x: 0, width };
   const tile = tileIn(column);
 
   it('stands every screen in its column, with the app bar and the bottom bar across the window', async () => {
-    const { page } = await app.launch({ viewport: { width, height: 800 } });
+    const { page } = await app.launch({ viewport: { width, height } });
     await page.goto(app.world.appUrl);
     await button(page, amberRoom.tile).waitFor();
     const slowTide = 'Slow Tide Ambient - Ambient, Chillout';
@@ -148,7 +150,7 @@ describe.each([
       [amberRoom.tile]: tile,
       [slowTide]: tile,
     });
-    await page.screenshot({ path: path.join(artifacts, `column-${width}-discover.png`) });
+    await page.screenshot({ path: path.join(artifacts, `column-${width}x${height}-discover.png`) });
 
     await button(page, 'Search').click();
     await field(page).fill('jazz');
@@ -158,7 +160,7 @@ describe.each([
       'app bar': window,
       [amberRoom.tile]: tile,
     });
-    await page.screenshot({ path: path.join(artifacts, `column-${width}-search.png`) });
+    await page.screenshot({ path: path.join(artifacts, `column-${width}x${height}-search.png`) });
 
     await button(page, amberRoom.tile).click();
     await page.waitForURL('**/player');
@@ -167,7 +169,7 @@ describe.each([
       ...(await layoutOf(page, [])),
       body: await extent(page, page.getByTestId('player-body').filter({ visible: true })),
     }).toEqual({ 'app bar': window, 'bottom bar': window, body: column });
-    await page.screenshot({ path: path.join(artifacts, `column-${width}-player.png`) });
+    await page.screenshot({ path: path.join(artifacts, `column-${width}x${height}-player.png`) });
     await page.getByRole('switch', { name: 'Favourite' }).click();
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
 
@@ -178,6 +180,8 @@ describe.each([
       'bottom bar': window,
       [amberRoom.tile]: tile,
     });
-    await page.screenshot({ path: path.join(artifacts, `column-${width}-favourites.png`) });
+    await page.screenshot({
+      path: path.join(artifacts, `column-${width}x${height}-favourites.png`),
+    });
   });
 });

@@ -12,7 +12,7 @@ import {
   FavouritesNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
-import { readableColumn } from '@/screens/readableColumn';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { Colors } from '@/theme';
@@ -55,6 +55,7 @@ function FavouritesBody({
   onReturn: () => void;
 }) {
   const load = useFavouriteStations(drawing);
+  const column = useReadableColumn();
   switch (load.state) {
     case 'loading':
       return loading();
@@ -66,7 +67,7 @@ function FavouritesBody({
         <ScrollView
           testID="favourites-list"
           style={styles.body}
-          contentContainerStyle={[styles.list, readableColumn]}
+          contentContainerStyle={[styles.list, column]}
         >
           {adTop(load.stations.length)}
           {load.stations.map((station, index) => (
