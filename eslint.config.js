@@ -10,7 +10,6 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      // Every browser-test build, whatever its lane or checkout calls it (as .gitignore has it).
       'dist-e2e*/*',
       'dist-bench/*',
       '.tmp/*',

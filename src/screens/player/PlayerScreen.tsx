@@ -24,6 +24,7 @@ import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
 import { ProgressRing } from './components/ProgressRing';
+import { NoNetworkLine } from './NoNetworkLine';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
@@ -401,7 +402,10 @@ function _loadingViewFor(
   );
 }
 
-/** Leads back to Discover; after a station stopped on its own, says why above the button. */
+/**
+ * Leads back to Discover; after a station stopped on its own, says why above the button, and
+ * without a network says that.
+ */
 function _refreshView(context: ScreenContext): ReactNode {
   const reason = audioService.running === true ? null : audioService.stopReason;
   return (
@@ -410,7 +414,9 @@ function _refreshView(context: ScreenContext): ReactNode {
         <Text role="alert" style={styles.reason}>
           {reason}
         </Text>
-      ) : null}
+      ) : (
+        <NoNetworkLine style={styles.reason} />
+      )}
       <IconButton
         icon="refresh"
         size={54}
