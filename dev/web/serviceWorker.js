@@ -46,7 +46,10 @@ function serviceWorkerOptions(outDir) {
       'manifest.webmanifest',
     ],
     // The default leaves out node_modules folders, where the export puts the SQLite engine.
-    globIgnores: [],
+    // hls.js (its own chunk, see src/platform/audio-player/hlsOnElement.web.ts) is fetched
+    // when an HLS stream first plays, which needs the network anyway: precaching it would
+    // download a hundred kilobytes on every first visit for the few who play such a stream.
+    globIgnores: ['_expo/static/js/web/hls-*.js'],
     swDest: path.join(outDir, SERVICE_WORKER_PATH.slice(1)),
     mode: 'production',
     sourcemap: false,

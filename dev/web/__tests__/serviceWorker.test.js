@@ -17,6 +17,7 @@ const FILES = {
   'index.html': PAGE,
   '_expo/static/js/web/index-4f2c9a0b.js': 'var app = 1;',
   '_expo/static/js/web/FavouritesScreen-77aa01.js': 'var favourites = 1;',
+  '_expo/static/js/web/hls-62aa8c58.js': 'var hls = 1;',
   [`assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${HASH}.wasm`]: Buffer.from([0, 0x61]),
   [`assets/assets/visualizer.${HASH}.gif`]: Buffer.from('GIF89a'),
   [`assets/node_modules/elements/back-icon.${HASH}@2x.png`]: Buffer.from('png'),
@@ -58,7 +59,7 @@ const md5 = (/** @type {string | Buffer} */ content) =>
   crypto.createHash('md5').update(content).digest('hex');
 
 describe('the service worker', () => {
-  it('precaches every file of the build, hashed ones as they are and others under a hash of their content', () => {
+  it('precaches every file of the build but hls.js, hashed ones as they are and others under a hash of their content', () => {
     const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
 
     expect(precached()).toEqual({
