@@ -12,10 +12,12 @@ import {
   FavouritesNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { Colors } from '@/theme';
 
+import { FavouritesBackupActions } from './backup/FavouritesBackupActions';
 import { useFavouriteStations } from './useFavouriteStations';
 
 /** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
@@ -34,6 +36,7 @@ export function FavouritesScreen({
           />
         ) : null}
         <Appbar.Content title="Favourites" color={Colors.white} />
+        <FavouritesBackupActions onImported={redraw} />
       </Appbar.Header>
       {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
       <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
@@ -52,6 +55,7 @@ function FavouritesBody({
   onReturn: () => void;
 }) {
   const load = useFavouriteStations(drawing);
+  const column = useReadableColumn();
   switch (load.state) {
     case 'loading':
       return loading();
@@ -63,7 +67,7 @@ function FavouritesBody({
         <ScrollView
           testID="favourites-list"
           style={styles.body}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, column]}
         >
           {adTop(load.stations.length)}
           {load.stations.map((station, index) => (

@@ -18,6 +18,7 @@ import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBo
 import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
@@ -217,6 +218,7 @@ export function PlayerScreen({
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.PLAYER>) {
   // The station a tile opened this route for; none when opened otherwise, or unreadable.
   const tapped = PlayerItem.tryFromJson(route.params?.radioStation);
+  const column = useReadableColumn();
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
@@ -228,7 +230,7 @@ export function PlayerScreen({
           />
         ) : null}
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right']} style={styles.body}>
+      <SafeAreaView edges={['left', 'right']} style={[styles.body, column]}>
         <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
           {(constraints) => (
             <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />
