@@ -475,9 +475,7 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
 
 function _titleWidget(station: PlayerItem | null): ReactNode {
   if (!station) return <View style={styles.empty} />;
-  return (
-    <PlayerTitle title={station.title} style={styles.title} />
-  );
+  return <PlayerTitle title={station.title} style={styles.title} />;
 }
 
 function _statusIndicator(playing: boolean): ReactNode {
