@@ -18,10 +18,12 @@ import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBo
 import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
+import { PlayerTitle } from './components/PlayerTitle';
 import { ProgressRing } from './components/ProgressRing';
 import { NoNetworkLine } from './NoNetworkLine';
 import { NowPlayingLine } from './now-playing/NowPlayingLine';
@@ -219,6 +221,7 @@ export function PlayerScreen({
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.PLAYER>) {
   // The station a tile opened this route for; none when opened otherwise, or unreadable.
   const tapped = PlayerItem.tryFromJson(route.params?.radioStation);
+  const column = useReadableColumn();
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
@@ -230,7 +233,7 @@ export function PlayerScreen({
           />
         ) : null}
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right']} style={styles.body}>
+      <SafeAreaView edges={['left', 'right']} style={[styles.body, column]}>
         <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
           {(constraints) => (
             <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />
@@ -479,11 +482,7 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
 
 function _titleWidget(station: PlayerItem | null): ReactNode {
   if (!station) return <View style={styles.empty} />;
-  return (
-    <Text role="heading" numberOfLines={2} style={styles.title}>
-      {station.title}
-    </Text>
-  );
+  return <PlayerTitle title={station.title} style={styles.title} />;
 }
 
 /** The stream's title, which the task publishes as its media item's artist. */
