@@ -33,6 +33,13 @@ export type PlaybackEvent = {
 export type SetSourceOptions = {
   /** Open the source and wait until it is known to be playable; the default is true. */
   readonly preload?: boolean;
+  /**
+   * Tell the platform's player to play right after it has the new source, before it has opened
+   * it, so that it never stands paused in between (iOS may suspend an app whose player does).
+   * `playing` stays as it was until `play`; the default is false. The web ignores it: a page
+   * is not suspended while its audio element waits.
+   */
+  readonly playWhenReady?: boolean;
 };
 
 /**

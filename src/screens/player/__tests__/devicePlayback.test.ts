@@ -68,12 +68,12 @@ describe('a station on a device with JS timers held back', () => {
     expect(native.lockScreen?.metadata?.title).toBe('Jazz FM');
 
     // Pause pressed on the lock screen acts on the native player, which reports it.
-    native.emit({ isLoaded: true, playing: false });
+    native.pressPause();
     await until(() => !service.playbackState.playing);
 
     await service.stop();
     expect(service.running).toBe(false);
-    expect(native.removed).toBe(true);
+    expect(native.released).toBe(true);
     expect(native.lockScreen).toBeNull();
   });
 
@@ -94,7 +94,7 @@ describe('a station on a device with JS timers held back', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const replaced = () => native.calls.filter((call) => call.startsWith('replace')).length;
 
-    native.emit({ isLoaded: true, playing: false, error: 'Source error: connection reset' });
+    native.fail('Source error: connection reset');
 
     await until(() => replaced() === 2);
     expect(native.calls.filter((call) => call.startsWith('replace'))).toEqual([
@@ -126,7 +126,7 @@ describe('a station on a device with JS timers held back', () => {
 
     await starting.catch(() => false);
     await until(() => service.running === false);
-    expect(native.removed).toBe(true);
+    expect(native.released).toBe(true);
     log.mockRestore();
   });
 });
