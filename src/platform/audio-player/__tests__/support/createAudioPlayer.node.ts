@@ -24,7 +24,8 @@ type Report = Partial<{
  * the source fail, `holdSetSource` keeps it loading until released, `report` sends any state
  * (the end of a stream, buffering, an unknown state). `streams` scripts each address: a stream
  * that "plays" gets ready, one that is "refused" fails at once, one that is "silent" stays
- * loading until another source replaces it. `calls` lists every command in order, and
+ * loading until another source replaces it, and one that "opens" is loaded (`setSource` completes)
+ * but stays loading, with no sound, until the test reports more. `calls` lists every command in order, and
  * `openedAt` the clock time of every `setSource`.
  */
 export class ScriptedAudioPlayer implements AudioPlayer {
@@ -37,7 +38,7 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   currentIndex: number | null = null;
   disposed = false;
 
-  streams: (url: string) => 'plays' | 'refused' | 'silent' = () => 'plays';
+  streams: (url: string) => 'plays' | 'refused' | 'silent' | 'opens' = () => 'plays';
   readonly openedAt: number[] = [];
 
   private _setSourceFailure: Error | null = null;
@@ -101,6 +102,7 @@ export class ScriptedAudioPlayer implements AudioPlayer {
       this.report({ processingState: PlayerProcessingState.idle, currentIndex: null });
       throw failure;
     }
+    if (answer === 'opens') return;
     this.report({ processingState: PlayerProcessingState.ready });
   }
 
