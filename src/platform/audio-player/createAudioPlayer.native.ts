@@ -202,7 +202,12 @@ class _ExpoAudioPlayer implements AudioPlayer {
   }
 
   private _update(status: AudioStatus): void {
-    if (this._disposed || this._urls.length === 0 || this._failed) return;
+    if (this._disposed || this._urls.length === 0) return;
+    if (this._failed) {
+      // The notification's play prepares a failed player again by itself (Media3's session).
+      if (status.playing && !this._asked) this._heardFromOutside(true);
+      return;
+    }
     const url = this._urls[this._index.value ?? 0];
     if (status.error) {
       // Android follows the error with idle statuses and iOS with none: the source is done.
