@@ -12,7 +12,9 @@
  * For trying out how players hold on to a station, the whole server can go down and come back
  * on the same address (`goDown`, `comeBack`): while down it hangs up on every listener and on
  * every new connection at once, as a stream server that crashed behind its address does. It
- * counts every connection it was offered, down or not (`connections`).
+ * counts every connection it was offered, down or not (`connections`). `crash` goes down the
+ * way a process that died does: every connection, open or new, is reset (TCP RST) rather than
+ * closed, which players read as a network error rather than the end of the stream.
  */
 const http = require('http');
 const path = require('path');
@@ -78,7 +80,7 @@ function channelsOfProcess() {
  * @param {number} [options.burstBytes] audio sent at once when a listener connects
  * @param {number} [options.closingSeconds] how long /closing plays before it ends
  * @returns {Promise<{ url: string, port: number, channels: string[], readonly connections: number,
- *   goDown: () => void, comeBack: () => void, close: () => Promise<void> }>}
+ *   goDown: () => void, crash: () => void, comeBack: () => void, close: () => Promise<void> }>}
  */
 async function createRadioServer({
   host = '127.0.0.1',
@@ -94,10 +96,13 @@ async function createRadioServer({
   const stoppers = new Set();
   let connections = 0;
   let down = false;
+  let resetting = false;
 
+  /** @param {import('net').Socket} socket */
+  const hangUp = (socket) => (resetting ? socket.resetAndDestroy() : socket.destroy());
   const hangUpOnEveryone = () => {
     for (const stop of [...stoppers]) stop();
-    for (const socket of sockets) socket.destroy();
+    for (const socket of sockets) hangUp(socket);
   };
 
   /**
@@ -199,7 +204,7 @@ async function createRadioServer({
   server.on('connection', (socket) => {
     connections += 1;
     if (down) {
-      socket.destroy();
+      hangUp(socket);
       return;
     }
     sockets.add(socket);
@@ -222,8 +227,14 @@ async function createRadioServer({
       down = true;
       hangUpOnEveryone();
     },
+    crash() {
+      down = true;
+      resetting = true;
+      hangUpOnEveryone();
+    },
     comeBack() {
       down = false;
+      resetting = false;
     },
     close: () =>
       new Promise((resolve) => {

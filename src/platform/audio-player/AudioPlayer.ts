@@ -68,6 +68,12 @@ export interface AudioPlayer {
   readonly currentIndex: number | null;
   /** The processing state of the latest playback event. */
   readonly processingState: PlayerProcessingState;
+  /**
+   * Whether the platform's player is connecting again by itself to a stream whose connection
+   * was closed (while it buffers, this is not a slow stream but a lost one). Only the web can
+   * tell: Media3 and AVPlayer retry without saying so through expo-audio.
+   */
+  readonly reconnecting: boolean;
 
   /**
    * Latest-value streams: a new subscriber gets the latest value at once. A change of the

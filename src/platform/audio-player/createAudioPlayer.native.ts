@@ -106,6 +106,11 @@ class _ExpoAudioPlayer implements AudioPlayer {
     return this._index.value;
   }
 
+  /** expo-audio does not tell when Media3 or AVPlayer retry a closed connection by themselves. */
+  get reconnecting(): boolean {
+    return false;
+  }
+
   get processingState(): PlayerProcessingState {
     return this._state;
   }

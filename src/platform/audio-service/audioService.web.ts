@@ -2,6 +2,7 @@ import { AudioElementDriver } from '@/platform/audio-player/AudioElementDriver.w
 
 import type { AudioService } from './AudioService';
 import { createSystemMediaControls } from './createSystemMediaControls.web';
+import { mediaSessionHold } from './MediaSessionHold.web';
 import { ServiceCore, type TaskContext } from './ServiceCore';
 import type { ChannelPort, FromTask, ToTask } from './TaskChannel';
 
@@ -89,6 +90,7 @@ class WebAudioService extends ServiceCore {
 
   unlockAudio(): void {
     this._elementDriver().unlock();
+    mediaSessionHold.unlock();
   }
 
   /** The page's one audio element, made on first use and kept for every task. */

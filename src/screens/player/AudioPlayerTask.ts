@@ -572,6 +572,14 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       case 'live':
         // Paused with its stream lost: play connects afresh, so it is ready for play.
         if (this._paused && this._needsFreshSource) return AudioProcessingState.ready;
+        // Buffering after the server closed the connection, which the player opens again by
+        // itself: a lost stream being got back, not a slow one.
+        if (
+          this._player.processingState === PlayerProcessingState.buffering &&
+          this._player.reconnecting
+        ) {
+          return AudioProcessingState.reconnecting;
+        }
         break;
       case 'stopped':
         break;

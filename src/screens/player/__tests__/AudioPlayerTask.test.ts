@@ -514,6 +514,22 @@ describe('holding on to a station', () => {
       },
     );
 
+    it('that the player connects to again by itself, publishes reconnecting, not buffering', async () => {
+      await playStation(threeStreams);
+
+      player.report({ processingState: PlayerProcessingState.buffering });
+      await advance(0);
+      expect(latest().processingState).toBe(AudioProcessingState.buffering);
+      player.report({ reconnecting: true });
+      await advance(0);
+      expect(latest().processingState).toBe(AudioProcessingState.reconnecting);
+      player.report({ processingState: PlayerProcessingState.ready, reconnecting: false });
+      await advance(0);
+
+      expect(sounding()).toBe(true);
+      expect(opened()).toHaveLength(1);
+    });
+
     it('that stalls for 10 s while it should play, reconnects', async () => {
       await playStation(threeStreams);
 

@@ -10,6 +10,7 @@ import {
 type Report = Partial<{
   processingState: PlayerProcessingState;
   playing: boolean;
+  reconnecting: boolean;
   position: number;
   bufferedPosition: number;
   speed: number;
@@ -32,6 +33,7 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   processingState: PlayerProcessingState = PlayerProcessingState.idle;
   playing = false;
+  reconnecting = false;
   position = 0;
   bufferedPosition = 0;
   speed = 1;
