@@ -81,10 +81,13 @@ export class AudioElementDriver {
       this._preparation?.resolve();
       this._preparation = null;
     });
-    // Sound again: whatever the element reconnected to delivers.
-    on('playing', () => {
-      this._reconnecting = false;
-    });
+    // Data arrives, or sound again: a connection delivers. (Chromium may also drop its first
+    // request for a stream and open another at once, which then delivers.)
+    for (const delivering of ['progress', 'playing']) {
+      on(delivering, () => {
+        this._reconnecting = false;
+      });
+    }
     for (const ready of ['canplay', 'canplaythrough', 'playing']) {
       on(ready, () => {
         this._preparation?.resolve();
