@@ -10,8 +10,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-e2e/*',
-      'dist-e2e-faults/*',
+      // Every browser-test build: the lanes' own and those of checkouts named apart.
+      'dist-e2e*/*',
       'dist-bench/*',
       '.tmp/*',
       'bench/artifacts/*',
