@@ -27,28 +27,17 @@ function _silence(): string {
  * be: each failed try of a reconnect leaves that element in error, Chromium drops it from the
  * session, and the desktop's media keys and MPRIS then reach the page no more. A second element
  * that has played a moment of silence and stands paused is a paused player of the session, so
- * its play, pause and stop go on reaching the page's action handlers; the desktop shows it as
- * paused. Released once the stream plays again or the task ends, it leaves the session.
+ * its play and stop go on reaching the page's action handlers; the desktop shows it as paused.
+ * Released once the stream plays again or the task ends, it leaves the session.
+ *
+ * It is not started in a tap beforehand: played there beside the page's audio element as it
+ * unlocks, it made Chromium's start of the stream hang now and then. Browsers that want a gesture
+ * for each element (Safari) may refuse its play; the page then leaves the session as before.
  */
 class _MediaSessionHold {
   private _element: HTMLAudioElement | null = null;
   private _source: string | null = null;
   private _held = false;
-
-  /**
-   * Call inside a tap handler: some browsers let an element start sound only after a user
-   * gesture has started it once.
-   */
-  unlock(): void {
-    if (this._element || typeof document === 'undefined') return;
-    const element = this._made();
-    element
-      .play()
-      .then(() => {
-        if (!this._held) this._empty();
-      })
-      .catch(() => {});
-  }
 
   hold(): void {
     if (this._held || typeof document === 'undefined') return;

@@ -2,7 +2,6 @@ import { AudioElementDriver } from '@/platform/audio-player/AudioElementDriver.w
 
 import type { AudioService } from './AudioService';
 import { createSystemMediaControls } from './createSystemMediaControls.web';
-import { mediaSessionHold } from './MediaSessionHold.web';
 import { ServiceCore, type TaskContext } from './ServiceCore';
 import type { ChannelPort, FromTask, ToTask } from './TaskChannel';
 
@@ -90,7 +89,6 @@ class WebAudioService extends ServiceCore {
 
   unlockAudio(): void {
     this._elementDriver().unlock();
-    mediaSessionHold.unlock();
   }
 
   /** The page's one audio element, made on first use and kept for every task. */
