@@ -10,6 +10,8 @@ const fs = require('fs');
 const path = require('path');
 const { spawn } = require('child_process');
 
+const { makeInstallable } = require('./web/appManifest');
+const { addServiceWorker } = require('./web/serviceWorker');
 const { withStaticShell } = require('./web/staticShell');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -42,9 +44,11 @@ function exportEnv(env, base = process.env) {
  * @param {object} [options]
  * @param {string} [options.outDir] relative to the repository, or absolute
  * @param {Record<string, string | undefined>} [options.env] e.g. EXPO_PUBLIC_API_BASE_URL
+ * @param {boolean} [options.serviceWorker] false leaves the offline worker out (browser tests
+ *   that look at the network as a first visit sees it)
  * @returns {Promise<void>}
  */
-function buildWeb({ outDir = 'dist', env = {} } = {}) {
+function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true } = {}) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
   const childEnv = exportEnv(env);
   fs.mkdirSync(String(childEnv.TMPDIR), { recursive: true });
@@ -61,10 +65,14 @@ function buildWeb({ outDir = 'dist', env = {} } = {}) {
         const html = fs.readFileSync(page, 'utf8');
         const apiBaseUrl = childEnv.EXPO_PUBLIC_API_BASE_URL;
         fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl }));
-        resolve();
       } catch (error) {
         reject(error);
+        return;
       }
+      const outPath = path.resolve(ROOT, outDir);
+      makeInstallable(outPath)
+        .then(() => (serviceWorker ? addServiceWorker(outPath) : undefined))
+        .then(() => resolve(), reject);
     });
   });
 }

@@ -40,6 +40,12 @@ export type SetSourceOptions = {
    * is not suspended while its audio element waits.
    */
   readonly playWhenReady?: boolean;
+  /**
+   * The sources are HLS playlists. An HLS address need not end in ".m3u8", and a player that
+   * goes by the address alone is told so here; one that reads the answer's type (iOS's) or
+   * only by the address (Android's, in expo-audio) need not heed it.
+   */
+  readonly hls?: boolean;
 };
 
 /**

@@ -109,7 +109,7 @@ function _message(text: string): ReactNode {
 function adTop(count: number): ReactNode {
   if (count === 0) return <View style={styles.empty} />;
   return (
-    <Card style={[styles.bannerCard, styles.topBanner]}>
+    <Card elevation={0} style={[styles.bannerCard, styles.topBanner]}>
       {/* Above the tiles: the list must not move when the banner arrives. */}
       <BannerAd adSize={fullBanner} adUnit={AdUnit.favouritesBannerTop} holdsItsPlace />
     </Card>
@@ -119,7 +119,7 @@ function adTop(count: number): ReactNode {
 function adBottom(count: number): ReactNode {
   if (count === 0) return <View style={styles.empty} />;
   return (
-    <Card style={[styles.bannerCard, styles.bottomBanner]}>
+    <Card elevation={0} style={[styles.bannerCard, styles.bottomBanner]}>
       <BannerAd adSize={mediumRectangle} adUnit={AdUnit.favouritesBannerBottom} />
     </Card>
   );
@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 4 },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center' },
   empty: { width: 0, height: 0 },
-  bannerCard: { alignSelf: 'center', overflow: 'hidden' },
+  // No surface of its own: a banner's missing place is part of the screen, not a white box.
+  bannerCard: { alignSelf: 'center', overflow: 'hidden', backgroundColor: 'transparent' },
   topBanner: { marginVertical: 5 },
   bottomBanner: { marginVertical: 15 },
 });

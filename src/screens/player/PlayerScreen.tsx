@@ -22,7 +22,9 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
+import { PlayerTitle } from './components/PlayerTitle';
 import { ProgressRing } from './components/ProgressRing';
+import { NoNetworkLine } from './NoNetworkLine';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
@@ -399,7 +401,10 @@ function _loadingViewFor(
   );
 }
 
-/** Leads back to Discover; after a station stopped on its own, says why above the button. */
+/**
+ * Leads back to Discover; after a station stopped on its own, says why above the button, and
+ * without a network says that.
+ */
 function _refreshView(context: ScreenContext): ReactNode {
   const reason = audioService.running === true ? null : audioService.stopReason;
   return (
@@ -408,7 +413,9 @@ function _refreshView(context: ScreenContext): ReactNode {
         <Text role="alert" style={styles.reason}>
           {reason}
         </Text>
-      ) : null}
+      ) : (
+        <NoNetworkLine style={styles.reason} />
+      )}
       <IconButton
         icon="refresh"
         size={54}
@@ -466,11 +473,7 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
 
 function _titleWidget(station: PlayerItem | null): ReactNode {
   if (!station) return <View style={styles.empty} />;
-  return (
-    <Text role="heading" numberOfLines={2} style={styles.title}>
-      {station.title}
-    </Text>
-  );
+  return <PlayerTitle title={station.title} style={styles.title} />;
 }
 
 function _statusIndicator(playing: boolean): ReactNode {

@@ -7,6 +7,7 @@ import { SearchDelegate, type SearchPageTheme } from '@/platform/search-page/Sea
 import { uuid } from '@/platform/uuid/uuid';
 import { ApiState } from '@/screens/api/ApiState';
 import type { Result } from '@/screens/api/Result';
+import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Query } from '@/screens/search/commands/Query';
@@ -89,7 +90,12 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
   }
 
   error(): ReactNode {
-    return this.message('Search failed... Please try again');
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>Search failed... Please try again</Text>
+        <DirectoryBusyNotice />
+      </View>
+    );
   }
 
   noSearchResults(): ReactNode {

@@ -13,6 +13,7 @@ import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBo
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { BannerRow } from '@/screens/search/components/BannerRow';
+import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useNewestStations } from '@/screens/search/useNewestStations';
@@ -53,6 +54,7 @@ function renderBody(
             accessibilityLabel="Refresh"
             onPress={() => context.replace(Routes.SEARCH)}
           />
+          <DirectoryBusyNotice />
         </View>
       );
     case ApiState.COMPLETE:

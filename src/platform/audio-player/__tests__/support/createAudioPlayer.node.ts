@@ -80,7 +80,7 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   async setSource(sources: readonly URL[], options?: SetSourceOptions): Promise<void> {
     this._log('setSource');
     this.calls.push(
-      `setSource ${sources.map((url) => url.href).join(' ')} preload=${options?.preload ?? true}${options?.playWhenReady ? ' playWhenReady' : ''}`,
+      `setSource ${sources.map((url) => url.href).join(' ')} preload=${options?.preload ?? true}${options?.hls ? ' hls' : ''}${options?.playWhenReady ? ' playWhenReady' : ''}`,
     );
     this.openedAt.push(Date.now());
     this._replaceSilent?.(new Error('Replaced by another source'));
