@@ -19,7 +19,9 @@
  * For trying out how players hold on to a station, the whole server can go down and come back
  * on the same address (`goDown`, `comeBack`): while down it hangs up on every listener and on
  * every new connection at once, as a stream server that crashed behind its address does. It
- * counts every connection it was offered, down or not (`connections`).
+ * counts every connection it was offered, down or not (`connections`). `crash` goes down the
+ * way a process that died does: every connection, open or new, is reset (TCP RST) rather than
+ * closed, which players read as a network error rather than the end of the stream.
  */
 const http = require('http');
 const path = require('path');
@@ -90,7 +92,7 @@ function channelsOfProcess() {
  * @returns {Promise<{ url: string, port: number, channels: string[], readonly connections: number,
  *   readonly titleTraffic: TitleTraffic, titleAt: (channel: string, at?: number) => string,
  *   readonly startedAt: number, readonly titlePeriodMs: number,
- *   goDown: () => void, comeBack: () => void, close: () => Promise<void> }>}
+ *   goDown: () => void, crash: () => void, comeBack: () => void, close: () => Promise<void> }>}
  */
 async function createRadioServer({
   host = '127.0.0.1',
@@ -112,10 +114,13 @@ async function createRadioServer({
     listening: { connections: 0, bytes: 0 },
     asking: { connections: 0, bytes: 0 },
   };
+  let resetting = false;
 
+  /** @param {import('net').Socket} socket */
+  const hangUp = (socket) => (resetting ? socket.resetAndDestroy() : socket.destroy());
   const hangUpOnEveryone = () => {
     for (const stop of [...stoppers]) stop();
-    for (const socket of sockets) socket.destroy();
+    for (const socket of sockets) hangUp(socket);
   };
 
   /**
@@ -292,7 +297,7 @@ async function createRadioServer({
   server.on('connection', (socket) => {
     connections += 1;
     if (down) {
-      socket.destroy();
+      hangUp(socket);
       return;
     }
     sockets.add(socket);
@@ -321,8 +326,14 @@ async function createRadioServer({
       down = true;
       hangUpOnEveryone();
     },
+    crash() {
+      down = true;
+      resetting = true;
+      hangUpOnEveryone();
+    },
     comeBack() {
       down = false;
+      resetting = false;
     },
     close: () =>
       new Promise((resolve) => {

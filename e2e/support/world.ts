@@ -6,6 +6,7 @@ type Server = { url: string; close(): Promise<void> };
 type RadioServer = Server & {
   readonly connections: number;
   goDown(): void;
+  crash(): void;
   comeBack(): void;
   /** The title a channel's titled mount sends at `at` (now by default). */
   titleAt(channel: string, at?: number): string;
@@ -62,10 +63,13 @@ export type World = {
   stopDirectory(): Promise<void>;
   /** Brings the station directory back on its usual address. */
   startDirectory(): Promise<void>;
-  /** The radio server: how many connections it was offered, and its going down and back. */
+  /**
+   * The radio server: how many connections it was offered, its going down (hanging up, or
+   * resetting every connection as a crashed process does) and back, and its titled mounts.
+   */
   readonly radio: Pick<
     RadioServer,
-    'connections' | 'goDown' | 'comeBack' | 'titleAt' | 'startedAt' | 'titlePeriodMs'
+    'connections' | 'goDown' | 'crash' | 'comeBack' | 'titleAt' | 'startedAt' | 'titlePeriodMs'
   >;
   /** Stops the radio server: its address refuses connections. */
   stopRadio(): Promise<void>;

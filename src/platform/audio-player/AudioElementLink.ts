@@ -33,6 +33,8 @@ export type ElementSnapshot = {
   readonly currentIndex: number | null;
   readonly speed: number;
   readonly updateTime: number;
+  /** The element's loader lost its connection to the stream and is connecting again. */
+  readonly reconnecting: boolean;
 };
 
 export type FromElement =

@@ -22,6 +22,7 @@ const _idle: ElementSnapshot = {
   currentIndex: null,
   speed: 1,
   updateTime: 0,
+  reconnecting: false,
 };
 
 function _eventOf(snapshot: ElementSnapshot): PlaybackEvent {
@@ -75,6 +76,10 @@ class _ElementPlayer implements AudioPlayer {
 
   get playing(): boolean {
     return this._snapshot.playing;
+  }
+
+  get reconnecting(): boolean {
+    return this._snapshot.reconnecting;
   }
 
   get currentIndex(): number | null {

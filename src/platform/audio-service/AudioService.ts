@@ -192,7 +192,8 @@ export interface AudioService {
   readonly running: boolean | undefined;
   /**
    * Why the last task ended on its own: the `errorMessage` of the error state it published
-   * last. Null while a task runs, before any ran, and when the last one ended without an error.
+   * last. Null while a task runs, before any ran, when the last one ended without an error,
+   * and after a stop by command (which clears it even when nothing ran).
    */
   readonly stopReason: string | null;
   readonly runningStream: Observable<boolean | undefined>;

@@ -37,8 +37,8 @@ const _startOptions: AudioServiceStartOptions = {
 };
 
 /**
- * Counts the calls of `changeStation`: the stops of overlapping changes all end together, and
- * only the latest change may then start its station.
+ * Counts the calls of `changeStation` and of `stop`: the stops of overlapping changes all end
+ * together, and only the latest change may then start its station, unless a stop came later.
  */
 let _changes = 0;
 /** How many station changes wait for the running station to stop. */
@@ -61,12 +61,13 @@ export class AudioServiceController {
     _changes += 1;
     const change = _changes;
     if (!audioService.connected) await audioService.connect();
+    if (change !== _changes) return;
     // A station that an earlier change is stopping plays only until that stop ends.
     if (_changesStopping === 0 && AudioServiceController.theSameStationIsPlaying(item)) return;
     if (audioService.running === true) {
       _changesStopping += 1;
       try {
-        await AudioServiceController.stop();
+        await AudioServiceController._stopRunning();
       } finally {
         _changesStopping -= 1;
       }
@@ -90,9 +91,21 @@ export class AudioServiceController {
     });
   }
 
-  /** Stops the service if it runs; completes once it no longer does. */
+  /**
+   * Stops the service if it runs; completes once it no longer does. A station change under way
+   * starts nothing after it: the stop was asked for later.
+   */
   static async stop(): Promise<void> {
-    if (audioService.running !== true) return;
+    _changes += 1;
+    await AudioServiceController._stopRunning();
+  }
+
+  private static async _stopRunning(): Promise<void> {
+    if (audioService.running !== true) {
+      // Nothing to stop, but a stop still clears why an earlier station ended.
+      await audioService.stop();
+      return;
+    }
     if (!audioService.connected) await audioService.connect();
     await audioService.stop();
   }
