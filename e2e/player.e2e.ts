@@ -228,6 +228,8 @@ describe('another station on the same stream', () => {
     const probes: string[] = [];
     page.on('request', (request) => {
       if (!request.url().startsWith(app.world.radioUrl)) return;
+      // Now playing's title requests, which ask with Icy-MetaData, are neither.
+      if (request.headers()['icy-metadata'] !== undefined) return;
       (request.resourceType() === 'media' ? streamRequests : probes).push(request.url());
     });
     await playFromDiscover(page, starling);

@@ -212,6 +212,9 @@ const styles = StyleSheet.create({
   page: StyleSheet.absoluteFill,
   field: {
     flex: 1,
+    // A browser's text field is some twenty characters wide by itself and would not shrink
+    // below that, pushing the actions past the right edge of a narrow window.
+    minWidth: 0,
     alignSelf: 'stretch',
     marginHorizontal: 8,
     paddingVertical: 0,

@@ -12,12 +12,14 @@ import {
   FavouritesNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
+import { FavouritesBackupActions } from './backup/FavouritesBackupActions';
 import { useFavouriteStations } from './useFavouriteStations';
 
 /** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
@@ -38,6 +40,7 @@ export function FavouritesScreen({
             />
           ) : null}
           <Appbar.Content title={<AppBarTitle title="Favourites" headingRef={heading} />} />
+          <FavouritesBackupActions onImported={redraw} />
         </Appbar.Header>
       </View>
       <View role="main" style={styles.body}>
@@ -59,6 +62,7 @@ function FavouritesBody({
   onReturn: () => void;
 }) {
   const load = useFavouriteStations(drawing);
+  const column = useReadableColumn();
   switch (load.state) {
     case 'loading':
       return loading();
@@ -70,7 +74,7 @@ function FavouritesBody({
         <ScrollView
           testID="favourites-list"
           style={styles.body}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, column]}
         >
           {adTop(load.stations.length)}
           {load.stations.map((station, index) => (

@@ -24,6 +24,7 @@ import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavou
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
 import { useLook } from '@/screens/Look';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
@@ -33,6 +34,9 @@ import { PlayerTitle } from './components/PlayerTitle';
 import { ProgressRing } from './components/ProgressRing';
 import { NoNetworkLine } from './NoNetworkLine';
 import { controlRow, playerLayout } from './playerLayout';
+import { NowPlayingLine } from './now-playing/NowPlayingLine';
+import { appSleepTimer } from './sleep-timer/appSleepTimer';
+import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
@@ -247,6 +251,7 @@ export function PlayerScreen({
   // The station a tile opened this route for; none when opened otherwise, or unreadable.
   const tapped = PlayerItem.tryFromJson(route.params?.radioStation);
   usePlayerPageTitle(navigation, tapped);
+  const column = useReadableColumn();
   return (
     <View style={styles.screen}>
       <View role="banner">
@@ -261,7 +266,7 @@ export function PlayerScreen({
         </Appbar.Header>
       </View>
       <View role="main" style={styles.body}>
-        <SafeAreaView edges={['left', 'right']} style={styles.body}>
+        <SafeAreaView edges={['left', 'right']} style={[styles.body, column]}>
           <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
             {(constraints) => (
               <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />
@@ -507,6 +512,7 @@ function portraitView(data: ScreenData, context: ScreenContext, constraints: Con
     <View testID="player-portrait" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
         {_titleWidget(data.radioStation)}
+        {_nowPlaying()}
       </View>
       <View
         testID="player-status-band"
@@ -516,6 +522,7 @@ function portraitView(data: ScreenData, context: ScreenContext, constraints: Con
       </View>
       <View testID="player-button-band" style={[styles.centre, { width, height: height / 5 }]}>
         {buttons(data, context)}
+        <SleepTimerControl />
       </View>
     </View>
   );
@@ -531,9 +538,11 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
       <View style={{ width: width / 2, height }}>
         <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
           {_titleWidget(data.radioStation)}
+          {_nowPlaying()}
         </View>
         <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
           {buttons(data, context)}
+          <SleepTimerControl />
         </View>
       </View>
     </View>
@@ -550,6 +559,7 @@ function _scrollingView(data: ScreenData, context: ScreenContext, constraints: C
     <ScrollView testID="player-scrolling" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, styles.scrollingTitleBand]}>
         {_titleWidget(data.radioStation)}
+        {_nowPlaying()}
       </View>
       <View
         testID="player-status-band"
@@ -559,9 +569,15 @@ function _scrollingView(data: ScreenData, context: ScreenContext, constraints: C
       </View>
       <View testID="player-button-band" style={[styles.centre, styles.scrollingButtonBand]}>
         {buttons(data, context)}
+        <SleepTimerControl />
       </View>
     </ScrollView>
   );
+}
+
+/** The stream's title, which the task publishes as its media item's artist. */
+function _nowPlaying(): ReactNode {
+  return <NowPlayingLine title={audioService.currentMediaItem?.artist ?? null} />;
 }
 
 function _titleWidget(station: PlayerItem | null): ReactNode {
@@ -660,6 +676,7 @@ function pauseButton(): ReactNode {
 function stopButton(context: ScreenContext): ReactNode {
   const onPress = () => {
     // Not observed: the screen leaves at once, whether or not the stop succeeds.
+    appSleepTimer.cancel();
     void AudioServiceController.stop();
     _openDiscoverAlone(context);
   };

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
@@ -13,6 +13,7 @@ import type { Station } from '@/screens/api/Station';
 import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { useLook } from '@/screens/Look';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { BannerRow } from '@/screens/search/components/BannerRow';
 import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
@@ -39,6 +40,7 @@ function renderBody(
   stations: readonly Station[],
   context: ScreenContext,
   rebuild: () => void,
+  column: ViewStyle | undefined,
 ): ReactNode {
   switch (state) {
     case ApiState.LOADING:
@@ -63,7 +65,7 @@ function renderBody(
       );
     case ApiState.COMPLETE:
       return (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={[styles.list, column]}>
           {adTop(stations.length)}
           {stations.map((station, index) => (
             <Fragment key={index}>
@@ -97,13 +99,14 @@ export function DiscoverScreen({ navigation }: Props) {
     wasSearchOpen.current = searchOpen;
   }, [navigation, searchOpen, heading]);
 
+  const column = useReadableColumn();
   // The tiles are built anew for a new answer and for a rebuild only: a change of focus (the
   // Player route opening on a tap) must not redraw twenty tiles while the station starts.
   const body = useMemo(
-    () => renderBody(state, stations, navigation, rebuild),
+    () => renderBody(state, stations, navigation, rebuild, column),
     // `builds` is the rebuild's whole effect: a new count is a new build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, stations, navigation, builds],
+    [state, stations, navigation, builds, column],
   );
 
   return (
