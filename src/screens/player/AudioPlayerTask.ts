@@ -264,7 +264,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const index = this._streams.indexOf(url);
     if (index < 0) return;
     const awaiting = this._awaiting?.url === url ? this._awaiting : null;
-    this._awaiting = null;
+    if (awaiting) this._awaiting = null;
     const only = resolved.length === 1 ? resolved[0] : null;
     if (only?.url === url && only.hls === this._hlsStreams.has(url)) {
       if (awaiting?.failed) this._next();
