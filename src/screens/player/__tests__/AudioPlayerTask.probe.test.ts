@@ -8,7 +8,6 @@ import {
 } from '@/platform/audio-service/BackgroundAudioTask';
 import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
 import { RecordingMediaControls } from '@/platform/audio-service/__tests__/support/createSystemMediaControls.node';
-import { valueOf } from '@/platform/audio-service/__tests__/support/RecordingTask';
 
 import { AudioPlayerTask } from '../AudioPlayerTask';
 import { PlayerItem } from '../PlayerItem';
@@ -42,7 +41,12 @@ const ROUTES: Record<string, Route> = {
   '/rock': audio,
   '/held-audio': audio,
   '/listen': pls,
+  '/held-listen': pls,
   '/hang': () => {},
+  '/hls': (response) => {
+    response.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
+    response.end('#EXTM3U\n#EXT-X-TARGETDURATION:2\n');
+  },
   '/empty.pls': (response) => {
     response.writeHead(200, { 'Content-Type': 'audio/x-scpls' });
     response.end('[playlist]\nNumberOfEntries=0\n');
@@ -65,7 +69,7 @@ beforeAll(async () => {
       answered.push(path);
       route(response, base);
     };
-    if (path === '/held-audio' || path === '/listen') held.set(path, go);
+    if (['/held-audio', '/listen', '/held-listen'].includes(path)) held.set(path, go);
     else go();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -191,6 +195,32 @@ describe('a start that asks its addresses whether they are playlists', () => {
       expect(service.playbackState.playing).toBe(true);
     },
   );
+
+  it('waits for a later address’s answer when its turn comes, and plays its entries', async () => {
+    player.streams = (stream) => (stream.endsWith('/rock') ? 'refused' : 'plays');
+    const starting = start('/rock', '/held-listen');
+    await until(() => held.has('/held-listen'));
+    await settle();
+    expect(opened()).toEqual(['/rock']);
+
+    await release('/held-listen');
+    await starting;
+
+    expect(opened()).toEqual(['/rock', '/pop']);
+  });
+
+  it('opens an address again, as HLS, once its answer says it is one', async () => {
+    // Not told it is HLS, the player gets nowhere with it.
+    player.streams = () => 'silent';
+    void start('/hls').catch(() => {});
+
+    await until(() => opened().length === 2);
+
+    expect(player.calls.filter((call) => call.startsWith('setSource'))).toEqual([
+      `setSource ${url('/hls')} preload=true`,
+      `setSource ${url('/hls')} preload=true hls`,
+    ]);
+  });
 
   it('fails with the playlist’s reason only once every address came to nothing', async () => {
     // A playlist address waits for its answer before it is opened: nothing to open here.
