@@ -257,6 +257,23 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     }
   }
 
+  /**
+   * Whether the task waits for what `url` is before it goes on: only where JS timers run, as
+   * the answer's time limit is one; in the background the player judges the address itself.
+   */
+  private _awaitsAnswer(url: string): boolean {
+    return this._unread.has(url) && this._activity.timersRun;
+  }
+
+  /** The task no longer waits for an answer: it goes on as if the address were a stream. */
+  private _stopAwaiting(): void {
+    const awaiting = this._awaiting;
+    if (awaiting === null) return;
+    this._awaiting = null;
+    if (awaiting.failed) this._next();
+    else this._open(this._streamIndex);
+  }
+
   /** What `url` turned out to be: a playlist's entries, the stream itself, or nothing to play. */
   private _onRead(url: string, resolved: readonly ResolvedStream[]): void {
     if (!this._unread.delete(url)) return;
@@ -419,7 +436,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       void this.background.setMediaItem(this.queue[0]);
     }
     this._soundUrl = url;
-    if (this._unread.has(url) && (!beforeAnswer || namesPlaylist(url))) {
+    if (this._awaitsAnswer(url) && (!beforeAnswer || namesPlaylist(url))) {
       this._awaiting = { url, failed: false };
       return;
     }
@@ -525,6 +542,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       this._catchUp();
       return;
     }
+    // An answer being read may not come before its time limit, which is a timer.
+    this._stopAwaiting();
     // No timer will wake a try that waits for its turn; no native event comes while the player
     // is idle after its failure. The try goes now, paced by the native player's own back-off.
     if (this._deadlines.retryAt !== null) {
@@ -548,7 +567,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _failed(opening: number): void {
     if (opening !== this._opening) return;
     this._abandonOpening();
-    if (this._unread.has(this._soundUrl)) {
+    if (this._awaitsAnswer(this._soundUrl)) {
       // It may be a playlist, whose entries are then tried in its place.
       this._awaiting = { url: this._soundUrl, failed: true };
       return;

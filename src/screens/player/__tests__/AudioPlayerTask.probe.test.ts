@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { scriptedActivity } from '@/platform/app-activity/__tests__/support/appActivity.node';
 import { ScriptedAudioPlayer } from '@/platform/audio-player/__tests__/support/createAudioPlayer.node';
 import {
   AudioServiceBackground,
@@ -101,6 +102,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  scriptedActivity.set(true);
   jest.restoreAllMocks();
   if (service.running) await service.stop().catch(() => {});
 });
@@ -195,6 +197,20 @@ describe('a start that asks its addresses whether they are playlists', () => {
       expect(service.playbackState.playing).toBe(true);
     },
   );
+
+  it('waits for no answer where timers are held back: its time limit is a timer', async () => {
+    player.streams = (stream) => (stream.endsWith('/held-audio') ? 'refused' : 'plays');
+    const starting = start('/held-audio', '/rock');
+    await until(() => opened().length === 1);
+    await settle();
+    expect(opened()).toEqual(['/held-audio']);
+
+    scriptedActivity.set(false);
+    await starting;
+
+    expect(opened()).toEqual(['/held-audio', '/rock']);
+    expect(answered).not.toContain('/held-audio');
+  });
 
   it('waits for a later address’s answer when its turn comes, and plays its entries', async () => {
     player.streams = (stream) => (stream.endsWith('/rock') ? 'refused' : 'plays');
