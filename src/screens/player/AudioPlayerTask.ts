@@ -289,8 +289,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       return;
     }
     const standsOnIt = index === this._streamIndex;
-    // What already sounds is left to play, whatever its answer said.
-    if (standsOnIt && this._phase === 'live' && this._sounding) return;
+    // What already sounds is left to play, whatever its answer said; HLS asks for no titles.
+    if (standsOnIt && this._phase === 'live' && this._sounding) {
+      if (only?.url === url && only.hls) this._hlsStreams = new Set([...this._hlsStreams, url]);
+      return;
+    }
     const order = spliceStreams(
       { streams: this._streams, streamIndex: this._streamIndex, untried: this._untried },
       index,
