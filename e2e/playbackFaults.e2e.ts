@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { withAppSession, type LaunchOptions } from './support/appSession';
+import { tileShowing } from './support/tiles';
 import type { Mpris } from './support/browser';
 
 const app = withAppSession();
@@ -25,7 +26,7 @@ async function openApp(options: LaunchOptions = {}): Promise<Page> {
 
 /** Taps a tile and waits until the Player screen shows its station playing. */
 async function play(page: Page, station: { title: string; tile: string }): Promise<void> {
-  await button(page, station.tile).click();
+  await tileShowing(page, station.tile).click();
   await page.waitForURL('**/player');
   await page.getByRole('heading', { name: station.title }).waitFor();
   await button(page, 'Pause').waitFor({ timeout: 20000 });
@@ -72,7 +73,7 @@ describe('a start that meets broken streams', () => {
     await search(page, 'Velvet');
     const tapped = Date.now();
 
-    await button(page, 'Velvet Jazz Lounge - Jazz, Soul').click();
+    await tileShowing(page, 'Velvet Jazz Lounge - Jazz, Soul').click();
     await page.getByRole('heading', { name: 'Velvet Jazz Lounge' }).waitFor();
     await page.getByText('Connecting…').waitFor();
     await button(page, 'Stop').waitFor();
@@ -86,14 +87,16 @@ describe('a start that meets broken streams', () => {
   it('warns when no stream of the station plays, and leaves no task running', async () => {
     const page = await openApp();
 
-    await button(page, 'Broken Aerial FM - Pop').click();
+    await tileShowing(page, 'Broken Aerial FM - Pop').click();
 
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alertdialog');
     await alert.getByText('No playable stream found.').waitFor();
     expect(await page.evaluate(running)).toBe(false);
     await button(page, 'Ok').click();
     // The tile is free for another try.
-    expect(await button(page, 'Broken Aerial FM - Pop').getAttribute('aria-disabled')).toBeNull();
+    expect(
+      await tileShowing(page, 'Broken Aerial FM - Pop').getAttribute('aria-disabled'),
+    ).toBeNull();
   });
 });
 
@@ -275,7 +278,7 @@ describe('a favourite', () => {
       await play(page, amberRoom);
 
       expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/jazz`);
-      expect(await page.getByRole('alert').count()).toBe(0);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
       expect(await soundAdvances(page)).toBe(true);
     } finally {
       await app.world.startDirectory();

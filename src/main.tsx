@@ -2,7 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,14 +11,18 @@ import '@/screens/player/e2eHooks';
 import { loadAdsCode } from '@/ads/loadAdsCode';
 import { firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
+import { focus, Inert } from '@/platform/focus/focus';
 import { Routes, type RootStackParamList } from '@/Routes';
-import { AlertHost } from '@/screens/Alert';
+import { AlertHost, useAlertShowing } from '@/screens/Alert';
+import { LookProvider, useLook } from '@/screens/Look';
+import { pageTitle } from '@/screens/pageTitle';
+import { noteScreenChange } from '@/screens/useArrivalFocus';
 import { OpenInAnotherTabNotice } from '@/screens/OpenInAnotherTabNotice';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { systemUi } from '@/platform/system-ui/systemUi';
-import { Colors, kestruneTheme, navigationTheme } from '@/theme';
+import { Colors, navigationThemeFor, paperThemeFor } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,8 +35,9 @@ const FavouritesScreen = favouritesScreenCode.Screen;
 const PlayerScreen = playerScreenCode.Screen;
 
 function ScreenLayout({ children }: { children: ReactNode }) {
+  const { palette } = useLook();
   return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: Colors.background }} />}>
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: palette.background }} />}>
       {children}
     </Suspense>
   );
@@ -66,19 +71,35 @@ function _leftOutOfTheAddress(): string {
 export function KestruneApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={kestruneTheme}>
+      <LookProvider>
+        <ThemedApp />
+      </LookProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function ThemedApp() {
+  const { palette, reduceMotion } = useLook();
+  // Behind a warning nothing is reached: no tap, no key, no screen reader.
+  const alertShowing = useAlertShowing();
+  return (
+    <PaperProvider theme={paperThemeFor(palette)}>
+      <Inert inert={alertShowing} style={styles.fill}>
         <OpenInAnotherTabNotice />
         <NavigationContainer
-          theme={navigationTheme}
+          theme={navigationThemeFor(palette)}
           linking={linking}
-          documentTitle={{ formatter: () => 'Kestrune' }}
+          documentTitle={{ formatter: pageTitle }}
+          onStateChange={noteScreenChange}
         >
           <Stack.Navigator
             initialRouteName={Routes.SEARCH}
             screenLayout={ScreenLayout}
             screenOptions={{
               headerShown: false,
-              contentStyle: { backgroundColor: Colors.background },
+              contentStyle: { backgroundColor: palette.background },
+              // Screens change without sliding when the system asks for less motion.
+              animation: reduceMotion ? 'none' : 'default',
             }}
           >
             <Stack.Screen name={Routes.SEARCH} component={DiscoverScreen} />
@@ -86,11 +107,13 @@ export function KestruneApp() {
             <Stack.Screen name={Routes.PLAYER} component={PlayerScreen} />
           </Stack.Navigator>
         </NavigationContainer>
-        <AlertHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+      </Inert>
+      <AlertHost />
+    </PaperProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 function Root() {
   useEffect(firstFrameCommitted, []);
@@ -104,6 +127,7 @@ function Root() {
 /** Prepares the platform and starts the UI. */
 export function main(): void {
   systemUi.setNavigationBarColor(Colors.primary);
+  focus.drawRings();
   registerRootComponent(Root);
   // Banners may be asked for while the SDK still starts; the first screen does not wait for it,
   // and its code is fetched once that screen's first frame is drawn.
