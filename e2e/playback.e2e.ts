@@ -178,17 +178,12 @@ describe('a stream that fails', () => {
   it('that closes is connected to afresh once what it sent has played, and plays on', async () => {
     const { page } = await openApp();
     const closing = `${app.world.radioUrl}/closing`;
-    const before = app.world.radio.connections;
 
     await page.evaluate(changeStation(closing, 'Closing'));
     await until(playingReady);
-    // The start opens two connections side by side, the player's and the one that asks whether
-    // the address is a playlist; on a busy machine the second may be counted after the sound.
-    const started = before + 2;
-    for (let waited = 0; app.world.radio.connections < started && waited < 5000; waited += 50) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(app.world.radio.connections).toBe(started);
+    // Beside the player's own connection, a start asks whether the address is a playlist and,
+    // once it sounds, whether the stream sends titles: wait until those have come and gone.
+    await connectionsSettled();
     const offered = app.world.radio.connections;
     await until(
       `globalThis.playbackRecord.states.some((s) => s.processingState === 'reconnecting')`,
@@ -204,6 +199,21 @@ describe('a stream that fails', () => {
     expect(app.session.consoleLines.filter((line) => line.startsWith('Error: '))).toEqual([]);
   });
 });
+
+/** Waits until the radio has been offered no new connection for a second and a half (at most 10 s). */
+async function connectionsSettled(): Promise<void> {
+  let seen = app.world.radio.connections;
+  let quietSince = Date.now();
+  for (const started = Date.now(); Date.now() - started < 10000; ) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (app.world.radio.connections !== seen) {
+      seen = app.world.radio.connections;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= 1500) {
+      return;
+    }
+  }
+}
 
 describe('a task context that cannot load', () => {
   it('fails the start with the reason and leaves the service not running', async () => {

@@ -55,9 +55,10 @@ function _region(): HTMLElement {
   if (_regionText) return _regionText;
   const host = document.createElement('div');
   host.id = _REGION_ID;
-  // Out of sight but not out of the accessibility tree, as a visually hidden text is.
+  // Out of sight but not out of the accessibility tree, as a visually hidden text is; inside the
+  // window's width, so that it never widens the page.
   host.style.cssText =
-    'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
+    'position:absolute;top:0;left:0;width:1px;height:1px;padding:0;border:0;overflow:hidden;' +
     'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
   const region = document.createElement('div');
   region.setAttribute('aria-live', 'polite');
