@@ -1,7 +1,8 @@
 // @ts-check
 /**
- * Builds the web app with `expo export -p web`, offline, then puts the static shell and the
- * start screen's early request into its page (dev/web/staticShell.js).
+ * Builds the web app with `expo export -p web`, offline, then draws its first screens in a
+ * headless Chromium (dev/web/drawFirstScreens.js) and puts them, with the start screen's early
+ * request, into its page (dev/web/staticShell.js).
  *
  * CLI: node dev/buildWeb.js [outDir]   (default "dist"; EXPO_PUBLIC_* come from the environment)
  */
@@ -10,7 +11,8 @@ const fs = require('fs');
 const path = require('path');
 const { spawn } = require('child_process');
 
-const { withStaticShell } = require('./web/staticShell');
+const { drawFirstScreens } = require('./web/drawFirstScreens');
+const { withStaticShell, DEFAULT_API_BASE_URL } = require('./web/staticShell');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -56,20 +58,29 @@ function buildWeb({ outDir = 'dist', env = {} } = {}) {
         reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
         return;
       }
-      try {
-        const page = path.resolve(ROOT, outDir, 'index.html');
-        const html = fs.readFileSync(page, 'utf8');
-        const apiBaseUrl = childEnv.EXPO_PUBLIC_API_BASE_URL;
-        fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl }));
-        resolve();
-      } catch (error) {
-        reject(error);
-      }
+      finishPage(path.resolve(ROOT, outDir), childEnv.EXPO_PUBLIC_API_BASE_URL).then(
+        resolve,
+        reject,
+      );
     });
   });
 }
 
-module.exports = { buildWeb, exportEnv };
+/**
+ * Draws the exported app's first screens and writes them into its page, with the early request.
+ * @param {string} webRoot @param {string | undefined} apiBaseUrl
+ */
+async function finishPage(webRoot, apiBaseUrl) {
+  const page = path.join(webRoot, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const firstScreens = await drawFirstScreens({
+    webRoot,
+    apiBaseUrl: apiBaseUrl ?? DEFAULT_API_BASE_URL,
+  });
+  fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl, firstScreens }));
+}
+
+module.exports = { buildWeb, exportEnv, finishPage };
 
 if (require.main === module) {
   buildWeb({ outDir: process.argv[2] }).catch((error) => {

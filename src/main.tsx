@@ -1,8 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, useEffect, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,16 +10,22 @@ import '@/screens/player/e2eHooks';
 import { loadAdsCode } from '@/ads/loadAdsCode';
 import { firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
+import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
 import { OpenInAnotherTabNotice } from '@/screens/OpenInAnotherTabNotice';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
+import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
+import { newestStationsReported } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
 import { Colors, kestruneTheme, navigationTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The longest the first frame waits for an answer the page has already drawn. */
+const _DRAWN_ANSWER_WAIT_MS = 500;
 
 // The start screen needs neither of these: each one's code is fetched when it is first opened,
 // or earlier, once the start screen has been drawn.
@@ -30,9 +35,17 @@ const favouritesScreenCode = preloadableScreen(() =>
 const FavouritesScreen = favouritesScreenCode.Screen;
 const PlayerScreen = playerScreenCode.Screen;
 
-function ScreenLayout({ children }: { children: ReactNode }) {
+function ScreenLayout({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactNode;
+  route: { name: keyof RootStackParamList };
+  navigation: ComponentProps<typeof ScreenLoadingFrame>['navigation'];
+}) {
   return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: Colors.background }} />}>
+    <Suspense fallback={<ScreenLoadingFrame routeName={route.name} navigation={navigation} />}>
       {children}
     </Suspense>
   );
@@ -104,7 +117,14 @@ function Root() {
 /** Prepares the platform and starts the UI. */
 export function main(): void {
   systemUi.setNavigationBarColor(Colors.primary);
-  registerRootComponent(Root);
+  // Where the page has drawn the start screen's tiles, their answer is there and is read within
+  // a few milliseconds: the first frame waits for it, so that it draws those tiles in place of
+  // the page's instead of the loading indicator between the two.
+  if (drawnScreen.stopDrawing()) {
+    void newestStationsReported(_DRAWN_ANSWER_WAIT_MS).then(() => registerRootComponent(Root));
+  } else {
+    registerRootComponent(Root);
+  }
   // Banners may be asked for while the SDK still starts; the first screen does not wait for it,
   // and its code is fetched once that screen's first frame is drawn.
   void loadAdsCode().then(({ initializeAds }) => initializeAds());

@@ -1,10 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useMemo, useReducer, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
+import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { SearchPageHost, useSearchPage } from '@/platform/search-page/SearchPage';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { ApiState } from '@/screens/api/ApiState';
@@ -80,6 +81,9 @@ export function DiscoverScreen({ navigation }: Props) {
   const focused = useIsFocused();
   // The tiles are built anew for a new answer and for a rebuild only: a change of focus (the
   // Player route opening on a tap) must not redraw twenty tiles while the station starts.
+  // The tiles' effects, which take a tap on the page's drawn tiles, have run before this one: a
+  // tap that none of them took must not start a station on a tile drawn later.
+  useEffect(() => drawnScreen.dropTap(), []);
   const body = useMemo(
     () => renderBody(state, stations, navigation, rebuild),
     // `builds` is the rebuild's whole effect: a new count is a new build.
