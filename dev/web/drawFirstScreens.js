@@ -162,11 +162,6 @@ async function drawFirstScreens({ webRoot, apiBaseUrl }) {
           // Anything else (the directory, the ads, the screens' code, Workers) is held back,
           // so that the drawing is the app's frame while those load.
         });
-        if (process.env.KS_DEBUG) {
-          page.on('console', (m) => console.log('console', m.text()));
-          page.on('pageerror', (e) => console.log('error', e.message));
-          page.on('request', (r) => console.log('req', r.url()));
-        }
         await page.goto(`${server.url}${route}`);
         if (listed) await page.getByText(`${TITLE_MARK}1`).waitFor();
         else await page.getByRole('progressbar').first().waitFor();

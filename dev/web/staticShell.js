@@ -50,10 +50,23 @@ function readDrawnStations(status, body, limits) {
   const absent = function (/** @type {unknown} */ value) {
     return value === undefined || value === null;
   };
+  // Where the browser shows a number's source text, a station whose id is written as 12.0 or
+  // 1e3 is refused, as the app refuses it.
+  /** @type {unknown[]} */
+  const unreadableIds = [];
   /** @type {any} */
   let answer;
   try {
-    answer = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    answer = JSON.parse(
+      new TextDecoder('utf-8', { fatal: true }).decode(body),
+      function (key, value, context) {
+        const source = context && context.source;
+        if (key === 'id' && typeof source === 'string' && !/^-?[0-9]+$/.test(source)) {
+          if (typeof value === 'number') unreadableIds.push(this);
+        }
+        return value;
+      },
+    );
   } catch {
     return null;
   }
@@ -72,6 +85,7 @@ function readDrawnStations(status, body, limits) {
       if (!absent(text) && typeof text !== 'string') return null;
     }
     if (!absent(station.id) && !Number.isSafeInteger(station.id)) return null;
+    if (unreadableIds.indexOf(station) >= 0) return null;
     const genres = [];
     for (let g = 0; g < station.genres.length; g += 1) {
       const genre = station.genres[g];
