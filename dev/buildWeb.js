@@ -77,7 +77,13 @@ async function finishPage(webRoot, apiBaseUrl) {
     webRoot,
     apiBaseUrl: apiBaseUrl ?? DEFAULT_API_BASE_URL,
   });
-  fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl, firstScreens }));
+  // The audio task's code, which the first station start needs (src/platform/audio-service/).
+  const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const tapCode = fs
+    .readdirSync(scripts)
+    .filter((name) => /^audioTask-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `/_expo/static/js/web/${name}`);
+  fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl, firstScreens, tapCode }));
 }
 
 module.exports = { buildWeb, exportEnv, finishPage };

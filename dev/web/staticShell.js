@@ -105,29 +105,41 @@ function readDrawnStations(status, body, limits) {
  * The inline script. It starts the newest-stations request and keeps its pending answer, with a
  * way to abort it, for the app; draws the route's screen from its template (the widest layout
  * that fits the window); on the start screen, once the answer is there and unless the app has
- * begun drawing, draws its tiles and keeps the last tap on one. A failed request is marked as
+ * begun drawing, draws its tiles and keeps the last tap on one, whose stream lookup it starts
+ * for the app to take over in the same way. A failed request is marked as
  * seen here, so that a page which never asks for it reports nothing; the app still gets the
  * failure when it takes the answer. Then, once a frame has been drawn, it adds the app's
  * scripts, in their order. A page opened in the background draws no frames until it is shown,
  * so there the scripts are added at once.
- * @param {string} newestUrl @param {string[]} scripts @param {number[]} layoutWidths
+ * @param {string} newestUrl @param {string} streamsUrl a station's streams, "{id}" for its id
+ * @param {string[]} tapCode the code a station's start needs, fetched on a kept tap
+ * @param {string[]} scripts @param {number[]} layoutWidths
  */
-const startScript = (newestUrl, scripts, layoutWidths) => `<script>
+const startScript = (newestUrl, streamsUrl, tapCode, scripts, layoutWidths) => `<script>
 (function () {
   var started = {};
+  var streamsUrl = ${JSON.stringify(streamsUrl)};
+  var tapCode = ${JSON.stringify(tapCode)};
+  var lookup = null;
+  function start(url) {
+    try {
+      var controller = new AbortController();
+      var response = fetch(url, { signal: controller.signal });
+      response.catch(function () {});
+      started[url] = {
+        response: response,
+        abort: function (reason) {
+          controller.abort(reason);
+        },
+      };
+      return { url: url, response: response, abort: started[url].abort };
+    } catch (error) {
+      return null;
+    }
+  }
   var url = ${JSON.stringify(newestUrl)};
-  var response;
-  try {
-    var controller = new AbortController();
-    response = fetch(url, { signal: controller.signal });
-    response.catch(function () {});
-    started[url] = {
-      response: response,
-      abort: function (reason) {
-        controller.abort(reason);
-      },
-    };
-  } catch (error) {}
+  var newest = start(url);
+  var response = newest && newest.response;
   window.${STARTED_REQUESTS_GLOBAL} = started;
   var drawn = { stations: false, tap: null, stopped: false };
   window.${DRAWN_SCREEN_GLOBAL} = drawn;
@@ -213,6 +225,18 @@ const startScript = (newestUrl, scripts, layoutWidths) => `<script>
       if (earlier) earlier.removeAttribute('data-ks-taken');
       tile.setAttribute('data-ks-taken', '');
       drawn.tap = Number(tile.getAttribute('data-ks-station'));
+      // The tile's stream lookup goes out now, for the app to take over with the tap; an
+      // earlier tap's lookup is no longer wanted.
+      if (lookup) {
+        lookup.abort();
+        delete started[lookup.url];
+      }
+      lookup = start(streamsUrl.replace('{id}', String(drawn.tap)));
+      // The code the start of a station needs once the app has run, in the browser's cache by
+      // then; asked for at low priority, so that the main script keeps the network first.
+      for (; tapCode.length > 0; ) {
+        fetch(tapCode.shift(), { priority: 'low' }).catch(function () {});
+      }
     });
   }
 
@@ -246,16 +270,20 @@ const SHELL_RULES = `body{margin:0}
 /**
  * The exported page with the drawn screens, the inline request and the preload hint in place.
  * @param {string} html the page `expo export` wrote
- * @param {{ apiBaseUrl?: string, firstScreens: import('./drawFirstScreens').FirstScreens }} settings
- *   the build's settings, and the screens the app drew at build time
+ * @param {{ apiBaseUrl?: string, firstScreens: import('./drawFirstScreens').FirstScreens,
+ *   tapCode?: string[] }} settings the build's settings, the screens the app drew at build time,
+ *   and the code a station's start needs (the audio task's), fetched when a drawn tile is tapped
  */
-function withStaticShell(html, { apiBaseUrl, firstScreens }) {
+function withStaticShell(html, { apiBaseUrl, firstScreens, tapCode = [] }) {
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag)) throw new Error('The exported page has no empty root element');
   const scriptTag = /<script src="([^"]+)" defer><\/script>\n?/g;
   const scripts = [...html.matchAll(scriptTag)].map((found) => found[1]);
   if (scripts.length === 0) throw new Error('The exported page has no main script');
-  const newestUrl = new URL(`${apiBaseUrl ?? DEFAULT_API_BASE_URL}${NEWEST_STATIONS_PATH}`).href;
+  const base = apiBaseUrl ?? DEFAULT_API_BASE_URL;
+  const newestUrl = new URL(`${base}${NEWEST_STATIONS_PATH}`).href;
+  // As the streams client writes it (src/screens/api/StreamsClient.ts).
+  const streamsUrl = `${new URL(`${base}/radio-stations/`).href}{id}/streams`;
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
   const style = `<style id="kestrune-shell-style">\n${SHELL_RULES}\n${firstScreens.css}\n</style>`;
   const templates = firstScreens.layouts.flatMap(({ minWidth, screens }) =>
@@ -269,7 +297,8 @@ function withStaticShell(html, { apiBaseUrl, firstScreens }) {
     .replace('</head>', () => `${preloads.join('\n')}\n${style}\n</head>`)
     .replace(
       rootTag,
-      () => `${templates.join('\n')}\n${rootTag}\n${startScript(newestUrl, scripts, widths)}`,
+      () =>
+        `${templates.join('\n')}\n${rootTag}\n${startScript(newestUrl, streamsUrl, tapCode, scripts, widths)}`,
     );
 }
 
