@@ -8,7 +8,7 @@
  * `npm start -- --lan` serves on the computer's network address instead, for phones.
  */
 const path = require('path');
-const { ensureDeps } = require('./ensureDeps');
+const { ensureDeps, onInterrupt } = require('./ensureDeps');
 const { worldHost } = require('./worldHost');
 
 /**
@@ -25,8 +25,21 @@ function portSetting(name, raw, fallback) {
   return port;
 }
 
+/** What `npm start` is doing now, for the line Ctrl-C prints before the servers are up. */
+let phase = 'the install of the dependencies';
+/** @type {(() => void) | undefined} */
+let stopServers;
+
+process.on('SIGINT', () => {
+  if (stopServers !== undefined) return stopServers();
+  if (!onInterrupt()) console.error(`\nStopped ${phase}; nothing is being served.`);
+  process.exit(130);
+});
+process.on('SIGTERM', () => (stopServers ?? (() => process.exit(143)))());
+
 async function start() {
-  ensureDeps();
+  await ensureDeps();
+  phase = 'the web build (dist/ may be incomplete; the next npm start builds it again)';
   // Loaded only now: they need the installed dependencies.
   const { buildWeb } = require('./buildWeb');
   const { startWorld } = require('./world');
@@ -55,6 +68,7 @@ async function start() {
   console.log(
     'Starting the local servers: station directory, radio streams, ad server, web app...',
   );
+  phase = 'the start of the local servers';
   const world = await startWorld({ host, ports, webRoot: outDir });
   console.log('');
   console.log(`Web app (dist/):   ${world.urls.web}`);
@@ -66,19 +80,23 @@ async function start() {
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;
-  const stop = () => {
+  stopServers = () => {
     if (stopping) return;
     stopping = true;
     world.close().then(
-      () => process.exit(0),
+      () => {
+        console.log('');
+        console.log(
+          'Stopped the web app, the station directory, the radio streams and the ad server.',
+        );
+        process.exit(0);
+      },
       (error) => {
         console.error(error);
         process.exit(1);
       },
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 start().catch((error) => {

@@ -6,6 +6,8 @@
 // down, so they run against a local world and a build of their own, on ports ten above the
 // others; every other journey runs in the first lane meanwhile. Named test files run in one lane.
 const { spawn } = require('child_process');
+const fs = require('fs');
+const path = require('path');
 
 const { ensureBrowser } = require('./ensureBrowser');
 
@@ -26,8 +28,16 @@ const base = Number(process.env.KESTRUNE_E2E_PORT_BASE || 5280);
  * @returns {Promise<number>} the exit status
  */
 function runLane(args, env, name) {
+  // npm test's summary counts the journeys from each lane's results.
+  const resultsDir = process.env.KESTRUNE_E2E_RESULTS_DIR;
+  const results = [];
+  if (resultsDir !== undefined) {
+    fs.mkdirSync(resultsDir, { recursive: true });
+    const file = `${(name ?? 'journeys').replace(/\W+/g, '-')}.json`;
+    results.push('--json', `--outputFile=${path.join(resultsDir, file)}`);
+  }
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [jest, '-c', 'e2e/jest.config.js', ...args], {
+    const child = spawn(process.execPath, [jest, '-c', 'e2e/jest.config.js', ...args, ...results], {
       env,
       stdio: name === undefined ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });

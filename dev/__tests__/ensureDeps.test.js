@@ -75,19 +75,35 @@ describe('needsInstall', () => {
 describe('ensureDeps on a fresh clone', () => {
   /**
    * Runs ensureDeps in `root` with a stand-in `npm` first on PATH: it records its arguments and
-   * working directory, prints a line as npm's own progress would, and exits with `exitCode`.
-   * @param {number} exitCode
+   * working directory; `npm ci` prints a line as npm's own progress would, `npm rebuild` prints a
+   * compiler warning and takes a little while, and each exits with the given code.
+   * @param {{ ci?: number, rebuild?: number }} exitCodes
    */
-  function runWithStandInNpm(exitCode) {
+  function runWithStandInNpm({ ci = 0, rebuild = 0 } = {}) {
     const bin = path.join(root, 'bin');
     fs.mkdirSync(bin);
     const calls = path.join(root, 'npm-calls.txt');
     fs.writeFileSync(
       path.join(bin, 'npm'),
-      `#!/bin/sh\necho "$PWD $*" >> "${calls}"\necho "npm http fetch GET 200 left-pad"\nexit ${exitCode}\n`,
+      [
+        '#!/bin/sh',
+        `echo "$PWD $*" >> "${calls}"`,
+        'if [ "$1" = ci ]; then',
+        '  mkdir -p node_modules && echo "{}" > node_modules/.package-lock.json',
+        '  echo "npm http fetch GET 200 left-pad"',
+        `  exit ${ci}`,
+        'fi',
+        'echo "sqlite3.c:1234: warning: unused variable" >&2',
+        'sleep 0.5',
+        `exit ${rebuild}`,
+        '',
+      ].join('\n'),
       { mode: 0o755 },
     );
-    const script = `require(${JSON.stringify(require.resolve('../ensureDeps'))}).ensureDeps(${JSON.stringify(root)})`;
+    const script =
+      `require(${JSON.stringify(require.resolve('../ensureDeps'))})` +
+      `.ensureDeps(${JSON.stringify(root)}, { progressEveryMs: 150 })` +
+      `.catch((e) => { console.error(e.message); process.exit(1); })`;
     const run = spawnSync(process.execPath, ['-e', script], {
       env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH}` },
       encoding: 'utf8',
@@ -101,26 +117,46 @@ describe('ensureDeps on a fresh clone', () => {
     fs.writeFileSync(path.join(root, 'package-lock.json'), JSON.stringify({ packages }));
   });
 
-  it('says what it installs, lets npm show its progress, and says when it is done', () => {
-    const run = runWithStandInNpm(0);
+  it('shows the downloads, says while the native build goes on, and keeps its warnings back', () => {
+    const run = runWithStandInNpm();
 
     expect(run.status).toBe(0);
-    expect(run.calls).toEqual([`${fs.realpathSync(root)} ci --loglevel=http --foreground-scripts`]);
+    const cwd = fs.realpathSync(root);
+    expect(run.calls).toEqual([
+      `${cwd} ci --loglevel=http --ignore-scripts`,
+      `${cwd} rebuild better-sqlite3 --foreground-scripts`,
+    ]);
     const lines = run.stdout.trim().split('\n');
     expect(lines[0]).toBe(
       'Installing the dependencies (package-lock.json pins 3 packages, some only for other ' +
-        'systems) with npm ci --loglevel=http --foreground-scripts.',
+        'systems) with npm ci --loglevel=http --ignore-scripts.',
     );
-    expect(lines[1]).toMatch(/^This takes a minute or two: better-sqlite3/);
-    expect(lines[2]).toBe('npm http fetch GET 200 left-pad');
-    expect(lines[3]).toMatch(/^Dependencies installed in \d+ s\.$/);
+    expect(lines).toContain('npm http fetch GET 200 left-pad');
+    expect(lines).toContain(
+      'Building better-sqlite3 from source: the Node tests use it to run on real SQLite files.',
+    );
+    expect(lines.some((line) => /^Still building better-sqlite3 \(\d+ s so far\)/.test(line))).toBe(
+      true,
+    );
+    expect(lines.at(-1)).toMatch(/^Dependencies installed in \d+ s\.$/);
+    expect(run.stdout + run.stderr).not.toContain('warning: unused variable');
   });
 
-  it('fails with npm’s exit code when the install fails', () => {
-    const run = runWithStandInNpm(3);
+  it('fails with npm’s exit code when the install fails, and builds nothing', () => {
+    const run = runWithStandInNpm({ ci: 3 });
 
     expect(run.status).not.toBe(0);
     expect(run.stderr).toContain('npm ci failed (exit code 3)');
+    expect(run.calls).toHaveLength(1);
     expect(run.stdout).not.toContain('Dependencies installed');
+  });
+
+  it('shows the whole build output when the native build fails, and installs again next time', () => {
+    const run = runWithStandInNpm({ rebuild: 1 });
+
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('sqlite3.c:1234: warning: unused variable');
+    expect(run.stderr).toContain('The build of better-sqlite3 failed (exit code 1)');
+    expect(needsInstall(root)).toBe(true);
   });
 });
