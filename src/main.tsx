@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -120,10 +120,13 @@ export function main(): void {
   // Where the page has drawn the start screen's tiles, their answer is there and is read within
   // a few milliseconds: the first frame waits for it, so that it draws those tiles in place of
   // the page's instead of the loading indicator between the two.
+  // Drawn as a transition, so that React draws the first frame in slices that leave the page's
+  // main thread free between them, instead of in one long task.
+  const start = () => startTransition(() => registerRootComponent(Root));
   if (drawnScreen.stopDrawing()) {
-    void newestStationsReported(_DRAWN_ANSWER_WAIT_MS).then(() => registerRootComponent(Root));
+    void newestStationsReported(_DRAWN_ANSWER_WAIT_MS).then(start);
   } else {
-    registerRootComponent(Root);
+    start();
   }
   // Banners may be asked for while the SDK still starts; the first screen does not wait for it,
   // and its code is fetched once that screen's first frame is drawn.
