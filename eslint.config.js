@@ -10,8 +10,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'dist-e2e/*',
-      'dist-e2e-faults/*',
+      'dist-e2e*/*',
       'dist-bench/*',
       '.tmp/*',
       'bench/artifacts/*',

@@ -26,6 +26,8 @@ const ICON_NAMES = [
   'arrow-left',
   'arrow-right',
   'close',
+  'file-export-outline',
+  'file-import-outline',
   'heart',
   'history',
   'magnify',

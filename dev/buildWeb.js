@@ -2,7 +2,8 @@
 /**
  * Builds the web app with `expo export -p web`, offline, then draws its first screens in a
  * headless Chromium (dev/web/drawFirstScreens.js) and puts them, with the start screen's early
- * request, into its page (dev/web/staticShell.js).
+ * request, into its page (dev/web/staticShell.js); then makes it installable and adds its
+ * service worker.
  *
  * CLI: node dev/buildWeb.js [outDir]   (default "dist"; EXPO_PUBLIC_* come from the environment)
  */
@@ -11,7 +12,9 @@ const fs = require('fs');
 const path = require('path');
 const { spawn } = require('child_process');
 
+const { makeInstallable } = require('./web/appManifest');
 const { drawFirstScreens } = require('./web/drawFirstScreens');
+const { addServiceWorker } = require('./web/serviceWorker');
 const { withStaticShell, DEFAULT_API_BASE_URL } = require('./web/staticShell');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -44,9 +47,11 @@ function exportEnv(env, base = process.env) {
  * @param {object} [options]
  * @param {string} [options.outDir] relative to the repository, or absolute
  * @param {Record<string, string | undefined>} [options.env] e.g. EXPO_PUBLIC_API_BASE_URL
+ * @param {boolean} [options.serviceWorker] false leaves the offline worker out (browser tests
+ *   that look at the network as a first visit sees it)
  * @returns {Promise<void>}
  */
-function buildWeb({ outDir = 'dist', env = {} } = {}) {
+function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true } = {}) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
   const childEnv = exportEnv(env);
   fs.mkdirSync(String(childEnv.TMPDIR), { recursive: true });
@@ -58,10 +63,12 @@ function buildWeb({ outDir = 'dist', env = {} } = {}) {
         reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
         return;
       }
-      finishPage(path.resolve(ROOT, outDir), childEnv.EXPO_PUBLIC_API_BASE_URL).then(
-        resolve,
-        reject,
-      );
+      const outPath = path.resolve(ROOT, outDir);
+      // The first screens are drawn from the page as exported, before anything else is added.
+      finishPage(outPath, childEnv.EXPO_PUBLIC_API_BASE_URL)
+        .then(() => makeInstallable(outPath))
+        .then(() => (serviceWorker ? addServiceWorker(outPath) : undefined))
+        .then(() => resolve(), reject);
     });
   });
 }

@@ -43,6 +43,7 @@ async function start() {
   // Loaded only now: they need the installed dependencies.
   const { buildWeb } = require('./buildWeb');
   const { startWorld } = require('./world');
+  const { PLAYLIST_NAMES } = require('./radio/playlists');
 
   const host = worldHost(process.argv.slice(2), process.env.KESTRUNE_HOST);
   const ports = {
@@ -75,6 +76,10 @@ async function start() {
   console.log(`Station directory: ${world.urls.directory}`);
   console.log(`Radio streams:     ${world.urls.radio}`);
   console.log(`Ad server:         ${world.urls.ads}`);
+  console.log(
+    `Playlists:         ${PLAYLIST_NAMES.map((name) => `/lists/${name}`).join(', ')} and HLS /hls/<channel>.m3u8`,
+  );
+  console.log('                   (their stations: search "playlist" or "hls")');
   console.log('');
   console.log(`Kestrune is running. Open ${world.urls.web}`);
   console.log('Press Ctrl-C to stop.');

@@ -304,8 +304,12 @@ describe('unusual station texts', () => {
       expect(card.x).toBeGreaterThanOrEqual(0);
       expect(card.x + card.width).toBeLessThanOrEqual(viewport.width);
     }
-    // The long title wraps onto many lines instead of running out of its tile.
-    expect((await box(tile(page, longTitle))).height).toBeGreaterThan(100);
+    // The long title wraps within its tile instead of running out of it, onto three lines at
+    // most, cut with an ellipsis: taller than a tile of one line, no taller than three and a
+    // website.
+    const long = await box(tile(page, longTitle));
+    expect(long.height).toBeGreaterThan((await box(tile(page, '🎷 Sax 🎶 Radio 🌙'))).height);
+    expect(long.height).toBeLessThan(110);
     await page.getByText('<img src=x onerror="window.__injected=1">').waitFor();
     expect(await countOf(page.getByRole('link'))).toBe(0);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBe(

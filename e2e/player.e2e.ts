@@ -221,9 +221,13 @@ describe('playing a station', () => {
 describe('another station on the same stream', () => {
   it('takes over when tapped: its title, its own heart, and the stream started afresh', async () => {
     const { page } = await openApp();
+    // The audio element's requests; apart from them, each start asks every address once to
+    // see whether it is a playlist.
     const streamRequests: string[] = [];
+    const probes: string[] = [];
     page.on('request', (request) => {
-      if (request.url().startsWith(app.world.radioUrl)) streamRequests.push(request.url());
+      if (!request.url().startsWith(app.world.radioUrl)) return;
+      (request.resourceType() === 'media' ? streamRequests : probes).push(request.url());
     });
     await playFromDiscover(page, starling);
     await page.getByRole('switch', { name: 'Favourite' }).click();
@@ -239,6 +243,10 @@ describe('another station on the same stream', () => {
     await page.getByRole('switch', { name: 'Favourite', checked: false }).waitFor();
     expect(firstStream).toHaveLength(1);
     expect(streamRequests.slice(1)).toEqual(firstStream);
+    const radio = app.world.radioUrl;
+    expect(probes.sort()).toEqual(
+      [`${radio}/folk`, `${radio}/jazz`, `${radio}/ambient`, `${radio}/jazz`].sort(),
+    );
     expect(await soundAdvances(page)).toBe(true);
   });
 });

@@ -24,6 +24,8 @@ export const Colors = {
   white70: 'rgba(255, 255, 255, 0.7)',
   white60: 'rgba(255, 255, 255, 0.6)',
   cursor: 'rgba(255, 255, 255, 0.7)',
+  /** The outline of a banner's place while it has no banner. */
+  bannerPlaceOutline: 'rgba(255, 255, 255, 0.45)',
 } as const;
 
 export const kestruneTheme: MD2Theme = {

@@ -6,12 +6,19 @@
  *
  *   GET /v1/banner?unit=<ad unit id>&width=W&height=H  -> JSON describing one banner
  *   GET /v1/creative.svg?width=W&height=H              -> the banner image, an SVG of W × H
+ *   GET /v1/endless-creative.svg                       -> an image that never ends (see below)
  *   GET /v1/click?unit=<ad unit id>&width=W&height=H   -> the page a click on the banner opens
  *   GET /                                              -> which ad units this server knows
  *
  * Failures answer JSON `{ "error": { "code", "message" } }` with a 4xx status, so that a client
  * can say why a banner did not load. Every answer carries CORS headers: the app is served from
  * another port.
+ *
+ * A fault switch (`setFault`) makes it misbehave, for trying out how the app copes:
+ * - `{ kind: 'late-error', afterMs }`: every banner request is answered 500 after `afterMs`;
+ * - `{ kind: 'late-reset', afterMs }`: every banner request's connection is reset after `afterMs`;
+ * - `{ kind: 'endless-image' }`: banners are described as usual, but their image is an SVG whose
+ *   body never ends (written as fast as the client reads it; `endlessImageBytes` counts it).
  *
  * Run it alone with `node dev/ads/server.js` (KESTRUNE_HOST, KESTRUNE_ADS_PORT; 127.0.0.1:5183).
  */
@@ -39,10 +46,14 @@ const CORS_HEADERS = Object.freeze({
 });
 
 /**
- * @typedef {{ url: string, port: number, close(): Promise<void> }} AdServer
+ * @typedef {{ kind: 'late-error', afterMs: number } | { kind: 'late-reset', afterMs: number } | { kind: 'endless-image' }} Fault
+ * @typedef {{ url: string, port: number, setFault(fault: Fault | null): void, readonly endlessImageBytes: number, close(): Promise<void> }} AdServer
  * @typedef {{ status: number, code: string, message: string }} Failure
  * @typedef {{ width: number, height: number }} Size
+ * @typedef {{ fault: Fault | null, endlessImageBytes: number }} Switches
  */
+
+const ENDLESS_PIECE = Buffer.from(`<!--${'x'.repeat(64 * 1024 - 7)}-->`, 'utf8');
 
 /**
  * Starts the ad server. It knows Google's test banner units and every id in `unitIds`.
@@ -61,10 +72,12 @@ function createAdServer({ host = '127.0.0.1', port = 0, unitIds = [] } = {}) {
   const known = new Set([...TEST_BANNER_UNIT_IDS, ...unitIds]);
   /** @type {string} */
   let origin = '';
+  /** @type {Switches} */
+  const switches = { fault: null, endlessImageBytes: 0 };
 
   const server = http.createServer((request, response) => {
     try {
-      route(request, response, known, origin);
+      route(request, response, known, origin, switches);
     } catch (error) {
       console.error('ad server:', error);
       if (!response.headersSent) {
@@ -89,6 +102,12 @@ function createAdServer({ host = '127.0.0.1', port = 0, unitIds = [] } = {}) {
       resolve({
         url: origin,
         port: address.port,
+        setFault(fault) {
+          switches.fault = fault;
+        },
+        get endlessImageBytes() {
+          return switches.endlessImageBytes;
+        },
         close: () =>
           new Promise((done, fail) => {
             server.close((error) => (error ? fail(error) : done()));
@@ -104,8 +123,9 @@ function createAdServer({ host = '127.0.0.1', port = 0, unitIds = [] } = {}) {
  * @param {http.ServerResponse} response
  * @param {Set<string>} known
  * @param {string} origin
+ * @param {Switches} switches
  */
-function route(request, response, known, origin) {
+function route(request, response, known, origin, switches) {
   if (request.method === 'OPTIONS') {
     response.writeHead(204, CORS_HEADERS);
     response.end();
@@ -127,13 +147,22 @@ function route(request, response, known, origin) {
       sendJson(response, 200, { service: 'Kestrune test ad server', adUnits: [...known] });
       return;
     case '/v1/banner': {
+      const { fault } = switches;
+      if (fault?.kind === 'late-error' || fault?.kind === 'late-reset') {
+        failLate(fault, response);
+        return;
+      }
       const unit = checkUnit(query, known);
       if (unit.failure) return sendError(response, unit.failure);
       const size = checkSize(query);
       if (size.failure) return sendError(response, size.failure);
-      sendJson(response, 200, bannerJson(origin, unit.id, size.size));
+      const endless = fault?.kind === 'endless-image';
+      sendJson(response, 200, bannerJson(origin, unit.id, size.size, endless));
       return;
     }
+    case '/v1/endless-creative.svg':
+      sendEndlessImage(response, switches);
+      return;
     case '/v1/creative.svg': {
       const size = checkSize(query);
       if (size.failure) return sendError(response, size.failure);
@@ -208,18 +237,63 @@ function checkSize(query) {
 }
 
 /**
+ * A banner request left waiting, then answered 500 or its connection reset.
+ *
+ * @param {{ kind: 'late-error' | 'late-reset', afterMs: number }} fault
+ * @param {http.ServerResponse} response
+ */
+function failLate(fault, response) {
+  const timer = setTimeout(() => {
+    if (fault.kind === 'late-reset') {
+      response.socket?.resetAndDestroy();
+      return;
+    }
+    sendError(response, { status: 500, code: 'internal', message: 'The ad server failed.' });
+  }, fault.afterMs);
+  response.on('close', () => clearTimeout(timer));
+}
+
+/**
+ * An SVG that never ends, written only as fast as the client takes it, so that what was written
+ * is what the client read (less what the sockets hold).
+ *
+ * @param {http.ServerResponse} response
+ * @param {Switches} switches
+ */
+function sendEndlessImage(response, switches) {
+  response.writeHead(200, {
+    ...CORS_HEADERS,
+    'Content-Type': 'image/svg+xml',
+    'Cache-Control': 'no-store',
+  });
+  response.write('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1">');
+  const write = () => {
+    while (!response.destroyed) {
+      switches.endlessImageBytes += ENDLESS_PIECE.length;
+      if (!response.write(ENDLESS_PIECE)) {
+        response.once('drain', write);
+        return;
+      }
+    }
+  };
+  write();
+}
+
+/**
  * @param {string} origin
  * @param {string} unitId
  * @param {Size} size
+ * @param {boolean} [endless] whether its image is the endless one
  */
-function bannerJson(origin, unitId, size) {
+function bannerJson(origin, unitId, size, endless = false) {
   const dimensions = `width=${size.width}&height=${size.height}`;
+  const image = endless ? 'endless-creative.svg' : 'creative.svg';
   return {
     adUnitId: unitId,
     width: size.width,
     height: size.height,
     label: label(size),
-    imageUrl: `${origin}/v1/creative.svg?${dimensions}`,
+    imageUrl: `${origin}/v1/${image}?${dimensions}`,
     clickUrl: `${origin}/v1/click?unit=${encodeURIComponent(unitId)}&${dimensions}`,
   };
 }

@@ -17,7 +17,11 @@
  *   ("Heron Bay Chillout"), two without an id ("Driftwood Jazz Sessions", "Unnamed Relay"),
  *   websites that are null or empty, titles with "&", "#", "+" and non-Latin letters, and
  *   streams marked working that are broken: 404, silent, closing, a refused port.
- * - Search words that find stations: "jazz", "rock", "folk", "radio", "ambient", "classic".
+ * - Playlists in place of streams: a PLS, an M3U whose first entry is dead, an HLS stream and
+ *   a playlist that lists nothing playable ("Pelican Playlist Parade", "Marram Playlist Mix",
+ *   "Harrier HLS Live", "Snapped Playlist FM").
+ * - Search words that find stations: "jazz", "rock", "folk", "radio", "ambient", "classic",
+ *   "playlist", "hls".
  */
 const crypto = require('crypto');
 
@@ -111,6 +115,11 @@ const ENTRIES = [
   { title: 'Big Sky Country Radio', website: 'https://bigsky.example', genres: ['country'], streams: ['silent'] },
   { title: 'Quasar Drum Lab', website: 'https://quasar.example', genres: ['electronic'], streams: ['pop'] },
   { title: 'Ferry Terminal Jazz', website: 'https://ferryterminal.example', genres: ['jazz'], streams: ['jazz'] },
+  // Playlists in place of a stream (see dev/radio/playlists.js); search "playlist" or "hls".
+  { title: 'Pelican Playlist Parade', website: 'https://pelican.example', genres: ['pop'], streams: ['lists/pop.pls'] },
+  { title: 'Marram Playlist Mix', website: 'https://marram.example', genres: ['chillout'], streams: ['lists/dead-first.m3u'] },
+  { title: 'Harrier HLS Live', website: 'https://harrier.example', genres: ['electronic'], streams: ['hls/pop.m3u8'] },
+  { title: 'Snapped Playlist FM', website: 'https://snapped.example', genres: ['talk'], streams: ['lists/broken.pls'] },
   // The 20 newest enabled stations start here.
   { title: 'Lighthouse Classics', website: 'https://lighthouse.example', genres: ['classical'], streams: ['classical'] },
   { title: 'Red Kite Rock', website: 'https://redkite.example', genres: ['rock'], streams: ['-jazz', 'pop'] },

@@ -17,10 +17,50 @@ const MAX_PAGE_SIZE = 2000;
  * - `hang`: accepts the request and never answers it;
  * - `server-error`: answers 500 with a JSON error body, as a failing Spring service does;
  * - `many-stations`: answers 200 with a list of 17 000 small items, far more than asked for;
- * - `oversized`: answers 200 with a 3 MB JSON body, sent chunked, without a length.
- * @typedef {'hang' | 'server-error' | 'many-stations' | 'oversized'} Fault
+ * - `oversized`: answers 200 with a 3 MB JSON body, sent chunked, without a length;
+ * - `too-many-requests`: refuses with 429 and a JSON error body, with `Retry-After` (30 s unless
+ *   the switch's `retryAfter` says otherwise), as a rate-limiting gateway does;
+ * - `unauthorized`, `forbidden`: refuse with 401 or 403 and a JSON error body, with `Retry-After`
+ *   only where the switch's `retryAfter` gives one;
+ * - `slow`: answers as usual, but only after the switch's `delayMs` (6 s unless given);
+ * - `hostile-text`: answers a list as usual, but with texts meant to swamp or spoof a tile: the
+ *   first station's title 20 000 characters long, the second's ending in a right-to-left
+ *   override, the third's website nothing but invisible characters.
+ * @typedef {'hang' | 'server-error' | 'many-stations' | 'oversized' | 'too-many-requests' | 'unauthorized' | 'forbidden' | 'slow' | 'hostile-text'} Fault
  * @typedef {'newest' | 'search' | 'streams'} RequestKind
+ * @typedef {{ retryAfter?: string, delayMs?: number }} FaultOptions
  */
+
+/** The refusals: status, reason phrase, and the `Retry-After` sent unless the switch names one. */
+const REFUSALS = {
+  'too-many-requests': { status: 429, error: 'Too Many Requests', retryAfter: '30' },
+  unauthorized: { status: 401, error: 'Unauthorized', retryAfter: undefined },
+  forbidden: { status: 403, error: 'Forbidden', retryAfter: undefined },
+};
+
+const DEFAULT_SLOW_MS = 6000;
+
+const HOSTILE_TITLE_LENGTH = 20_000;
+
+/**
+ * The texts of `hostile-text`, laid over the first three stations of a list answer.
+ * @param {any} body
+ * @param {string} listKey
+ */
+function withHostileText(body, listKey) {
+  const list = body?._embedded?.[listKey];
+  if (!Array.isArray(list)) return body;
+  const [first, second, third] = list;
+  if (first) {
+    const words = `${first.title} `.repeat(
+      Math.ceil(HOSTILE_TITLE_LENGTH / (first.title.length + 1)),
+    );
+    first.title = words.slice(0, HOSTILE_TITLE_LENGTH);
+  }
+  if (second) second.title = `${second.title} evil\u202Egnp.exe`;
+  if (third) third.website = ' \u200B\u2060\u202E\uFEFF\u3164 ';
+  return body;
+}
 
 const MANY_ITEMS = 17_000;
 const OVERSIZED_BYTES = 3 * 1024 * 1024;
@@ -44,15 +84,29 @@ function requestKind(path) {
 }
 
 /**
- * Sends what `fault` says instead of the answer to a request of `kind`.
- * @param {Fault} fault
+ * Sends what `fault` says instead of the answer to a request of `kind` (not `slow`, which
+ * answers as usual, later).
+ * @param {Exclude<Fault, 'slow' | 'hostile-text'>} fault
+ * @param {FaultOptions} options
  * @param {RequestKind} kind
  * @param {string} path
  * @param {import('http').ServerResponse} res
  * @param {Record<string, string>} headers
  */
-function misbehave(fault, kind, path, res, headers) {
+function misbehave(fault, options, kind, path, res, headers) {
   if (fault === 'hang') return;
+  if (fault === 'too-many-requests' || fault === 'unauthorized' || fault === 'forbidden') {
+    const refusal = REFUSALS[fault];
+    const retryAfter = options.retryAfter ?? refusal.retryAfter;
+    const body = JSON.stringify({ status: refusal.status, error: refusal.error, path });
+    res.writeHead(refusal.status, {
+      ...headers,
+      'Content-Type': 'application/json',
+      ...(retryAfter === undefined ? {} : { 'Retry-After': retryAfter }),
+    });
+    res.end(body);
+    return;
+  }
   if (fault === 'server-error') {
     const body = JSON.stringify({ status: 500, error: 'Internal Server Error', path });
     res.writeHead(500, { ...headers, 'Content-Type': 'application/json' });
@@ -169,7 +223,7 @@ function stationJson({ id, uniqueId, title, website, genres, enabled }) {
  * @param {string} [options.host]
  * @param {number} [options.port] 0 picks a free port
  * @param {string} [options.radioBaseUrl] where the catalogue's streams live
- * @returns {Promise<{ url: string, port: number, setFault: (kind: RequestKind, fault: Fault | null) => void, close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, port: number, setFault: (kind: RequestKind, fault: Fault | null, options?: FaultOptions) => void, close: () => Promise<void> }>}
  */
 async function createDirectoryServer({
   host = '127.0.0.1',
@@ -178,7 +232,7 @@ async function createDirectoryServer({
 } = {}) {
   const catalogue = createCatalogue(radioBaseUrl);
   let baseUrl = '';
-  /** @type {Map<RequestKind, Fault>} */
+  /** @type {Map<RequestKind, { fault: Fault, options: FaultOptions }>} */
   const faults = new Map();
 
   /**
@@ -270,8 +324,10 @@ async function createDirectoryServer({
     const mark = target.indexOf('?');
     const path = mark < 0 ? target : target.slice(0, mark);
     const headers = {
-      // The web app is served from another port, so every answer must allow its origin.
+      // The web app is served from another port, so every answer must allow its origin, and
+      // let it read when a refused request may be sent again.
       'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'Retry-After',
     };
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -284,11 +340,39 @@ async function createDirectoryServer({
       return;
     }
     const kind = requestKind(path);
-    const fault = kind && faults.get(kind);
-    if (kind && fault && req.method === 'GET') {
-      misbehave(fault, kind, path, res, headers);
+    const switched = kind && faults.get(kind);
+    if (kind && switched && req.method === 'GET') {
+      const { fault, options } = switched;
+      if (fault === 'hostile-text') {
+        answerAsUsual(req, res, target, mark, path, headers, (body) =>
+          kind === 'streams' ? body : withHostileText(body, LIST_KEYS[kind]),
+        );
+        return;
+      }
+      if (fault !== 'slow') {
+        misbehave(fault, options, kind, path, res, headers);
+        return;
+      }
+      const timer = setTimeout(
+        () => answerAsUsual(req, res, target, mark, path, headers),
+        options.delayMs ?? DEFAULT_SLOW_MS,
+      );
+      res.on('close', () => clearTimeout(timer));
       return;
     }
+    answerAsUsual(req, res, target, mark, path, headers);
+  });
+
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {string} target
+   * @param {number} mark
+   * @param {string} path
+   * @param {Record<string, string>} headers
+   * @param {(body: unknown) => unknown} [change] what becomes of a successful answer's body
+   */
+  function answerAsUsual(req, res, target, mark, path, headers, change = (body) => body) {
     /** @type {{ status: number, body: unknown }} */
     let result;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -305,14 +389,15 @@ async function createDirectoryServer({
       }
     }
     const contentType = result.status === 200 ? 'application/hal+json' : 'application/json';
-    const body = Buffer.from(JSON.stringify(result.body), 'utf8');
+    const sent = result.status === 200 ? change(result.body) : result.body;
+    const body = Buffer.from(JSON.stringify(sent), 'utf8');
     res.writeHead(result.status, {
       ...headers,
       'Content-Type': contentType,
       'Content-Length': String(body.length),
     });
     res.end(body);
-  });
+  }
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -323,10 +408,13 @@ async function createDirectoryServer({
   return {
     url: baseUrl,
     port: address.port,
-    /** Makes every request of `kind` misbehave as `fault` says; null answers it as usual again. */
-    setFault(kind, fault) {
+    /**
+     * Makes every request of `kind` misbehave as `fault` says, with its `options` (a refusal's
+     * `retryAfter`, the `delayMs` of a slow answer); null answers it as usual again.
+     */
+    setFault(kind, fault, options = {}) {
       if (fault === null) faults.delete(kind);
-      else faults.set(kind, fault);
+      else faults.set(kind, { fault, options });
     },
     close: () =>
       new Promise((resolve) => {

@@ -9,6 +9,8 @@
  *   /silent   answers 200 with headers, then never sends a byte
  *   /closing  plays a few seconds, then ends the response
  *
+ * Playlists that point at the channels, and an HLS stream per channel: see ./playlists.js.
+ *
  * For trying out how players hold on to a station, the whole server can go down and come back
  * on the same address (`goDown`, `comeBack`): while down it hangs up on every listener and on
  * every new connection at once, as a stream server that crashed behind its address does. It
@@ -19,6 +21,7 @@ const path = require('path');
 const { Worker } = require('worker_threads');
 const { PROGRAMMES, SAMPLE_RATE } = require('./programmes');
 const { SAMPLES_PER_FRAME, splitFrames } = require('./mp3Frames');
+const { createPlaylistAnswers } = require('./playlists');
 
 const KBPS = 128;
 const FRAME_MS = (SAMPLES_PER_FRAME / SAMPLE_RATE) * 1000;
@@ -170,8 +173,16 @@ async function createRadioServer({
     res.flushHeaders();
   }
 
+  const answerPlaylist = createPlaylistAnswers({
+    channels,
+    startedAt,
+    sampleRate: SAMPLE_RATE,
+    samplesPerFrame: SAMPLES_PER_FRAME,
+  });
+
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
+    if (req.method === 'GET' && answerPlaylist(path, res)) return;
     const name = path.replace(/^\/+/, '').replace(/\/+$/, '');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' });

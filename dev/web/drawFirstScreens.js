@@ -6,7 +6,7 @@
  * wrote for it. The page then shows that markup before any script has arrived
  * (dev/web/staticShell.js): the same components, drawn once here instead of being drawn twice.
  *
- * What is drawn, for each window width at which the app lays itself out differently:
+ * What is drawn, for each window size from which the app lays itself out differently:
  * - the start screen loading ("discover"), and listed ("listed") with two stand-in stations whose
  *   tiles become the templates of a tile with and without its second line ("tile", "tile-plain");
  *   the listed screen keeps a `<template data-ks-tiles>` where its tiles stood;
@@ -24,12 +24,14 @@ const TITLE_MARK = 'KestruneDrawnTitle';
 const SITE_MARK = 'KestruneDrawnSite';
 
 /**
- * The window widths from which the app lays itself out anew (a full banner fits from 468 px),
- * each drawn in a window of the width beside it.
+ * The window sizes from which the app lays itself out anew, each drawn in a window of the size
+ * beside it: a full banner fits from 468 px wide (src/ads/fittingBannerSize.ts), and the
+ * content stands in a readable column from 600 × 480 (src/screens/readableColumn.ts).
  */
-const LAYOUT_WIDTHS = [
-  { minWidth: 0, window: { width: 412, height: 915 } },
-  { minWidth: 468, window: { width: 1280, height: 800 } },
+const LAYOUTS = [
+  { minWidth: 0, minHeight: 0, window: { width: 412, height: 915 } },
+  { minWidth: 468, minHeight: 0, window: { width: 540, height: 915 } },
+  { minWidth: 600, minHeight: 480, window: { width: 1280, height: 800 } },
 ];
 
 /** The stand-in answer: one station with a website, one without. */
@@ -110,7 +112,7 @@ function mergeRules(merged, next) {
 }
 
 /**
- * @typedef {{ minWidth: number, screens: Record<string, string> }} LayoutDrawing
+ * @typedef {{ minWidth: number, minHeight: number, screens: Record<string, string> }} LayoutDrawing
  * @typedef {{ css: string, layouts: LayoutDrawing[] }} FirstScreens
  */
 
@@ -133,7 +135,7 @@ async function drawFirstScreens({ webRoot, apiBaseUrl }) {
     const rules = [];
     /** @type {LayoutDrawing[]} */
     const layouts = [];
-    for (const { minWidth, window } of LAYOUT_WIDTHS) {
+    for (const { minWidth, minHeight, window } of LAYOUTS) {
       /** @type {Record<string, string>} */
       const screens = {};
       const draw = async (/** @type {string} */ route, /** @type {boolean} */ listed) => {
@@ -189,7 +191,7 @@ async function drawFirstScreens({ webRoot, apiBaseUrl }) {
       screens['tile-plain'] = listed['tile-plain'];
       screens.favourites = (await draw('/favourites', false)).screen;
       screens.player = (await draw('/player', false)).screen;
-      layouts.push({ minWidth, screens });
+      layouts.push({ minWidth, minHeight, screens });
     }
     return { css: rules.join('\n'), layouts: withoutRepeats(layouts) };
   } finally {
@@ -199,8 +201,8 @@ async function drawFirstScreens({ webRoot, apiBaseUrl }) {
 }
 
 /**
- * Each wider layout keeps only the drawings that differ from the narrower one's: the page falls
- * back to the narrower drawing for the rest.
+ * Each later layout keeps only the drawings that differ from the one before: the page falls back
+ * to the earlier drawing for the rest.
  * @param {LayoutDrawing[]} layouts
  */
 function withoutRepeats(layouts) {
@@ -210,8 +212,8 @@ function withoutRepeats(layouts) {
     const screens = Object.fromEntries(
       Object.entries(layout.screens).filter(([name, html]) => narrower[name] !== html),
     );
-    return { minWidth: layout.minWidth, screens };
+    return { minWidth: layout.minWidth, minHeight: layout.minHeight, screens };
   });
 }
 
-module.exports = { drawFirstScreens, mergeRules, LAYOUT_WIDTHS };
+module.exports = { drawFirstScreens, mergeRules, LAYOUTS };

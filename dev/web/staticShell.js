@@ -30,8 +30,8 @@ const DRAWN_SCREEN_GLOBAL = '__kestruneDrawnScreen';
 const DIRECTORY_LIMITS = { maxBodyBytes: 2 * 1024 * 1024, pageSize: 20 };
 
 /**
- * Reads the newest-stations answer as the app does: a server error, a body over the size limit
- * or not strict UTF-8, and any station the app would refuse give null (the app shows its failure
+ * Reads the newest-stations answer as the app does: a status other than 2xx or 404, a body over
+ * the size limit or not strict UTF-8, and any station the app would refuse give null (the app shows its failure
  * view, so nothing is drawn); otherwise the texts of the first 20 tiles. Self-contained: it goes
  * into the page as text.
  * @param {number} status @param {Uint8Array} body
@@ -39,7 +39,9 @@ const DIRECTORY_LIMITS = { maxBodyBytes: 2 * 1024 * 1024, pageSize: 20 };
  * @returns {{ id?: number, title: string, subtitle?: string }[] | null}
  */
 function readDrawnStations(status, body, limits) {
-  if (status >= 500 || body.byteLength > limits.maxBodyBytes) return null;
+  // As the app: an answer other than 2xx or 404 is a refusal, whatever its body.
+  const read = (status >= 200 && status < 300) || status === 404;
+  if (!read || body.byteLength > limits.maxBodyBytes) return null;
   const isRecord = function (/** @type {unknown} */ value) {
     return (
       typeof value === 'object' &&
@@ -104,7 +106,7 @@ function readDrawnStations(status, body, limits) {
 /**
  * The inline script. It starts the newest-stations request and keeps its pending answer, with a
  * way to abort it, for the app; draws the route's screen from its template (the widest layout
- * that fits the window); on the start screen, once the answer is there and unless the app has
+ * that fits the window: the last whose least size it has); on the start screen, once the answer is there and unless the app has
  * begun drawing, draws its tiles and keeps the last tap on one, whose stream lookup it starts
  * for the app to take over in the same way. A failed request is marked as
  * seen here, so that a page which never asks for it reports nothing; the app still gets the
@@ -113,9 +115,10 @@ function readDrawnStations(status, body, limits) {
  * so there the scripts are added at once.
  * @param {string} newestUrl @param {string} streamsUrl a station's streams, "{id}" for its id
  * @param {string[]} tapCode the code a station's start needs, fetched on a kept tap
- * @param {string[]} scripts @param {number[]} layoutWidths
+ * @param {string[]} scripts
+ * @param {[number, number][]} layouts each layout's least window width and height, in order
  */
-const startScript = (newestUrl, streamsUrl, tapCode, scripts, layoutWidths) => `<script>
+const startScript = (newestUrl, streamsUrl, tapCode, scripts, layouts) => `<script>
 (function () {
   var started = {};
   var streamsUrl = ${JSON.stringify(streamsUrl)};
@@ -144,12 +147,13 @@ const startScript = (newestUrl, streamsUrl, tapCode, scripts, layoutWidths) => `
   var drawn = { stations: false, tap: null, stopped: false };
   window.${DRAWN_SCREEN_GLOBAL} = drawn;
 
-  var widths = ${JSON.stringify(layoutWidths)};
+  var layouts = ${JSON.stringify(layouts)};
   function drawing(name) {
     var found = null;
-    for (var i = 0; i < widths.length; i += 1) {
-      var template = document.getElementById('ks-' + name + '-' + widths[i]);
-      if (template && innerWidth >= widths[i]) found = template;
+    for (var i = 0; i < layouts.length; i += 1) {
+      var template = document.getElementById('ks-' + name + '-' + i);
+      var fits = innerWidth >= layouts[i][0] && innerHeight >= layouts[i][1];
+      if (template && fits) found = template;
     }
     return found ? found.content.cloneNode(true) : null;
   }
@@ -286,19 +290,20 @@ function withStaticShell(html, { apiBaseUrl, firstScreens, tapCode = [] }) {
   const streamsUrl = `${new URL(`${base}/radio-stations/`).href}{id}/streams`;
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
   const style = `<style id="kestrune-shell-style">\n${SHELL_RULES}\n${firstScreens.css}\n</style>`;
-  const templates = firstScreens.layouts.flatMap(({ minWidth, screens }) =>
+  const templates = firstScreens.layouts.flatMap(({ screens }, index) =>
     Object.entries(screens).map(
-      ([name, markup]) => `<template id="ks-${name}-${minWidth}">${markup}</template>`,
+      ([name, markup]) => `<template id="ks-${name}-${index}">${markup}</template>`,
     ),
   );
-  const widths = firstScreens.layouts.map((layout) => layout.minWidth);
+  /** @type {[number, number][]} */
+  const layouts = firstScreens.layouts.map((layout) => [layout.minWidth, layout.minHeight]);
   return html
     .replace(scriptTag, '')
     .replace('</head>', () => `${preloads.join('\n')}\n${style}\n</head>`)
     .replace(
       rootTag,
       () =>
-        `${templates.join('\n')}\n${rootTag}\n${startScript(newestUrl, streamsUrl, tapCode, scripts, widths)}`,
+        `${templates.join('\n')}\n${rootTag}\n${startScript(newestUrl, streamsUrl, tapCode, scripts, layouts)}`,
     );
 }
 

@@ -6,10 +6,35 @@ type Server = { url: string; close(): Promise<void> };
 type RadioServer = Server & { readonly connections: number; goDown(): void; comeBack(): void };
 
 /** What the local directory can be told to do instead of answering (dev/directory/server.js). */
-export type DirectoryFault = 'hang' | 'server-error' | 'many-stations' | 'oversized';
+export type DirectoryFault =
+  | 'hang'
+  | 'server-error'
+  | 'many-stations'
+  | 'oversized'
+  | 'too-many-requests'
+  | 'unauthorized'
+  | 'forbidden'
+  | 'slow'
+  | 'hostile-text';
 export type DirectoryRequest = 'newest' | 'search' | 'streams';
+/** A refusal's `Retry-After` (as sent), a slow answer's delay. */
+export type DirectoryFaultOptions = { retryAfter?: string; delayMs?: number };
 type DirectoryServer = Server & {
-  setFault(kind: DirectoryRequest, fault: DirectoryFault | null): void;
+  setFault(
+    kind: DirectoryRequest,
+    fault: DirectoryFault | null,
+    options?: DirectoryFaultOptions,
+  ): void;
+};
+/** What the local ad server can be told to do instead of answering (dev/ads/server.js). */
+export type AdsFault =
+  | { kind: 'late-error'; afterMs: number }
+  | { kind: 'late-reset'; afterMs: number }
+  | { kind: 'endless-image' };
+type AdServer = Server & {
+  setFault(fault: AdsFault | null): void;
+  /** Bytes of endless images written so far. */
+  readonly endlessImageBytes: number;
 };
 type ServerFactory = (options: Record<string, unknown>) => Promise<Server>;
 
@@ -36,7 +61,13 @@ export type World = {
   /** Starts the radio server again on its usual address. */
   startRadio(): Promise<void>;
   /** Makes the directory misbehave for every request of `kind`; null lets it answer again. */
-  directoryFault(kind: DirectoryRequest, fault: DirectoryFault | null): void;
+  directoryFault(
+    kind: DirectoryRequest,
+    fault: DirectoryFault | null,
+    options?: DirectoryFaultOptions,
+  ): void;
+  /** The ad server, and its faults: every banner request misbehaves; null lets it answer. */
+  readonly ads: Pick<AdServer, 'setFault' | 'endlessImageBytes'>;
   close(): Promise<void>;
 };
 
@@ -58,7 +89,8 @@ export async function startWorld(): Promise<World> {
       radioBaseUrl: urls.radio,
     }) as Promise<DirectoryServer>;
   let directory: DirectoryServer | undefined = await startDirectoryServer();
-  servers.push(await createAdServer({ host, port: e2ePorts.ads }));
+  const ads = (await createAdServer({ host, port: e2ePorts.ads })) as AdServer;
+  servers.push(ads);
   servers.push(
     await createWebServer({ host, port: e2ePorts.web, root: path.join(root, buildDir) }),
   );
@@ -86,10 +118,11 @@ export async function startWorld(): Promise<World> {
     async startRadio() {
       radio ??= await startRadioServer();
     },
-    directoryFault(kind, fault) {
+    directoryFault(kind, fault, options) {
       if (!directory) throw new Error('The directory is not running');
-      directory.setFault(kind, fault);
+      directory.setFault(kind, fault, options);
     },
+    ads,
     async close() {
       await radio?.close();
       await directory?.close();

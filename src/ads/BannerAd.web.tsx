@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import type { BannerAdWidgetProps } from './BannerAdWidget';
+import { emptyBannerPlace } from './emptyBannerPlace';
 import { fittingBannerSize } from './fittingBannerSize';
 import { loadAdsCode } from './loadAdsCode';
 
@@ -9,7 +10,12 @@ import { loadAdsCode } from './loadAdsCode';
 // is drawn. Until they have come, the slot is drawn as the widget draws a banner still loading,
 // so that nothing moves when they come.
 const BannerAdWidget = lazy(() =>
-  loadAdsCode().then((module) => ({ default: module.BannerAdWidget })),
+  loadAdsCode().then(
+    (module) => ({ default: module.BannerAdWidget }),
+    // Code that does not come is a banner that does not load: the slot stays as it is drawn
+    // before its code, its place held where it holds one.
+    () => ({ default: SlotBeforeItsCode }),
+  ),
 );
 
 const emptySlot = { width: 0, height: 0 } as const;
@@ -18,7 +24,12 @@ const emptySlot = { width: 0, height: 0 } as const;
 function SlotBeforeItsCode({ adSize, holdsItsPlace }: BannerAdWidgetProps) {
   const { width } = useWindowDimensions();
   const size = holdsItsPlace ? fittingBannerSize(adSize, width) : emptySlot;
-  return <View style={{ width: size.width, height: size.height }} />;
+  return (
+    <View
+      testID="banner-ad-slot"
+      style={[{ width: size.width, height: size.height }, holdsItsPlace ? emptyBannerPlace : null]}
+    />
+  );
 }
 
 /** A banner slot, as `BannerAdWidget`, whose code comes after the first frame. */

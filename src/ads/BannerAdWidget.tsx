@@ -10,6 +10,7 @@ import {
 import { adsSdk } from '@/platform/ads-sdk/adsSdk';
 
 import type { AdUnit } from './AdUnit';
+import { emptyBannerPlace } from './emptyBannerPlace';
 import { fittingBannerSize } from './fittingBannerSize';
 
 export interface BannerAdWidgetProps {
@@ -21,9 +22,10 @@ export interface BannerAdWidgetProps {
   readonly adUnit: AdUnit;
   /**
    * For a slot that stands above content the user already sees: it keeps the banner's place
-   * from its first drawing while the banner loads, so that nothing under the user's finger
-   * moves when it arrives, and gives the place up only if the load fails. Without it the slot
-   * takes no space until its banner has loaded.
+   * from its first drawing until it is taken off the screen, whatever its load's outcome, so
+   * that nothing under the user's finger moves when the banner arrives or fails. The place
+   * shows an empty outline while it has no banner. Without it the slot takes no space until
+   * its banner has loaded.
    */
   readonly holdsItsPlace?: boolean;
 }
@@ -147,9 +149,9 @@ class _BannerAdState {
 /**
  * One banner slot: it asks the ads SDK for a banner of `adUnit` at `adSize` (or the standard
  * banner where a full banner does not fit) a second after it is first shown, takes no space
- * until the banner has loaded (or holds the banner's place meanwhile, see `holdsItsPlace`), and
- * releases the banner when it is taken off the screen. A failed banner leaves the slot empty
- * for good.
+ * until the banner has loaded (or holds the banner's place throughout, see `holdsItsPlace`),
+ * and releases the banner when it is taken off the screen. A failed banner leaves the slot
+ * empty for good.
  */
 export function BannerAdWidget(props: BannerAdWidgetProps) {
   // The lists that hold full banners span the window, so the window's width is the slot's.
@@ -177,6 +179,8 @@ function BannerSlot(props: BannerAdWidgetProps) {
       break;
     case 'failed':
       console.log(`Ad Mob error: Error loading ${adsSdk.bannerClassName}`);
+      // A place given up would move the list under a finger already on its way to a tile.
+      if (props.holdsItsPlace) box = props.adSize;
       break;
     case 'complete':
       box = bannerLoaded.value.size;
@@ -188,7 +192,11 @@ function BannerSlot(props: BannerAdWidgetProps) {
     <View
       testID="banner-ad-slot"
       accessibilityLabel={bannerLoaded.status === 'complete' ? 'Advertisement' : undefined}
-      style={[styles.slot, { width: box.width, height: box.height }]}
+      style={[
+        styles.slot,
+        { width: box.width, height: box.height },
+        bannerLoaded.status !== 'complete' && box.height > 0 ? emptyBannerPlace : null,
+      ]}
     >
       {bannerAd !== null ? <adsSdk.BannerView banner={bannerAd} /> : null}
     </View>

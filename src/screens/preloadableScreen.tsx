@@ -1,8 +1,13 @@
 import { lazy, useState, type ComponentType } from 'react';
 
+import { ScreenCodeBoundary, ScreenCodeUnavailable } from '@/screens/ScreenCodeFailure';
+
 /** A screen whose code is fetched apart from the start screen's, on first use or before. */
 export type PreloadableScreen<P extends object> = {
-  /** The screen: drawn at once when its code is there, else through the nearest Suspense. */
+  /**
+   * The screen: drawn at once when its code is there, else through the nearest Suspense; when
+   * its code cannot be fetched, a failure view whose Retry fetches it again.
+   */
   readonly Screen: ComponentType<P>;
   /** Fetches the screen's code; completes once it is there, or once fetching it failed. */
   preload(): Promise<void>;
@@ -31,12 +36,40 @@ export function preloadableScreen<P extends object>(
     return loading;
   };
 
-  const LazyScreen = lazy(() => fetchCode().then((component) => ({ default: component })));
+  // React.lazy keeps a failed fetch for good: a Retry after one draws through a lazy of its own.
+  let failedLazy: ComponentType<P> | null = null;
+  const makeLazyScreen = () => {
+    const made = lazy(() =>
+      fetchCode().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failedLazy = made;
+          throw new ScreenCodeUnavailable(error);
+        },
+      ),
+    );
+    return made;
+  };
+  let LazyScreen = makeLazyScreen();
+  const retry = () => {
+    if (failedLazy === LazyScreen) LazyScreen = makeLazyScreen();
+  };
 
   function Screen(props: P) {
     // Chosen once for each placed screen: one drawn through Suspense stays so, not remounted.
     const [Ready] = useState(() => loaded);
-    return Ready ? <Ready {...props} /> : <LazyScreen {...props} />;
+    // Each Retry draws the screen anew, through the lazy of a fetch after the failed one.
+    const [attempt, setAttempt] = useState(0);
+    if (Ready) return <Ready {...props} />;
+    const onRetry = () => {
+      retry();
+      setAttempt((count) => count + 1);
+    };
+    return (
+      <ScreenCodeBoundary key={attempt} onRetry={onRetry}>
+        <LazyScreen {...props} />
+      </ScreenCodeBoundary>
+    );
   }
 
   return {

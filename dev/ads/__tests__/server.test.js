@@ -182,3 +182,55 @@ describe('cross-origin use by the app', () => {
     expect(answer.body).toBe('');
   });
 });
+
+describe('fault switches', () => {
+  const query = { unit: ANDROID_TEST_BANNER, width: '468', height: '60' };
+
+  afterEach(() => server.setFault(null));
+
+  it('answers a banner request 500 only after the time given', async () => {
+    server.setFault({ kind: 'late-error', afterMs: 300 });
+    const started = Date.now();
+    const answer = await requestJson(bannerUrl(query));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect([answer.status, answer.json.error.code]).toEqual([500, 'internal']);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('resets a banner request’s connection only after the time given', async () => {
+    server.setFault({ kind: 'late-reset', afterMs: 300 });
+    const started = Date.now();
+    await expect(request(bannerUrl(query))).rejects.toMatchObject({ code: 'ECONNRESET' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('describes a banner whose image never ends, and writes no faster than it is read', async () => {
+    server.setFault({ kind: 'endless-image' });
+    const banner = await requestJson(bannerUrl(query));
+    expect(banner.json.imageUrl).toBe(`${server.url}/v1/endless-creative.svg?width=468&height=60`);
+
+    const http = require('http');
+    /** @type {http.IncomingMessage} */
+    const image = await new Promise((resolve, reject) =>
+      http.get(banner.json.imageUrl, { agent: false }, resolve).on('error', reject),
+    );
+    expect(image.headers['content-type']).toBe('image/svg+xml');
+    expect(image.headers['content-length']).toBeUndefined();
+    let read = 0;
+    await new Promise((resolve) => {
+      image.on('data', (/** @type {Buffer} */ chunk) => {
+        read += chunk.length;
+        if (read > 4 * 1024 * 1024) resolve(image.pause());
+      });
+    });
+    const written = server.endlessImageBytes;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Not read on: written no further than what the sockets hold.
+    expect(server.endlessImageBytes - written).toBeLessThan(8 * 1024 * 1024);
+    image.destroy();
+
+    server.setFault(null);
+    const usual = await requestJson(bannerUrl(query));
+    expect(usual.json.imageUrl).toContain('/v1/creative.svg?');
+  });
+});

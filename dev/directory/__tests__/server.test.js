@@ -399,4 +399,55 @@ describe('fault switches', () => {
     directory.setFault('newest', null);
     expect((await getJson(directory.url, NEWEST)).status).toBe(200);
   });
+  it.each([
+    ['too-many-requests', {}, 429, 'Too Many Requests', '30'],
+    ['too-many-requests', { retryAfter: '5' }, 429, 'Too Many Requests', '5'],
+    ['unauthorized', {}, 401, 'Unauthorized', undefined],
+    [
+      'forbidden',
+      { retryAfter: 'Mon, 21 Dec 2026 10:00:45 GMT' },
+      403,
+      'Forbidden',
+      'Mon, 21 Dec 2026 10:00:45 GMT',
+    ],
+  ])(
+    'refuses as %s with %j: %i, a JSON error and the Retry-After the page may read',
+    async (fault, options, status, error, retryAfter) => {
+      directory.setFault(
+        'streams',
+        /** @type {'too-many-requests' | 'unauthorized' | 'forbidden'} */ (fault),
+        options,
+      );
+      const refused = await getJson(directory.url, STREAMS);
+      expect([refused.status, refused.json]).toEqual([status, { status, error, path: STREAMS }]);
+      expect(refused.headers['retry-after']).toBe(retryAfter);
+      expect(refused.headers['access-control-expose-headers']).toBe('Retry-After');
+      expect((await getJson(directory.url, NEWEST)).status).toBe(200);
+    },
+  );
+
+  it('answers as usual when slow, only after the delay', async () => {
+    const newest = await getJson(directory.url, NEWEST);
+    const path = `/radio-stations/${newest.json._embedded.radioStationResponseList[0].id}/streams`;
+    const usual = await getJson(directory.url, path);
+    directory.setFault('streams', 'slow', { delayMs: 300 });
+    const started = Date.now();
+    const slow = await getJson(directory.url, path);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect([slow.status, slow.json]).toEqual([200, usual.json]);
+  });
+  it('swamps and spoofs the first three stations of a list with hostile text, and only them', async () => {
+    const usual = await getJson(directory.url, NEWEST);
+    directory.setFault('newest', 'hostile-text');
+    const hostile = await getJson(directory.url, NEWEST);
+    const [before, after] = [usual, hostile].map(
+      (answer) => answer.json._embedded.radioStationResponseList,
+    );
+
+    expect(after[0].title).toHaveLength(20_000);
+    expect(after[0].title.startsWith(before[0].title)).toBe(true);
+    expect(after[1].title).toBe(`${before[1].title} evil\u202Egnp.exe`);
+    expect(after[2].website).toMatch(/^[\s\u200B\u2060\u202E\uFEFF\u3164]+$/);
+    expect(after.slice(3)).toEqual(before.slice(3));
+  });
 });

@@ -19,9 +19,14 @@ const FIRST_SCREENS = {
   layouts: [
     {
       minWidth: 0,
+      minHeight: 0,
       screens: { discover: '<div class="r-1">Discover</div>', tile: '<div data-ks-tile></div>' },
     },
-    { minWidth: 468, screens: { discover: '<div class="r-1">Discover wide</div>' } },
+    {
+      minWidth: 600,
+      minHeight: 480,
+      screens: { discover: '<div class="r-1">Discover wide</div>' },
+    },
   ],
 };
 
@@ -39,12 +44,10 @@ describe('the static shell', () => {
       page.indexOf('</head>'),
       page.indexOf('<template id="ks-discover-0"><div class="r-1">Discover</div></template>'),
       page.indexOf('<template id="ks-tile-0"><div data-ks-tile></div></template>'),
-      page.indexOf(
-        '<template id="ks-discover-468"><div class="r-1">Discover wide</div></template>',
-      ),
+      page.indexOf('<template id="ks-discover-1"><div class="r-1">Discover wide</div></template>'),
       page.indexOf('<div id="root"></div>'),
       page.indexOf(JSON.stringify(`https://radio.example/api${NEWEST_STATIONS_PATH}`)),
-      page.indexOf('var widths = [0,468];'),
+      page.indexOf('var layouts = [[0,0],[600,480]];'),
       page.indexOf(
         JSON.stringify([
           '/_expo/static/js/web/common-91ab.js',

@@ -6,6 +6,7 @@ import { AdUnit } from '@/ads/AdUnit';
 import { BannerAdWidget } from '@/ads/BannerAdWidget';
 import { AdLoadError, plainAdRequest } from '@/platform/ads-sdk/AdsSdk';
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
+import { Colors } from '@/theme';
 
 const FULL_BANNER = { width: 468, height: 60 };
 const STANDARD_BANNER = { width: 320, height: 50 };
@@ -373,17 +374,46 @@ describe('a slot that holds its place', () => {
     expect(screen.getByLabelText('Advertisement')).toBeTruthy();
   });
 
-  it('gives its place up when the load fails, printing the lines of a failed slot', () => {
+  it('keeps its place when the load fails, however late, printing the lines of a failed slot', () => {
     showHoldingSlot();
     advance(1000);
+    advance(8000);
     const printed = linesDuring(() =>
       act(() => adsSdkRecord.onlyBanner().resolveFailed(new AdLoadError('no-fill', 'No ad.'))),
     );
 
-    expect(slotBox()).toEqual({ width: 0, height: 0 });
+    expect(slotBox()).toEqual(FULL_BANNER);
     expect(printed).toEqual([
       'BannerAd failedToLoad: LoadAdError(code: no-fill, message: No ad.)',
       ERROR_LINE,
     ]);
+    advance(60_000);
+    expect(slotBox()).toEqual(FULL_BANNER);
+    expect(screen.queryByLabelText('Advertisement')).toBeNull();
+  });
+
+  it.each(['loading', 'failed'] as const)(
+    'shows its empty place %s as an outline on the screen’s background, never a filled box',
+    (outcome) => {
+      showHoldingSlot();
+      advance(1000);
+      if (outcome === 'failed') {
+        act(() => adsSdkRecord.onlyBanner().resolveFailed(new AdLoadError('no-fill', 'No ad.')));
+      }
+      const style = StyleSheet.flatten(screen.getByTestId('banner-ad-slot').props.style);
+      expect(style).toMatchObject({
+        backgroundColor: 'transparent',
+        borderWidth: 1,
+        borderColor: Colors.bannerPlaceOutline,
+      });
+    },
+  );
+
+  it('draws no outline around a loaded banner', () => {
+    showHoldingSlot();
+    advance(1000);
+    act(() => adsSdkRecord.onlyBanner().resolveLoaded());
+    const style = StyleSheet.flatten(screen.getByTestId('banner-ad-slot').props.style);
+    expect(style.borderWidth).toBeUndefined();
   });
 });

@@ -25,9 +25,35 @@ export interface WebFetchResponse {
   readonly ok: boolean;
   readonly status: number;
   readonly headers: { get(name: string): string | null };
+  /** The body as it arrives; null for an answer without one. */
+  readonly body: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
-  arrayBuffer(): Promise<ArrayBuffer>;
 }
+
+/** The bounds on what a banner's load may take. */
+export interface WebAdLimitValues {
+  readonly bannerRequestMs: number;
+  readonly imageMs: number;
+  readonly maxImageBytes: number;
+}
+
+export const WebAdLimits: WebAdLimitValues = Object.freeze({
+  /**
+   * From asking for a banner to the last byte of its description. The ad server answers in well
+   * under a second; one that accepts the request and then says nothing, or fails only after a
+   * while, would otherwise hold the slot's load open for as long as the browser waits (minutes).
+   */
+  bannerRequestMs: 10_000,
+  /** From asking for the banner's image to its last byte, for the same reason. */
+  imageMs: 10_000,
+  /**
+   * The largest image read. A banner's image is a few kilobytes (at most some hundreds for an
+   * animated one); an image whose body never ends once took the browser from 1 to 4 GB within
+   * seconds. A larger one is refused, declared so or found so while reading, and no more of it
+   * is read.
+   */
+  maxImageBytes: 1024 * 1024,
+});
 
 /** The part of the browser window the stand-in uses. */
 export interface WebPage {
@@ -41,6 +67,8 @@ export interface WebAdsSdkOptions {
   readonly serverUrl: string;
   readonly fetch: WebFetch;
   readonly page: WebPage;
+  /** `WebAdLimits` unless given. */
+  readonly limits?: WebAdLimitValues;
 }
 
 interface _Creative {
@@ -138,26 +166,43 @@ class _WebBanner implements Banner {
   }
 
   private async _fetchCreative(): Promise<_Creative> {
-    const { signal } = this._abort;
+    const limits = this._sdk.limits ?? WebAdLimits;
     const query = new URLSearchParams({
       unit: this._options.adUnitId,
       width: String(this._options.size.width),
       height: String(this._options.size.height),
     });
-    const answer = await this._sdk.fetch(`${this._sdk.serverUrl}/v1/banner?${query}`, { signal });
-    const body = _parseJson(await answer.text());
-    if (!answer.ok) throw _refusal(answer.status, body);
-    const creative = _readCreative(body);
-    const image = await this._sdk.fetch(creative.imageUrl, { signal });
-    const type = image.headers.get('content-type') ?? '';
-    if (!image.ok || !type.startsWith('image/')) {
-      throw new AdLoadError(
-        'invalidCreative',
-        `The banner image answered ${image.status} ${type || 'without a type'}.`,
-      );
-    }
-    // Read it whole, so the view shows it from the cache at once.
-    await image.arrayBuffer();
+    const creative = await _withinLimit(
+      limits.bannerRequestMs,
+      'The ad server did not describe a banner',
+      this._abort.signal,
+      async (signal) => {
+        const answer = await this._sdk.fetch(`${this._sdk.serverUrl}/v1/banner?${query}`, {
+          signal,
+        });
+        const body = _parseJson(await answer.text());
+        if (!answer.ok) throw _refusal(answer.status, body);
+        return _readCreative(body);
+      },
+    );
+    await _withinLimit(
+      limits.imageMs,
+      'The banner image did not arrive',
+      this._abort.signal,
+      async (signal) => {
+        const image = await this._sdk.fetch(creative.imageUrl, { signal });
+        const type = image.headers.get('content-type') ?? '';
+        if (!image.ok || !type.startsWith('image/')) {
+          _discard(image);
+          throw new AdLoadError(
+            'invalidCreative',
+            `The banner image answered ${image.status} ${type || 'without a type'}.`,
+          );
+        }
+        // Read it whole, so the view shows it from the cache at once.
+        await _readBounded(image, limits.maxImageBytes);
+      },
+    );
     return creative;
   }
 
@@ -169,6 +214,65 @@ class _WebBanner implements Banner {
   private _notify(): void {
     for (const watcher of [...this._watchers]) watcher();
   }
+}
+
+/**
+ * Runs `work` with a signal that `parent` aborts too, and fails with a time-out once `ms` have
+ * passed, aborting it, without waiting for `work` to notice.
+ */
+function _withinLimit<T>(
+  ms: number,
+  what: string,
+  parent: AbortSignal,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const onParentAbort = () => controller.abort(parent.reason);
+  if (parent.aborted) onParentAbort();
+  else parent.addEventListener('abort', onParentAbort, { once: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new AdLoadError('timeout', `${what} within ${ms / 1000} s.`);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  const working = Promise.resolve().then(() => work(controller.signal));
+  return Promise.race([working, expired]).finally(() => {
+    clearTimeout(timer);
+    parent.removeEventListener('abort', onParentAbort);
+  });
+}
+
+/** Reads a body to its end, refusing one declared or found larger than `limit` bytes. */
+async function _readBounded(response: WebFetchResponse, limit: number): Promise<void> {
+  const declared = response.headers.get('content-length');
+  if (declared !== null && Number(declared) > limit) {
+    _discard(response);
+    throw _imageTooLarge(limit);
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return;
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    total += value.byteLength;
+    if (total > limit) {
+      reader.cancel().catch(() => undefined);
+      throw _imageTooLarge(limit);
+    }
+  }
+}
+
+function _imageTooLarge(limit: number): AdLoadError {
+  return new AdLoadError('invalidCreative', `The banner image is larger than ${limit} bytes.`);
+}
+
+/** Stops the download of a body that will not be read. */
+function _discard(response: WebFetchResponse): void {
+  response.body?.cancel().catch(() => undefined);
 }
 
 function _parseJson(text: string): unknown {

@@ -1,5 +1,9 @@
 import { PlayerProcessingState } from './AudioPlayer';
 import type { ElementCommand, ElementSnapshot, FromElement, ToElement } from './AudioElementLink';
+import { attachHls, playsHlsNatively, type HlsDetach } from './hlsOnElement.web';
+
+/** `MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED`. */
+const _SOURCE_NOT_SUPPORTED = 4;
 
 const _MEDIA_ERRORS: Record<number, string> = {
   1: 'loading was aborted',
@@ -59,6 +63,14 @@ function _preparation(): _Preparation {
 export class AudioElementDriver {
   private _port: MessagePort | null = null;
   private _urls: readonly string[] = [];
+  /** The sources are HLS playlists. */
+  private _hls = false;
+  /** The element is fed by hls.js (or is about to be), not by its own `src`. */
+  private _hlsThroughLibrary = false;
+  /** Ends the hls.js instance feeding the element, while one does. */
+  private _detachHls: HlsDetach | null = null;
+  /** Counts the openings of a source; an HLS attachment that comes late to one is dropped. */
+  private _openings = 0;
   private _index: number | null = null;
   private _state: PlayerProcessingState = PlayerProcessingState.idle;
   private _preparation: _Preparation | null = null;
@@ -141,6 +153,7 @@ export class AudioElementDriver {
       case 'setSource':
         this._preparation?.reject(new Error('Replaced by another source'));
         this._urls = [...command.urls];
+        this._hls = command.hls;
         this._open(0, false);
         if (command.preload) await this._preparation?.promise;
         return;
@@ -174,12 +187,48 @@ export class AudioElementDriver {
   /** Makes entry `index` the element's source; the element opens it at once. */
   private _open(index: number, play: boolean): void {
     const element = this.element;
+    this._openings += 1;
+    this._stopHls();
     this._index = index;
     this._preparation = _preparation();
+    this._hlsThroughLibrary = false;
     element.preload = 'auto';
-    element.src = this._urls[index];
-    if (play) element.play().catch(() => {});
+    if (this._hls && !playsHlsNatively(element)) {
+      this._openThroughHlsJs(play);
+    } else {
+      element.src = this._urls[index];
+      if (play) element.play().catch(() => {});
+    }
     this._enter(PlayerProcessingState.loading);
+  }
+
+  /** Feeds the element from hls.js, loaded now if it is not yet. */
+  private _openThroughHlsJs(play: boolean): void {
+    const element = this.element;
+    const opening = this._openings;
+    const url = this._urls[this._index ?? 0];
+    const current = () => opening === this._openings;
+    this._hlsThroughLibrary = true;
+    element.removeAttribute('src');
+    attachHls(element, url, (reason) => {
+      if (current()) this._failWith(`Cannot play ${url}: ${reason}`);
+    }).then(
+      (detach) => {
+        if (!current()) return detach();
+        this._detachHls = detach;
+        if (play) element.play().catch(() => {});
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        this._failWith(`Cannot play ${url}: ${error instanceof Error ? error.message : error}`);
+      },
+    );
+  }
+
+  private _stopHls(): void {
+    const detach = this._detachHls;
+    this._detachHls = null;
+    detach?.();
   }
 
   private _seek(position: number, index: number | undefined): void {
@@ -209,10 +258,22 @@ export class AudioElementDriver {
 
   private _failed(): void {
     const url = this._urls[this._index ?? 0] ?? '';
+    const error = this.element.error;
+    if (this._hls && !this._hlsThroughLibrary && error?.code === _SOURCE_NOT_SUPPORTED) {
+      // A browser may claim HLS and then refuse a kind of it (Chromium's own player refuses
+      // packed-audio segments): hls.js gets its turn.
+      this._openThroughHlsJs(!this.element.paused);
+      return;
+    }
+    this._failWith(_describe(url, error));
+  }
+
+  private _failWith(reason: string): void {
     const preparation = this._preparation;
     this._preparation = null;
     this._state = PlayerProcessingState.idle;
-    preparation?.reject(new Error(_describe(url, this.element.error)));
+    this._stopHls();
+    preparation?.reject(new Error(reason));
     this._report();
   }
 
@@ -220,7 +281,10 @@ export class AudioElementDriver {
     const element = this.element;
     this._preparation?.reject(new Error('The player was released'));
     this._preparation = null;
+    this._openings += 1;
+    this._stopHls();
     this._urls = [];
+    this._hls = false;
     this._index = null;
     this._state = PlayerProcessingState.idle;
     element.pause();

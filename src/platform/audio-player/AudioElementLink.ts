@@ -7,7 +7,13 @@ import type { PlayerProcessingState } from './AudioPlayer';
  */
 
 export type ElementCommand =
-  | { readonly op: 'setSource'; readonly urls: readonly string[]; readonly preload: boolean }
+  | {
+      readonly op: 'setSource';
+      readonly urls: readonly string[];
+      readonly preload: boolean;
+      /** The sources are HLS playlists. */
+      readonly hls: boolean;
+    }
   | { readonly op: 'load' }
   | { readonly op: 'play' }
   | { readonly op: 'pause' }

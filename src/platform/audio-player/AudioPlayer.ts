@@ -33,6 +33,12 @@ export type PlaybackEvent = {
 export type SetSourceOptions = {
   /** Open the source and wait until it is known to be playable; the default is true. */
   readonly preload?: boolean;
+  /**
+   * The sources are HLS playlists. An HLS address need not end in ".m3u8", and a player that
+   * goes by the address alone is told so here; one that reads the answer's type (iOS's) or
+   * only by the address (Android's, in expo-audio) need not heed it.
+   */
+  readonly hls?: boolean;
 };
 
 /**

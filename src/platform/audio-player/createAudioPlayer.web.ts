@@ -88,7 +88,12 @@ class _ElementPlayer implements AudioPlayer {
   async setSource(sources: readonly URL[], options?: SetSourceOptions): Promise<void> {
     const preload = options?.preload ?? true;
     this._prepared = false;
-    await this._request({ op: 'setSource', urls: sources.map((url) => url.href), preload });
+    await this._request({
+      op: 'setSource',
+      urls: sources.map((url) => url.href),
+      preload,
+      hls: options?.hls ?? false,
+    });
     this._prepared = preload;
   }
 

@@ -1,6 +1,8 @@
 import {
+  createContext,
   Fragment,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -61,6 +63,16 @@ export function useSearchPage(): SearchPageHandle {
   return { showSearch, open, close };
 }
 
+const _CoveredBySearchPage = createContext(false);
+
+/**
+ * Whether the caller stands in a screen's content that its search page now covers: kept
+ * mounted, but not what the user sees.
+ */
+export function useCoveredBySearchPage(): boolean {
+  return useContext(_CoveredBySearchPage);
+}
+
 type HostProps = {
   searchPage: SearchPageHandle;
   /** Whether the screen is the one the user sees (no route pushed over it). */
@@ -76,7 +88,9 @@ export function SearchPageHost({ searchPage, active, children }: HostProps) {
       {/* Kept mounted while covered, so that closing the page finds the screen as it was;
           hidden, so that neither a screen reader nor the Tab key wanders into it. */}
       <View style={[styles.fill, open ? styles.hidden : null]} aria-hidden={open !== null}>
-        {children}
+        <_CoveredBySearchPage.Provider value={open !== null}>
+          {children}
+        </_CoveredBySearchPage.Provider>
       </View>
       {open ? (
         <SearchPage
@@ -194,6 +208,9 @@ const styles = StyleSheet.create({
   page: StyleSheet.absoluteFill,
   field: {
     flex: 1,
+    // A browser's text field is some twenty characters wide by itself and would not shrink
+    // below that, pushing the actions past the right edge of a narrow window.
+    minWidth: 0,
     alignSelf: 'stretch',
     marginHorizontal: 8,
     paddingVertical: 0,

@@ -16,9 +16,10 @@ const SEARCH_PATH = '/search/radio-station?title={title}&page=0&size=20&enabled=
 /**
  * Fetches station lists from the station directory: the newest stations through `load`, reported
  * to `callback`, and the stations whose title matches a phrase through `search`. Neither ever
- * fails towards its caller; nothing is cached or retried. A request fails (`ERROR`) on a server
- * error, past the directory's time limit or with an oversized answer (`DirectoryLimits`); of a
- * longer list than asked for, the first page's worth of stations is read.
+ * fails towards its caller; nothing is cached or retried. A request fails (`ERROR`) on any status
+ * but 2xx and 404, past the directory's time limit or with an oversized answer (`DirectoryLimits`),
+ * and at once, unsent, while the directory has asked for a wait (`directoryPause`); of a longer
+ * list than asked for, the first page's worth of stations is read.
  */
 export class StationsClient {
   private static _parsedUrl: URL | undefined;

@@ -9,8 +9,9 @@ import { StreamResponse } from './StreamResponse';
 /**
  * Looks up the streams of one station in the station directory and reports them to `callback`,
  * all of them, working or not, in the directory's order; choosing one is the caller's work.
- * Nothing is cached or retried. A server error, an answer past the directory's time limit or an
- * oversized one is a failed lookup (`DirectoryLimits`).
+ * Nothing is cached or retried. A status other than 2xx and 404, an answer past the directory's
+ * time limit or an oversized one is a failed lookup (`DirectoryLimits`), and so is every lookup
+ * while the directory has asked for a wait (`directoryPause`), unsent.
  */
 export class StreamsClient {
   /** Receives the outcome of `load`; an `ERROR` always comes with an empty list. */

@@ -12,10 +12,12 @@ import {
   FavouritesNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { Colors } from '@/theme';
 
+import { FavouritesBackupActions } from './backup/FavouritesBackupActions';
 import { useFavouriteStations } from './useFavouriteStations';
 
 /** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
@@ -34,6 +36,7 @@ export function FavouritesScreen({
           />
         ) : null}
         <Appbar.Content title="Favourites" color={Colors.white} />
+        <FavouritesBackupActions onImported={redraw} />
       </Appbar.Header>
       {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
       <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
@@ -52,6 +55,7 @@ function FavouritesBody({
   onReturn: () => void;
 }) {
   const load = useFavouriteStations(drawing);
+  const column = useReadableColumn();
   switch (load.state) {
     case 'loading':
       return loading();
@@ -63,7 +67,7 @@ function FavouritesBody({
         <ScrollView
           testID="favourites-list"
           style={styles.body}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, column]}
         >
           {adTop(load.stations.length)}
           {load.stations.map((station, index) => (
@@ -109,7 +113,7 @@ function _message(text: string): ReactNode {
 function adTop(count: number): ReactNode {
   if (count === 0) return <View style={styles.empty} />;
   return (
-    <Card style={[styles.bannerCard, styles.topBanner]}>
+    <Card elevation={0} style={[styles.bannerCard, styles.topBanner]}>
       {/* Above the tiles: the list must not move when the banner arrives. */}
       <BannerAd adSize={fullBanner} adUnit={AdUnit.favouritesBannerTop} holdsItsPlace />
     </Card>
@@ -119,7 +123,7 @@ function adTop(count: number): ReactNode {
 function adBottom(count: number): ReactNode {
   if (count === 0) return <View style={styles.empty} />;
   return (
-    <Card style={[styles.bannerCard, styles.bottomBanner]}>
+    <Card elevation={0} style={[styles.bannerCard, styles.bottomBanner]}>
       <BannerAd adSize={mediumRectangle} adUnit={AdUnit.favouritesBannerBottom} />
     </Card>
   );
@@ -134,7 +138,8 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 4 },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center' },
   empty: { width: 0, height: 0 },
-  bannerCard: { alignSelf: 'center', overflow: 'hidden' },
+  // No surface of its own: a banner's missing place is part of the screen, not a white box.
+  bannerCard: { alignSelf: 'center', overflow: 'hidden', backgroundColor: 'transparent' },
   topBanner: { marginVertical: 5 },
   bottomBanner: { marginVertical: 15 },
 });

@@ -14,6 +14,7 @@ import { networkMonitor } from '@/platform/network/networkMonitor';
 
 import { MediaLibrary } from './MediaLibrary';
 import { PlayerItem } from './PlayerItem';
+import { keepStreams, type StreamResolver } from './playlists/resolveStationStreams';
 import {
   decideAfterFailure,
   resumesLive,
@@ -30,6 +31,7 @@ const SEEK_PERIOD_MS = 1000;
 export const StopReason = {
   noPlayableStream: 'No playable stream found.',
   connectionLost: 'The connection to the station was lost and could not be restored.',
+  noStreamInPlaylist: "No playable stream found in the station's playlist.",
 } as const;
 
 function _errorText(error: unknown): string {
@@ -65,6 +67,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _params: PlainMap = {};
   private _station: PlayerItem | null = null;
   private _streams: readonly string[] = [];
+  /** The streams that are HLS playlists. */
+  private _hlsStreams: ReadonlySet<string> = new Set();
   private _streamIndex = 0;
   /** The streams, by index, still to be tried in this stage. */
   private _untried: number[] = [];
@@ -87,10 +91,18 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   /** Settles `onStart`: at the first sound, a pause or a stop, or when no stream sounds. */
   private _start: { resolve(): void; reject(error: Error): void } | null = null;
 
-  constructor(player: AudioPlayer = createAudioPlayer(), network: NetworkMonitor = networkMonitor) {
+  private readonly _resolveStreams: StreamResolver;
+
+  /** `resolveStreams` turns the station's addresses into the streams to try (playlists read). */
+  constructor(
+    player: AudioPlayer = createAudioPlayer(),
+    network: NetworkMonitor = networkMonitor,
+    resolveStreams: StreamResolver = keepStreams,
+  ) {
     super();
     this._player = player;
     this._network = network;
+    this._resolveStreams = resolveStreams;
   }
 
   get queue(): MediaItem[] {
@@ -141,9 +153,35 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const started = new Promise<void>((resolve, reject) => {
       this._start = { resolve, reject };
     });
+    if (!(await this._takeResolvedStreams(station))) {
+      // Paused or stopped meanwhile (settled), or nothing to play (failed, with the reason).
+      await started;
+      return;
+    }
     this._untried = this._otherStreams();
     this._open(0);
     await started;
+  }
+
+  /**
+   * Replaces the station's addresses with the streams they lead to (a playlist's entries in its
+   * place). Whether the start goes on: not when it was paused or stopped meanwhile, nor when
+   * nothing is left to play.
+   */
+  private async _takeResolvedStreams(station: PlayerItem): Promise<boolean> {
+    const resolved = await this._resolveStreams(station.streamUrls);
+    if (resolved.length === 0) {
+      if (this._phase === 'starting') this._giveUp(StopReason.noStreamInPlaylist);
+      return false;
+    }
+    this._streams = resolved.map((stream) => stream.url);
+    this._hlsStreams = new Set(resolved.filter((stream) => stream.hls).map((s) => s.url));
+    if (this.queue[0]?.id !== this._streams[0]) {
+      this.queue.splice(0, this.queue.length, this._itemFor(this._streams[0]));
+      void this.background.setQueue(this.queue);
+    }
+    // A pause meanwhile leaves the start for play to make; a stop ends it.
+    return this._phase === 'starting';
   }
 
   async onPlay(): Promise<void> {
@@ -260,7 +298,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   private async _openSource(opening: number, url: string): Promise<void> {
     try {
-      await this._player.setSource([new URL(url)], { preload: true });
+      await this._player.setSource([new URL(url)], {
+        preload: true,
+        ...(this._hlsStreams.has(url) ? { hls: true } : {}),
+      });
       if (opening !== this._opening) return;
       await this._player.load();
       if (opening !== this._opening || this._paused) return;

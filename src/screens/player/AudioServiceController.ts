@@ -7,10 +7,13 @@ import {
 
 import { AudioPlayerTask } from './AudioPlayerTask';
 import { PlayerItem } from './PlayerItem';
+import { resolveStationStreams } from './playlists/resolveStationStreams';
 
 /** Runs in the task's own execution context, which the audio service makes for every start. */
 function _audioPlayerTaskEntrypoint(): void {
-  void AudioServiceBackground.run(() => new AudioPlayerTask());
+  void AudioServiceBackground.run(
+    () => new AudioPlayerTask(undefined, undefined, resolveStationStreams),
+  );
 }
 
 // Every execution context loads this module, so each can find the entry point by its name.
@@ -91,14 +94,17 @@ export class AudioServiceController {
 
   /**
    * Whether `item` is the station of the published media item, on one of its streams (the
-   * task may have moved on to a fallback), and plays. Stations may share a stream: the station
-   * carried in the item's extras tells them apart.
+   * task may have moved on to a fallback, or to an entry of the playlist it was given), and
+   * plays. Stations may share a stream: the station carried in the item's extras tells them
+   * apart.
    */
   static theSameStationIsPlaying(item: PlayerItem): boolean {
     const current = audioService.currentMediaItem;
     if (!current) return false;
     if (!audioService.playbackState.playing) return false;
-    if (!item.streamUrls.includes(current.id)) return false;
-    return PlayerItem.tryFromJson(current.extras?.radioStation)?.id === item.id;
+    const started = PlayerItem.tryFromJson(current.extras?.radioStation);
+    if (started?.id !== item.id) return false;
+    // The stream that plays is one of the station's, or one its playlist led to.
+    return item.streamUrls.includes(current.id) || started.streamUrl === item.streamUrl;
   }
 }

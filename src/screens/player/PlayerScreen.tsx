@@ -18,11 +18,14 @@ import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBo
 import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
+import { PlayerTitle } from './components/PlayerTitle';
 import { ProgressRing } from './components/ProgressRing';
+import { NoNetworkLine } from './NoNetworkLine';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
@@ -215,6 +218,7 @@ export function PlayerScreen({
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.PLAYER>) {
   // The station a tile opened this route for; none when opened otherwise, or unreadable.
   const tapped = PlayerItem.tryFromJson(route.params?.radioStation);
+  const column = useReadableColumn();
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
@@ -226,7 +230,7 @@ export function PlayerScreen({
           />
         ) : null}
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right']} style={styles.body}>
+      <SafeAreaView edges={['left', 'right']} style={[styles.body, column]}>
         <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
           {(constraints) => (
             <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />
@@ -399,7 +403,10 @@ function _loadingViewFor(
   );
 }
 
-/** Leads back to Discover; after a station stopped on its own, says why above the button. */
+/**
+ * Leads back to Discover; after a station stopped on its own, says why above the button, and
+ * without a network says that.
+ */
 function _refreshView(context: ScreenContext): ReactNode {
   const reason = audioService.running === true ? null : audioService.stopReason;
   return (
@@ -408,7 +415,9 @@ function _refreshView(context: ScreenContext): ReactNode {
         <Text role="alert" style={styles.reason}>
           {reason}
         </Text>
-      ) : null}
+      ) : (
+        <NoNetworkLine style={styles.reason} />
+      )}
       <IconButton
         icon="refresh"
         size={54}
@@ -466,11 +475,7 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
 
 function _titleWidget(station: PlayerItem | null): ReactNode {
   if (!station) return <View style={styles.empty} />;
-  return (
-    <Text role="heading" numberOfLines={2} style={styles.title}>
-      {station.title}
-    </Text>
-  );
+  return <PlayerTitle title={station.title} style={styles.title} />;
 }
 
 function _statusIndicator(playing: boolean): ReactNode {

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
@@ -7,7 +7,9 @@ import { SearchDelegate, type SearchPageTheme } from '@/platform/search-page/Sea
 import { uuid } from '@/platform/uuid/uuid';
 import { ApiState } from '@/screens/api/ApiState';
 import type { Result } from '@/screens/api/Result';
+import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Query } from '@/screens/search/commands/Query';
 import { QueriesRepository } from '@/screens/search/commands/QueriesRepository';
@@ -89,7 +91,12 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
   }
 
   error(): ReactNode {
-    return this.message('Search failed... Please try again');
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>Search failed... Please try again</Text>
+        <DirectoryBusyNotice />
+      </View>
+    );
   }
 
   noSearchResults(): ReactNode {
@@ -110,12 +117,13 @@ function _buildSuggestions(
   delegate: CustomSearchDelegate,
   history: HistoryRead,
   context: ScreenContext,
+  column: ViewStyle | undefined,
 ): ReactNode {
   if (!history.done) return delegate.loading();
   const entries = history.entries;
   if (entries === null || entries.length === 0) return delegate.emptySuggestions();
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={[styles.list, column]}>
       {delegate.adTop(entries.length)}
       {entries.map((entry, index) => (
         <Fragment key={index}>
@@ -134,11 +142,12 @@ function _buildResultsList(
   delegate: CustomSearchDelegate,
   result: Result,
   context: ScreenContext,
+  column: ViewStyle | undefined,
 ): ReactNode {
   if (result.state === ApiState.ERROR) return delegate.error();
   if (result.stations.length === 0) return delegate.noSearchResults();
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={[styles.list, column]}>
       {delegate.adTop(result.stations.length)}
       {result.stations.map((station, index) => (
         <Fragment key={index}>
@@ -154,11 +163,13 @@ type BodyProps = { delegate: CustomSearchDelegate; context: ScreenContext; query
 
 function SuggestionsBody({ delegate, context, query }: BodyProps) {
   const history = useSearchHistory(query);
-  return <>{_buildSuggestions(delegate, history, context)}</>;
+  const column = useReadableColumn();
+  return <>{_buildSuggestions(delegate, history, context, column)}</>;
 }
 
 function ResultsBody({ delegate, context, query }: BodyProps) {
   const search = useStationSearch(query);
+  const column = useReadableColumn();
   const found = search.kind === 'done' ? search.result : null;
 
   useEffect(() => {
@@ -173,7 +184,7 @@ function ResultsBody({ delegate, context, query }: BodyProps) {
 
   if (search.kind === 'none') return <>{delegate.noSearchResults()}</>;
   if (search.kind === 'searching') return <>{delegate.loading()}</>;
-  return <>{_buildResultsList(delegate, search.result, context)}</>;
+  return <>{_buildResultsList(delegate, search.result, context, column)}</>;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useEffect, useMemo, useReducer, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
@@ -12,8 +12,10 @@ import { ApiState } from '@/screens/api/ApiState';
 import type { Station } from '@/screens/api/Station';
 import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { BannerRow } from '@/screens/search/components/BannerRow';
+import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useNewestStations } from '@/screens/search/useNewestStations';
@@ -35,6 +37,7 @@ function renderBody(
   stations: readonly Station[],
   context: ScreenContext,
   rebuild: () => void,
+  column: ViewStyle | undefined,
 ): ReactNode {
   switch (state) {
     case ApiState.LOADING:
@@ -54,11 +57,12 @@ function renderBody(
             accessibilityLabel="Refresh"
             onPress={() => context.replace(Routes.SEARCH)}
           />
+          <DirectoryBusyNotice />
         </View>
       );
     case ApiState.COMPLETE:
       return (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={[styles.list, column]}>
           {adTop(stations.length)}
           {stations.map((station, index) => (
             <Fragment key={index}>
@@ -79,16 +83,17 @@ export function DiscoverScreen({ navigation }: Props) {
   const [builds, rebuild] = useReducer((count: number) => count + 1, 0);
   const searchPage = useSearchPage();
   const focused = useIsFocused();
-  // The tiles are built anew for a new answer and for a rebuild only: a change of focus (the
-  // Player route opening on a tap) must not redraw twenty tiles while the station starts.
+  const column = useReadableColumn();
   // The tiles' effects, which take a tap on the page's drawn tiles, have run before this one: a
   // tap that none of them took must not start a station on a tile drawn later.
   useEffect(() => drawnScreen.dropTap(), []);
+  // The tiles are built anew for a new answer and for a rebuild only: a change of focus (the
+  // Player route opening on a tap) must not redraw twenty tiles while the station starts.
   const body = useMemo(
-    () => renderBody(state, stations, navigation, rebuild),
+    () => renderBody(state, stations, navigation, rebuild, column),
     // `builds` is the rebuild's whole effect: a new count is a new build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, stations, navigation, builds],
+    [state, stations, navigation, builds, column],
   );
 
   return (

@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 
 import { audioService } from '@/platform/audio-service/audioService';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
+import { useCoveredBySearchPage } from '@/platform/search-page/SearchPage';
 import { Routes } from '@/Routes';
 import { Alert } from '@/screens/Alert';
 import { ApiState } from '@/screens/api/ApiState';
@@ -12,15 +13,20 @@ import type { StreamResponse } from '@/screens/api/StreamResponse';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
+import { directoryBusyNow } from '@/screens/directory-busy/useDirectoryBusy';
+import { isolated, isVisibleLine, shownText } from '@/screens/outsideText';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
 import { stationTaps } from './stationTaps';
 
-/** " - " and the genre titles joined with ", ", or nothing for a station without genres. */
-function _genreSuffix(station: Station): string {
+/**
+ * " - " and the genre titles joined with ", ", or nothing for a station without genres; each
+ * title from the directory written as `write` gives it.
+ */
+function _genreSuffix(station: Station, write: (text: string) => string): string {
   if (station.genres.length === 0) return '';
-  return ` - ${station.genres.map((genre) => genre.title).join(', ')}`;
+  return ` - ${station.genres.map((genre) => write(genre.title)).join(', ')}`;
 }
 
 /** Whether the station is the one the background audio service holds as its current item. */
@@ -95,8 +101,13 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   const awaitingReturn = useRef(false);
   const latestOnReturn = useRef(onReturn);
 
+  // Whether the search page stands over this tile's screen, as of the latest drawing.
+  const covered = useRef(false);
+  const coveredNow = useCoveredBySearchPage();
+
   useEffect(() => {
     latestOnReturn.current = onReturn;
+    covered.current = coveredNow;
   });
 
   useEffect(() => {
@@ -124,7 +135,17 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   const [lookingUp, setLookingUp] = useState<number | null>(null);
   const latestTap = useSyncExternalStore(stationTaps.subscribe, stationTaps.latest);
   const busy = lookingUp !== null && lookingUp === latestTap;
-  const title = `${station.title ?? ''}${_genreSuffix(station)}`;
+  // The directory's texts: isolated within the line they share with the tile's own " - " and
+  // ", ", and read out whole, without the direction controls they carried.
+  const title = `${isolated(station.title ?? '')}${_genreSuffix(station, isolated)}`;
+  const label = `${shownText(station.title ?? '')}${_genreSuffix(station, shownText)}`;
+  const website = isVisibleLine(station.website) ? shownText(station.website) : undefined;
+
+  /**
+   * Whether the screen that was tapped is still the one the user sees: the tile is there, no
+   * route stands over its screen, and no search page covers it.
+   */
+  const shown = () => mounted.current && context.isFocused() && !covered.current;
 
   const play = (tap: number, streamUrls: readonly string[], playerCode: Promise<unknown>) => {
     const item = new PlayerItem({
@@ -143,13 +164,15 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       // service, a task context that did not load) stays unhandled, for the platform to report.
       if (reason === null || !(error instanceof Error) || error.message !== reason) throw error;
       refused = true;
-      if (mounted.current) Alert.show(context, reason);
+      if (shown()) Alert.show(context, reason);
     });
     void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
       if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));
-      // The tile has gone meanwhile (its screen was left), a later tap has taken over, or the
-      // start found nothing to play: there is no Player to open.
-      if (!mounted.current || !stationTaps.isLatest(tap) || refused) return;
+      // A later tap has taken over, or the start found nothing to play: there is no Player to
+      // open. The user has moved on from the tapped screen (left it, or opened the search over
+      // it): the station plays, and the Player tab leads to it, but nothing is pushed over what
+      // they do now.
+      if (!stationTaps.isLatest(tap) || refused || !shown()) return;
       awaitingReturn.current = true;
       context.push(Routes.PLAYER, { radioStation: item.toJson() });
     });
@@ -163,9 +186,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     // Fetched alongside the lookup: the route opens once it is there, drawn from its first frame.
     const playerCode = playerScreenCode.preload();
     const client = new StreamsClient((streams, state) => {
-      // The tile has gone (its screen was left), or a later tap has taken over: the answer has
-      // nowhere to go.
-      if (!mounted.current || !stationTaps.isLatest(tap)) return;
+      // A later tap has taken over: the answer has nowhere to go. An answer for a screen that
+      // is no longer shown still starts the station, which was asked for (see `play`).
+      if (!stationTaps.isLatest(tap)) return;
       const playable = _playableStreams(streams);
       if (state !== ApiState.COMPLETE) {
         // A favourite keeps the stream it was stored with: without the directory, that one.
@@ -173,13 +196,19 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
           play(tap, [storedStreamUrl], playerCode);
           return;
         }
-        setLookingUp(null);
-        Alert.show(context, 'Failed to load data.');
+        if (mounted.current) setLookingUp(null);
+        // A dialog over a screen the user has moved on to would take their typing.
+        if (!shown()) return;
+        const busy = directoryBusyNow();
+        Alert.show(
+          context,
+          busy === null ? 'Failed to load data.' : `Failed to load data. ${busy}`,
+        );
         return;
       }
       if (playable.length === 0) {
-        setLookingUp(null);
-        Alert.show(context, 'No working stream found.');
+        if (mounted.current) setLookingUp(null);
+        if (shown()) Alert.show(context, 'No working stream found.');
         return;
       }
       play(
@@ -204,12 +233,12 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   return (
     <ListCard
       title={title}
-      subtitle={station.website || undefined}
+      subtitle={website}
       highlighted={current}
       disabled={!enabled}
       busy={busy}
       onPress={onPress}
-      label={title}
+      label={label}
     />
   );
 }
@@ -222,7 +251,9 @@ export class StationsListCreator {
    * plays its working ones, the first first, and pushes the Player route once the station
    * sounds (or fails, or a quarter of a second has passed); meanwhile the tile shows that it
    * is working. Only the latest tap of all tiles goes on: an earlier lookup's answer is
-   * dropped. A start that finds no stream to play shows the reason in the warning dialog.
+   * dropped. An answer that comes once the user has moved on (the tile's screen left, covered
+   * by a route or by its search page) starts the station but opens no route and no dialog. A
+   * start that finds no stream to play shows the reason in the warning dialog.
    * `onReturn` runs when the list shows again after that route has closed. A favourite's tile
    * passes `storedStreamUrl`, played when the lookup fails.
    * Wrap the tile in an element with a key when placing several in a list.

@@ -12,6 +12,8 @@ type Modules = {
   AddToFavouritesCommand: typeof import('@/screens/favourites/commands/AddToFavouritesCommand').AddToFavouritesCommand;
   QueriesRepository: typeof import('@/screens/search/commands/QueriesRepository').QueriesRepository;
   Query: typeof import('@/screens/search/commands/Query').Query;
+  importFavourites: typeof import('@/screens/favourites/backup/importFavourites').importFavourites;
+  favouritesExport: typeof import('@/screens/favourites/backup/exportFavourites').favouritesExport;
 };
 
 /** The storage modules as a new process starts them: nothing opened yet. */
@@ -55,6 +57,12 @@ async function load(directory: string, started: Modules[]): Promise<Storage> {
       Query: jest.requireActual<typeof import('@/screens/search/commands/Query')>(
         '@/screens/search/commands/Query',
       ).Query,
+      importFavourites: jest.requireActual<
+        typeof import('@/screens/favourites/backup/importFavourites')
+      >('@/screens/favourites/backup/importFavourites').importFavourites,
+      favouritesExport: jest.requireActual<
+        typeof import('@/screens/favourites/backup/exportFavourites')
+      >('@/screens/favourites/backup/exportFavourites').favouritesExport,
     };
   });
   if (!modules) throw new Error('The storage modules did not load');

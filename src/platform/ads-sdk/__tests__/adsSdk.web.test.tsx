@@ -4,7 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { createAdServer } from '../../../../dev/ads/server';
 import { plainAdRequest, type AdLoadError, type Banner, type BannerSize } from '../AdsSdk';
-import { createWebAdsSdk, type WebPage } from '../adsSdk.web';
+import { createWebAdsSdk, WebAdLimits, type WebAdLimitValues, type WebPage } from '../adsSdk.web';
 import { nodeFetch } from './support/nodeFetch';
 
 // The web stand-in against the real local ad server (and, for broken answers, a scripted one).
@@ -80,12 +80,20 @@ afterAll(() => adServer.close());
 
 afterEach(() => jest.restoreAllMocks());
 
-function setUp(options: { serverUrl?: string; adUnitId?: string; size?: BannerSize } = {}) {
+function setUp(
+  options: {
+    serverUrl?: string;
+    adUnitId?: string;
+    size?: BannerSize;
+    limits?: Partial<WebAdLimitValues>;
+  } = {},
+) {
   const page = new ScriptedPage();
   const sdk = createWebAdsSdk({
     serverUrl: options.serverUrl ?? adServer.url,
     fetch: nodeFetch,
     page,
+    limits: { ...WebAdLimits, ...options.limits },
   });
   const record = recordingListener();
   const banner = sdk.createBanner({
@@ -226,6 +234,104 @@ describe('a server answering nonsense', () => {
     expect(setup.events).toEqual(['failedToLoad']);
     expect(setup.errors[0].code).toBe(code);
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('a server that fails late or sends too much', () => {
+  const SHORT = { bannerRequestMs: 400, imageMs: 400 };
+
+  afterEach(() => adServer.setFault(null));
+
+  it.each([
+    ['answers 500 after a while', { kind: 'late-error', afterMs: 150 } as const, 'internal'],
+    [
+      'resets the connection after a while',
+      { kind: 'late-reset', afterMs: 150 } as const,
+      'network',
+    ],
+  ])('fails the load when the ad server %s', async (_case, fault, code) => {
+    adServer.setFault(fault);
+    const setup = setUp({ limits: SHORT });
+    const started = Date.now();
+    await loadAndSettle(setup);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(setup.events).toEqual(['failedToLoad']);
+    expect(setup.errors[0].code).toBe(code);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it.each([
+    [
+      'a banner request that is never answered',
+      'banner',
+      'The ad server did not describe a banner within 0.4 s.',
+    ],
+    ['an image whose body stops coming', 'image', 'The banner image did not arrive within 0.4 s.'],
+  ])('gives up on %s once its time limit has passed', async (_case, silent, message) => {
+    const server = await scriptedServer((request, response) => {
+      if (request.url?.startsWith('/image')) {
+        response.writeHead(200, { 'Content-Type': 'image/png' });
+        response.write('partial');
+        return;
+      }
+      if (silent === 'banner') return;
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(
+        JSON.stringify({ imageUrl: `${server.url}/image`, clickUrl: `${server.url}/click` }),
+      );
+    });
+    const setup = setUp({ serverUrl: server.url, limits: SHORT });
+    const started = Date.now();
+    await loadAndSettle(setup);
+    const waited = Date.now() - started;
+    await server.close();
+
+    expect(waited).toBeGreaterThanOrEqual(380);
+    expect(waited).toBeLessThan(3000);
+    expect(setup.errors.map(String)).toEqual([`LoadAdError(code: timeout, message: ${message})`]);
+  });
+
+  it('stops reading an image that never ends once it passes 1 MB', async () => {
+    adServer.setFault({ kind: 'endless-image' });
+    const before = adServer.endlessImageBytes;
+    const setup = setUp();
+    await loadAndSettle(setup);
+
+    expect(setup.errors.map(String)).toEqual([
+      'LoadAdError(code: invalidCreative, message: The banner image is larger than 1048576 bytes.)',
+    ]);
+    const written = adServer.endlessImageBytes;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Read to just past the limit, then no more: what the sockets held besides is all.
+    expect(written - before).toBeLessThan(8 * 1024 * 1024);
+    expect(adServer.endlessImageBytes).toBe(written);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it.each([
+    ['declares a length over the limit', { 'Content-Length': String(1024 * 1024 + 1) }, 'larger'],
+    ['is exactly at the limit', {}, 'loaded'],
+  ])('an image that %s: %s', async (_case, headers, outcome) => {
+    const bytes = Buffer.alloc(1024 * 1024, 0x20);
+    const server = await scriptedServer((request, response) => {
+      if (request.url?.startsWith('/image')) {
+        response.writeHead(200, { 'Content-Type': 'image/svg+xml', ...headers });
+        // A declared length over the limit is refused before any of the body is waited for.
+        if ('Content-Length' in headers) response.write('<svg');
+        else response.end(bytes);
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(
+        JSON.stringify({ imageUrl: `${server.url}/image`, clickUrl: `${server.url}/click` }),
+      );
+    });
+    const setup = setUp({ serverUrl: server.url });
+    await loadAndSettle(setup);
+    await server.close();
+
+    if (outcome === 'loaded') expect(setup.events).toEqual(['loaded']);
+    else expect(setup.errors[0]?.message).toBe('The banner image is larger than 1048576 bytes.');
   });
 });
 

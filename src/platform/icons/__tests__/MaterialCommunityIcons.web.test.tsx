@@ -70,6 +70,8 @@ describe('the icon outlines taken from the font', () => {
         'arrow-left', // the back buttons of the search page and the Player screen
         'arrow-right',
         'close',
+        'file-export-outline', // the Favourites screen's Export and Import
+        'file-import-outline',
         'heart',
         'history',
         'magnify',

@@ -154,10 +154,11 @@ describe('the Favourites screen', () => {
 
     for (const name of [grooveTile, quietTile]) {
       const tile = await screen.findByRole('button', { name });
+      // The line's text, without the isolates that stand around each stored text in it.
       expect(
         within(tile)
           .getAllByText(/./)
-          .map((text) => text.props.children),
+          .map((text) => String(text.props.children).replace(/[\u2068\u2069]/g, '')),
       ).toEqual([name]);
     }
   });

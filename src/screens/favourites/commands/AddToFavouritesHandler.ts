@@ -2,15 +2,27 @@ import type { AddToFavouritesCommand } from './AddToFavouritesCommand';
 import { FavouriteStation } from './FavouriteStation';
 import { FavouritesRepository } from './FavouritesRepository';
 
+/** The failure of a command whose station is already a favourite. */
+export class AlreadyAFavouriteError extends Error {
+  constructor() {
+    super('Radio station is already added to favourites');
+    this.name = 'AlreadyAFavouriteError';
+  }
+}
+
 class _Validator {
   /** Fails when the command has no station id, or its station is already a favourite. */
   static async validate(command: AddToFavouritesCommand): Promise<void> {
-    // Checked before anything else so that such a command never opens the database.
+    _Validator.validateFields(command);
+    if ((await FavouritesRepository.findOne(command.id as string)) !== null) {
+      throw new AlreadyAFavouriteError();
+    }
+  }
+
+  /** The rules that need no database; checked first, so that such a command never opens it. */
+  static validateFields(command: AddToFavouritesCommand): void {
     if (command.id === null || command.id === undefined) {
       throw new Error('Radio station id cannot be null');
-    }
-    if ((await FavouritesRepository.findOne(command.id)) !== null) {
-      throw new Error('Radio station is already added to favourites');
     }
   }
 }
@@ -18,9 +30,18 @@ class _Validator {
 /** Stores the station of an `AddToFavouritesCommand` among the favourites. */
 export class AddToFavouritesHandler {
   /**
+   * Fails as `handler` would fail the command before asking the database anything, with
+   * "Radio station id cannot be null"; completes when the command may go on to the look-up.
+   * For callers that check many commands before they store any.
+   */
+  static validateFields(command: AddToFavouritesCommand): void {
+    _Validator.validateFields(command);
+  }
+
+  /**
    * Completes once the station is stored. Fails with "Radio station id cannot be null", with
-   * "Radio station is already added to favourites", or with the database's error; nothing is
-   * stored then.
+   * "Radio station is already added to favourites" (an `AlreadyAFavouriteError`), or with the
+   * database's error; nothing is stored then.
    */
   async handler(command: AddToFavouritesCommand): Promise<void> {
     await _Validator.validate(command);

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import {
   playerLog,
   scriptedPlayers,
@@ -231,6 +234,27 @@ describe('theSameStationIsPlaying', () => {
       fallbackStreamUrls: [jazz.streamUrl],
     });
     expect(AudioServiceController.theSameStationIsPlaying(withFallback)).toBe(true);
+  });
+
+  it('is true for the playing station on an entry of its playlist', async () => {
+    const playlist = http.createServer((_, response) => {
+      response.writeHead(200, { 'Content-Type': 'audio/x-scpls' });
+      response.end(`[playlist]\nFile1=${pop.streamUrl}\n`);
+    });
+    await new Promise<void>((resolve) => playlist.listen(0, '127.0.0.1', resolve));
+    const { port } = playlist.address() as AddressInfo;
+    const listed = new PlayerItem({ ...jazz, streamUrl: `http://127.0.0.1:${port}/jazz.pls` });
+    try {
+      await AudioServiceController.changeStation(listed);
+      await playing();
+    } finally {
+      await new Promise((resolve) => playlist.close(resolve));
+    }
+
+    expect(audioService.currentMediaItem?.id).toBe(pop.streamUrl);
+    expect(AudioServiceController.theSameStationIsPlaying(listed)).toBe(true);
+    // The same station started from its stream, not its playlist, is another start.
+    expect(AudioServiceController.theSameStationIsPlaying(jazz)).toBe(false);
   });
 
   it('is false while the station is paused', async () => {

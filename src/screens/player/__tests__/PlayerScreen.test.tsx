@@ -3,6 +3,7 @@ import { processColor } from 'react-native';
 
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { AudioProcessingState } from '@/platform/audio-service/AudioService';
+import { scriptedNetwork } from '@/platform/network/__tests__/support/networkMonitor.node';
 import { Routes, type RouteName } from '@/Routes';
 import {
   mediaItemOf,
@@ -289,6 +290,40 @@ describe('what the Player screen says while there is no sound', () => {
 
     expect(body()).toBe('refresh');
     expect(screen.getByRole('alert')).toHaveTextContent('The connection to the station was lost.');
+  });
+
+  it('says that the network is gone on the refresh view while it is, and no more once it is back', async () => {
+    scriptedNetwork.set(false);
+    try {
+      showPlayer();
+      await connectOk();
+
+      expect(body()).toBe('refresh');
+      expect(screen.getByRole('alert')).toHaveTextContent('No network connection.');
+
+      act(() => scriptedNetwork.set(true));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(body()).toBe('refresh');
+    } finally {
+      scriptedNetwork.set(true);
+    }
+  });
+
+  it('gives the reason the station stopped, not the lost network, when it has one', async () => {
+    service.playStation(jazzFm, { processingState: AudioProcessingState.reconnecting });
+    scriptedNetwork.set(false);
+    try {
+      showPlayer();
+      await connectOk();
+
+      act(() => service.stopWithReason('The connection to the station was lost.'));
+
+      expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([
+        'The connection to the station was lost.',
+      ]);
+    } finally {
+      scriptedNetwork.set(true);
+    }
   });
 
   it('shows the bare refresh view when the station was stopped by a command', async () => {

@@ -51,13 +51,14 @@ function playing(station: StationJson): PlayerItem {
   });
 }
 
-async function showDiscover(stations: StationJson[]) {
+/** Shows Discover listing `stations`, once the first tile shows `shown` (its title unless given). */
+async function showDiscover(stations: StationJson[], shown = stations[0].title ?? '') {
   app.directory.newest = newestAnswer(stations);
   render(<TestApp />);
   await waitFor(() =>
     expect(screen.getAllByRole('button', { name: /./ }).length).toBeGreaterThan(0),
   );
-  await screen.findByText(stations[0].title ?? '', { exact: false });
+  await screen.findByText(shown, { exact: false });
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });
@@ -75,32 +76,81 @@ function cardColour(name: string): string | undefined {
 
 const streamRequests = () => app.directory.requestsTo('/radio-stations/');
 
+// FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE, around each text of the directory in a line.
+const FSI = '\u2068';
+const PDI = '\u2069';
+
 describe('a station tile', () => {
   it.each([
-    ['no genres', bare, 'Plain Talk'],
-    ['the genres in order', rockPop, 'Hit Radio - Rock, Pop'],
-    ['two genres', jazz, 'Jazz FM - Jazz, Blues'],
+    ['no genres', bare, 'Plain Talk', `${FSI}Plain Talk${PDI}`],
+    [
+      'the genres in order',
+      rockPop,
+      'Hit Radio - Rock, Pop',
+      `${FSI}Hit Radio${PDI} - ${FSI}Rock${PDI}, ${FSI}Pop${PDI}`,
+    ],
+    [
+      'two genres',
+      jazz,
+      'Jazz FM - Jazz, Blues',
+      `${FSI}Jazz FM${PDI} - ${FSI}Jazz${PDI}, ${FSI}Blues${PDI}`,
+    ],
   ])(
-    'with %s shows the title and the genre suffix as its first line',
-    async (_case, station, line) => {
+    'with %s shows the title and the genre suffix as its first line, each text isolated',
+    async (_case, station, name, line) => {
       await showDiscover([station]);
 
-      expect(within(tile(line)).getByText(line)).toBeTruthy();
+      expect(within(tile(name)).getByText(line)).toBeTruthy();
     },
   );
 
   it.each([
-    ['a website', jazz, ['Jazz FM - Jazz, Blues', 'https://jazz.example']],
-    ['an empty website', rockPop, ['Hit Radio - Rock, Pop']],
-    ['no website', bare, ['Plain Talk']],
-  ])('with %s shows only the lines it has', async (_case, station, lines) => {
+    ['a website', jazz, 'Jazz FM - Jazz, Blues', 2],
+    ['an empty website', rockPop, 'Hit Radio - Rock, Pop', 1],
+    ['no website', bare, 'Plain Talk', 1],
+    [
+      'a website of spaces and zero-width characters',
+      { ...jazz, website: ' \u200B\u2060\uFEFF ' },
+      'Jazz FM - Jazz, Blues',
+      1,
+    ],
+    [
+      'a website of a direction override only',
+      { ...jazz, website: '\u202E' },
+      'Jazz FM - Jazz, Blues',
+      1,
+    ],
+  ])('with %s shows only the lines it has', async (_case, station, name, count) => {
     await showDiscover([station]);
 
-    const texts = within(tile(lines[0]))
+    const texts = within(tile(name))
       .getAllByText(/./)
       .map((text) => text.props.children)
       .filter((child) => typeof child === 'string' && child.length > 1);
-    expect(texts).toEqual(lines);
+    expect(texts).toHaveLength(count);
+    if (count === 2) expect(texts[1]).toBe(station.website);
+  });
+
+  it('cuts its title at three lines with an ellipsis, and reads it out whole', async () => {
+    const long = { ...bare, title: 'Long '.repeat(4000).trim() };
+    await showDiscover([long]);
+
+    const line = within(tile(long.title)).getByText(`${FSI}${long.title}${PDI}`);
+    expect([line.props.numberOfLines, line.props.ellipsizeMode]).toEqual([3, 'tail']);
+  });
+
+  it('drops the direction controls from what it shows and reads out', async () => {
+    const spoof = {
+      ...jazz,
+      title: 'evil\u202Egnp.exe',
+      website: '\u2067https://jazz.example\u202C',
+      genres: [{ title: 'Ja\u202Dzz' }],
+    };
+    await showDiscover([spoof], 'evilgnp.exe');
+
+    const found = tile('evilgnp.exe - Jazz');
+    expect(within(found).getByText(`${FSI}evilgnp.exe${PDI} - ${FSI}Jazz${PDI}`)).toBeTruthy();
+    expect(within(found).getByText('https://jazz.example')).toBeTruthy();
   });
 
   it('shows markup in a title or website as plain text', async () => {
@@ -111,7 +161,7 @@ describe('a station tile', () => {
     };
     await showDiscover([sneaky]);
 
-    expect(screen.getByText('<b>Bold</b><script>alert(1)</script>')).toBeTruthy();
+    expect(screen.getByText(`${FSI}<b>Bold</b><script>alert(1)</script>${PDI}`)).toBeTruthy();
     expect(screen.getByText('javascript:alert(1)')).toBeTruthy();
     expect(screen.queryByRole('link')).toBeNull();
   });
@@ -265,7 +315,7 @@ describe('a tap on a station tile', () => {
     expect(streamRequests()).toEqual([]);
   });
 
-  it('drops an answer that comes after its screen was left', async () => {
+  it('starts the station of an answer that comes after its screen was left, and opens nothing', async () => {
     app.directory.streams = () =>
       streamsAnswer([{ url: 'http://127.0.0.1:9/jazz', working: true }]);
     await showDiscover([jazz]);
@@ -277,13 +327,42 @@ describe('a tap on a station tile', () => {
     await screen.findByText('Favourites stand-in');
     await act(async () => {
       release();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise((resolve) => setTimeout(resolve, 400));
     });
 
-    expect(audio.starts).toEqual([]);
+    expect(audio.starts.map((item) => [item.id, item.streamUrl])).toEqual([
+      [String(jazz.id), 'http://127.0.0.1:9/jazz'],
+    ]);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(stack().names).toEqual(['/favourites']);
   });
+
+  it.each([
+    ['a working stream', [{ url: 'http://127.0.0.1:9/jazz', working: true }], 1],
+    ['no working stream', [{ url: 'http://127.0.0.1:9/jazz', working: false }], 0],
+  ])(
+    'with the search opened over its screen meanwhile, an answer of %s pushes nothing and shows no dialog',
+    async (_case, streams, starts) => {
+      app.directory.streams = () => streamsAnswer(streams);
+      await showDiscover([jazz]);
+      const release = app.directory.hold();
+
+      fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+      await waitFor(() => expect(streamRequests()).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      const field = await screen.findByPlaceholderText('Search');
+      fireEvent.changeText(field, 'jaz');
+      await act(async () => {
+        release();
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      });
+
+      expect(audio.starts).toHaveLength(starts);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(stack().names).toEqual(['/search']);
+      expect(screen.getByPlaceholderText('Search').props.value).toBe('jaz');
+    },
+  );
 
   it('lets the latest of two taps win: an earlier answer that comes later is dropped', async () => {
     app.directory.streams = (id) =>

@@ -19,8 +19,10 @@ type Props = {
  */
 export function BannerRow({ count, adUnit, holdsItsPlace }: Props) {
   if (count === 0) return <View style={styles.empty} />;
+  // A card without a surface of its own: while the banner is missing its place is part of the
+  // screen (BannerAdWidget draws its outline), never a blank white box.
   return (
-    <Card style={styles.card}>
+    <Card elevation={0} style={styles.card}>
       <BannerAd adSize={fullBanner} adUnit={adUnit} holdsItsPlace={holdsItsPlace} />
     </Card>
   );
@@ -28,5 +30,5 @@ export function BannerRow({ count, adUnit, holdsItsPlace }: Props) {
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
-  card: { alignSelf: 'center', margin: 4, overflow: 'hidden' },
+  card: { alignSelf: 'center', margin: 4, overflow: 'hidden', backgroundColor: 'transparent' },
 });

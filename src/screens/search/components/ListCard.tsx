@@ -7,6 +7,7 @@ import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { Colors } from '@/theme';
 
 type Props = {
+  /** At most three lines, cut with an ellipsis; the label says it whole. */
   title: string;
   /** A second line, cut to one line with an ellipsis; none when absent. */
   subtitle?: string;
@@ -45,7 +46,9 @@ export function ListCard({
     >
       {leading}
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+          {title}
+        </Text>
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
             {subtitle}

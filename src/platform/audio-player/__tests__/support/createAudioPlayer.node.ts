@@ -77,7 +77,7 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   async setSource(sources: readonly URL[], options?: SetSourceOptions): Promise<void> {
     this._log('setSource');
     this.calls.push(
-      `setSource ${sources.map((url) => url.href).join(' ')} preload=${options?.preload ?? true}`,
+      `setSource ${sources.map((url) => url.href).join(' ')} preload=${options?.preload ?? true}${options?.hls ? ' hls' : ''}`,
     );
     this.openedAt.push(Date.now());
     this._replaceSilent?.(new Error('Replaced by another source'));

@@ -6,6 +6,7 @@ export interface Api {
   StationsClient: typeof import('../../StationsClient').StationsClient;
   StreamResponse: typeof import('../../StreamResponse').StreamResponse;
   StreamsClient: typeof import('../../StreamsClient').StreamsClient;
+  directoryPause: typeof import('../../directoryPause').directoryPause;
 }
 
 type Limits = import('../../directoryLimits').DirectoryLimitValues;
@@ -41,6 +42,9 @@ export function loadApi(baseUrl: string, limits: Partial<Limits> = {}): Api {
         StreamsClient:
           jest.requireActual<typeof import('../../StreamsClient')>('../../StreamsClient')
             .StreamsClient,
+        directoryPause:
+          jest.requireActual<typeof import('../../directoryPause')>('../../directoryPause')
+            .directoryPause,
       };
     });
     if (api === undefined) throw new Error('The directory clients did not load');

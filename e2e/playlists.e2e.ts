@@ -1,0 +1,121 @@
+import type { Page, Request } from 'playwright-core';
+
+import { withAppSession } from './support/appSession';
+
+const app = withAppSession();
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+// Page code goes as text (see playback.e2e.ts); `kestruneE2E` is the browser-test build's.
+const running = 'globalThis.kestruneE2E.audioService.running';
+const playingStream = 'globalThis.kestruneE2E.audioService.currentMediaItem?.id';
+const element = 'document.getElementById("kestrune-audio")';
+
+/** The page's requests for script, in order, from its first load on. */
+let scripts: string[];
+
+async function openApp(): Promise<Page> {
+  const { page } = await app.launch();
+  scripts = [];
+  page.on('request', (request: Request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await page.goto(app.world.appUrl);
+  await page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.audioService');
+  return page;
+}
+
+async function search(page: Page, phrase: string): Promise<void> {
+  await button(page, 'Search').click();
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await field.fill(phrase);
+  await field.press('Enter');
+}
+
+/** Taps a tile and waits until the Player screen shows its station playing. */
+async function play(page: Page, title: string, tile: string): Promise<void> {
+  await button(page, tile).click();
+  await page.waitForURL('**/player');
+  await page.getByRole('heading', { name: title }).waitFor();
+  await button(page, 'Pause').waitFor({ timeout: 20000 });
+}
+
+/** Whether the page's sound advances: its audio element's time moves on while we wait. */
+async function soundAdvances(page: Page): Promise<boolean> {
+  const time = () => page.evaluate(`${element}.currentTime`) as Promise<number>;
+  const before = await time();
+  await page.waitForTimeout(1500);
+  return (await time()) - before > 0.8;
+}
+
+/** The scripts the page fetched whose code holds hls.js. */
+async function hlsScripts(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (const url of scripts) {
+    const code = (await page.evaluate(
+      `fetch(${JSON.stringify(url)}).then((r) => r.text())`,
+    )) as string;
+    if (code.includes('hlsjs') || code.includes('MANIFEST_PARSED')) found.push(url);
+  }
+  return found;
+}
+
+describe('a station whose address is a playlist', () => {
+  it('plays the first entry of a PLS', async () => {
+    const page = await openApp();
+    await search(page, 'Pelican');
+
+    await play(page, 'Pelican Playlist Parade', 'Pelican Playlist Parade - Pop');
+
+    expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/pop`);
+    expect(await soundAdvances(page)).toBe(true);
+  });
+
+  it('plays the second entry of an M3U whose first entry is dead', async () => {
+    const page = await openApp();
+    await search(page, 'Marram');
+
+    await play(page, 'Marram Playlist Mix', 'Marram Playlist Mix - Chillout');
+
+    expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/ambient`);
+    expect(await soundAdvances(page)).toBe(true);
+    const errors = app.session.consoleLines.filter((line) => line.startsWith('Error: '));
+    expect(errors).toEqual([expect.stringContaining(`Cannot play ${app.world.radioUrl}/missing`)]);
+  });
+
+  it('warns with the reason when the playlist lists nothing playable, and runs no task', async () => {
+    const page = await openApp();
+    await search(page, 'Snapped');
+
+    await button(page, 'Snapped Playlist FM - Talk').click();
+
+    await page
+      .getByRole('alert')
+      .getByText("No playable stream found in the station's playlist.")
+      .waitFor();
+    expect(await page.evaluate(running)).toBe(false);
+    expect(app.session.consoleLines).toContain(
+      `Error: The playlist ${app.world.radioUrl}/lists/broken.pls lists no stream that can be played`,
+    );
+  });
+});
+
+describe('an HLS station', () => {
+  it('plays through hls.js where Chromium cannot play it itself, fetching hls.js only then', async () => {
+    const page = await openApp();
+    await search(page, 'Harrier');
+    await button(page, 'Harrier HLS Live - Electronic').waitFor();
+    const beforeTheTap = scripts.length;
+    expect(await hlsScripts(page)).toEqual([]);
+
+    await play(page, 'Harrier HLS Live', 'Harrier HLS Live - Electronic');
+
+    expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/hls/pop.m3u8`);
+    // Media Source Extensions feed the element: its source is a blob, not the playlist.
+    expect(await page.evaluate(`${element}.src`)).toMatch(/^blob:/);
+    expect(await soundAdvances(page)).toBe(true);
+    const loaded = await hlsScripts(page);
+    expect(loaded).toHaveLength(1);
+    expect(scripts.indexOf(loaded[0])).toBeGreaterThanOrEqual(beforeTheTap);
+  });
+});

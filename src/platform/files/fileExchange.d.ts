@@ -1,0 +1,3 @@
+import type { FileExchange } from './FileExchange';
+
+export declare const fileExchange: FileExchange;

@@ -1,0 +1,60 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import type { FileExchange, PickedFile } from './FileExchange';
+
+/** The Uniform Type Identifiers iOS's share sheet wants, by media type. */
+const _utis: Readonly<Record<string, string>> = {
+  'application/json': 'public.json',
+  'audio/x-mpegurl': 'public.m3u-playlist',
+};
+
+/** The app's cache, the share sheet, and the system's document picker. */
+export const fileExchange = {
+  async save(outgoing) {
+    if (!(await Sharing.isAvailableAsync())) {
+      throw new Error('Sharing is not available on this device');
+    }
+    // The cache, not the documents: the listener keeps the file where the share sheet puts it.
+    const file = new File(Paths.cache, outgoing.name);
+    file.create({ overwrite: true });
+    file.write(outgoing.text);
+    await Sharing.shareAsync(file.uri, {
+      mimeType: outgoing.mimeType,
+      UTI: _utis[outgoing.mimeType],
+      dialogTitle: outgoing.name,
+    });
+  },
+
+  async pick(options) {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: [...options.mimeTypes],
+      // A copy in the app's cache, which the file system module may read; removed once read.
+      copyToCacheDirectory: true,
+      multiple: false,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    return _picked(asset);
+  },
+} satisfies FileExchange;
+
+function _picked(asset: DocumentPicker.DocumentPickerAsset): PickedFile {
+  return {
+    name: asset.name,
+    size: asset.size ?? null,
+    async text() {
+      const file = new File(asset.uri);
+      try {
+        return await file.text();
+      } finally {
+        try {
+          file.delete();
+        } catch {
+          // The cache copy may already be gone; the system clears the cache in any case.
+        }
+      }
+    },
+  };
+}

@@ -1,0 +1,3 @@
+import type { StreamingFetch } from './StreamingHttp';
+
+export declare const streamingFetch: StreamingFetch;

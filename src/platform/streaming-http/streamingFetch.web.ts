@@ -1,0 +1,3 @@
+import type { StreamingFetch } from './StreamingHttp';
+
+export const streamingFetch: StreamingFetch = (url, { signal }) => fetch(url, { signal });

@@ -1,0 +1,14 @@
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useOnline } from '@/screens/useOnline';
+
+/** Says that the network is gone, while it is; nothing otherwise. */
+export function NoNetworkLine({ style }: { style: StyleProp<TextStyle> }) {
+  if (useOnline()) return null;
+  return (
+    <Text role="alert" style={style}>
+      No network connection.
+    </Text>
+  );
+}
