@@ -87,7 +87,8 @@ function installProbe({ names, frame = [] }) {
     const wanted = new Set(bench.wanted.filter((name) => !laidOut.has(name)));
     const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node && wanted.size > 0; node = walker.nextNode()) {
-      const text = node.nodeValue ?? '';
+      // Without the isolates the app puts around the directory's texts.
+      const text = (node.nodeValue ?? '').replace(/[\u2066-\u2069]/g, '');
       const parent = node.parentElement;
       if (!wanted.has(text) || !parent) continue;
       const rect = parent.getBoundingClientRect();

@@ -214,7 +214,7 @@ describe('the page before the app has run', () => {
 
 describe('a tap before the app has run', () => {
   /** A station of the local directory's newest twenty, with a jazz stream that plays. */
-  const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
+  const amberRoom = { title: 'Amber Room Jazz' };
 
   it('is kept on the drawn tile and carried out once the script arrives: that station plays', async () => {
     const { page } = app.session;
@@ -232,9 +232,9 @@ describe('a tap before the app has run', () => {
     await other.waitFor();
     // Two taps: only the last one counts, and it shows that it was taken.
     await other.click();
-    await drawn(amberRoom.tile).click();
+    await drawn(amberRoom.title).click();
     expect(await page.locator('#kestrune-shell [data-ks-taken]').count()).toBe(1);
-    expect(await drawn(amberRoom.tile).getAttribute('data-ks-taken')).toBe('');
+    expect(await drawn(amberRoom.title).getAttribute('data-ks-taken')).toBe('');
 
     releaseScripts();
     await page.waitForURL('**/player', { timeout: 20000 });

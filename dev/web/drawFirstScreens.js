@@ -52,7 +52,9 @@ const STAND_IN_ANSWER = JSON.stringify({
 const TAKE_DRAWING = `(marks) => {
   const copy = document.getElementById('root').cloneNode(true);
   const found = (text) =>
-    [...copy.querySelectorAll('*')].find((el) => el.children.length === 0 && el.textContent === text);
+    [...copy.querySelectorAll('*')].find(
+      (el) => el.children.length === 0 && el.textContent.replace(/[\u2066-\u2069]/g, '') === text,
+    );
   const tiles = {};
   for (const [index, name] of [[0, 'tile'], [1, 'tile-plain']]) {
     const title = found(marks.title + index);

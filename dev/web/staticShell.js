@@ -52,6 +52,18 @@ function readDrawnStations(status, body, limits) {
   const absent = function (/** @type {unknown} */ value) {
     return value === undefined || value === null;
   };
+  // The tile's texts as the app shows them (src/screens/outsideText.ts): without the directory's
+  // direction controls, each of its texts isolated within the line, and a website that would
+  // show nothing left out.
+  const controls = /[\u202A-\u202E\u2066-\u2069]/g;
+  const invisible =
+    /^(?:[\s\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u2800\u3164\uFE00-\uFE0F\uFEFF\uFFA0]|\uDB40[\uDC00-\uDDEF])*$/;
+  const shown = function (/** @type {string} */ text) {
+    return text.replace(controls, '');
+  };
+  const isolate = function (/** @type {string} */ text) {
+    return '\u2068' + shown(text) + '\u2069';
+  };
   // Where the browser shows a number's source text, a station whose id is written as 12.0 or
   // 1e3 is refused, as the app refuses it.
   /** @type {unknown[]} */
@@ -94,10 +106,14 @@ function readDrawnStations(status, body, limits) {
       if (!isRecord(genre) || typeof genre.title !== 'string') return null;
       genres.push(genre.title);
     }
+    const isolated = genres.map(isolate);
     stations.push({
       id: absent(station.id) ? undefined : station.id,
-      title: (station.title || '') + (genres.length > 0 ? ' - ' + genres.join(', ') : ''),
-      subtitle: station.website || undefined,
+      title: isolate(station.title || '') + (genres.length > 0 ? ' - ' + isolated.join(', ') : ''),
+      subtitle:
+        typeof station.website === 'string' && !invisible.test(station.website)
+          ? shown(station.website)
+          : undefined,
     });
   }
   return stations;

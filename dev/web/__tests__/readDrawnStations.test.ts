@@ -13,6 +13,7 @@ import {
 } from '../../../src/screens/api/__tests__/support/directoryAnswers';
 import { type Api, loadApi } from '../../../src/screens/api/__tests__/support/loadApi';
 import { installNodeFetch } from '../../../src/screens/api/__tests__/support/nodeFetch';
+import { isolated, isVisibleLine, shownText } from '../../../src/screens/outsideText';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readDrawnStations, DIRECTORY_LIMITS } = require('../staticShell') as {
   readDrawnStations(
@@ -42,6 +43,14 @@ const STATION_ANSWERS: [string, ScriptedAnswer][] = [
   ['an empty website', list(station('"id": 4, "title": "T", "website": "", "genres": []'))],
   ['no members but genres', list(station('"genres": []'))],
   ['texts with markup', list(station('"id": 5, "title": "<b>&amp;</b>", "genres": []'))],
+  [
+    'direction controls and an invisible website',
+    list(
+      station(
+        '"id": 6, "title": "evil\\u202Eoops", "website": "\\u200B ", "genres": [{"title": "\\u2067x"}]',
+      ),
+    ),
+  ],
   ['a repeated key', list(station(`"title": 7, ${JAZZ}`))],
   [
     'more than a page',
@@ -79,10 +88,11 @@ async function appReads(answer: ScriptedAnswer) {
     void new api.StationsClient((...call) => resolve(call)).load();
   });
   if (state === api.ApiState.ERROR) return null;
+  // The tile's texts, as the station tile writes them.
   return stations.map((found) => ({
     id: found.id,
-    title: `${found.title ?? ''}${found.genres.length > 0 ? ` - ${found.genres.map((genre) => genre.title).join(', ')}` : ''}`,
-    subtitle: found.website || undefined,
+    title: `${isolated(found.title ?? '')}${found.genres.length > 0 ? ` - ${found.genres.map((genre) => isolated(genre.title)).join(', ')}` : ''}`,
+    subtitle: isVisibleLine(found.website) ? shownText(found.website) : undefined,
   }));
 }
 
