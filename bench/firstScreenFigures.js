@@ -38,7 +38,21 @@ async function firstTapServed(browser, { builds, names, stations, repetitions, n
         async ({ page }) => {
           await page.goto(build.url, { waitUntil: 'commit' });
           await waitShown(page);
-          await page.getByText(station.name, { exact: true }).first().click();
+          // Tapped where its text is drawn, whoever drew it (the app isolates the directory's
+          // texts within the line, so the text is matched without the isolates).
+          const at = await page.evaluate((name) => {
+            const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const text = (node.nodeValue ?? '').replace(/[\u2066-\u2069]/g, '');
+              const rect = node.parentElement?.getBoundingClientRect();
+              if (text === name && rect && rect.width > 0) {
+                return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+              }
+            }
+            return null;
+          }, station.name);
+          if (!at) throw new Error(`No tile drawn for ${station.name}`);
+          await page.mouse.click(at.x, at.y);
           const tapToPlaying = await waitPlaying(page, station.streamUrl);
           return page.evaluate(
             ({ tapToPlaying, mainScript }) => {
