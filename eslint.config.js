@@ -10,6 +10,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      // Every browser-test build: the lanes' own and those of checkouts named apart.
       'dist-e2e*/*',
       'dist-bench/*',
       '.tmp/*',

@@ -10,10 +10,11 @@
  *   --repetitions N   samples per timing (default 12; at least 10 count as a result)
  *   --skip-build      use the existing build in dist-bench/
  *   --only a,b        only these figures: bytes, cold, tap, search, history, memory,
- *                     reconnect, phone (cold start and tap to sound again on a phone's
- *                     emulated network), firsttap (a tile tapped as soon as it is drawn, on
- *                     the phone network), repeat (a second visit, on the phone network) and
- *                     lighthouse (Lighthouse's mobile and desktop presets on "/", three runs)
+ *                     reconnect, nowplaying (the bytes and the delay of the song's title),
+ *                     phone (cold start and tap to sound again on a phone's emulated network),
+ *                     firsttap (a tile tapped as soon as it is drawn, on the phone network),
+ *                     repeat (a second visit, on the phone network) and lighthouse
+ *                     (Lighthouse's mobile and desktop presets on "/", three runs)
  *   --downtimes a,b   seconds the radio server stays down in the reconnect figure's samples
  *   --changes N       station and screen changes of the memory figure (default 50)
  *   --also NAME=DIR   measure another web build (made for the same ports, e.g. by this script in
@@ -43,6 +44,7 @@ const { formatTable } = require('./table');
 const { reconnectFigures } = require('./reconnect/run');
 const { firstTapServed, repeatVisit } = require('./firstScreenFigures');
 const { lighthouseFigures } = require('./lighthouse');
+const { nowPlayingFigures } = require('./nowPlaying/run');
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = 'dist-bench';
@@ -84,6 +86,7 @@ const FIGURES = [
   'history',
   'memory',
   'reconnect',
+  'nowplaying',
   'phone',
   'firsttap',
   'repeat',
@@ -365,6 +368,11 @@ async function main() {
         }),
       );
     }
+    if (wanted('nowplaying')) {
+      results.nowPlaying = await attempt('now playing', () =>
+        nowPlayingFigures(browser, { appUrl, radio: world.radio }),
+      );
+    }
     if (wanted('memory')) {
       /** @type {Record<string, unknown>} */
       const byBuild = {};
@@ -414,12 +422,19 @@ async function main() {
   const reconnectSection = !reconnect
     ? ''
     : `\nReconnects\n\n${reconnect.ok ? reconnect.value.markdown : `FAILED: ${reconnect.error}`}\n`;
+  /** @type {any} */
+  const nowPlaying = results.nowPlaying;
+  const nowPlayingSection = !nowPlaying
+    ? ''
+    : `\nNow playing\n\n${nowPlaying.ok ? nowPlaying.value.markdown : `FAILED: ${nowPlaying.error}`}\n`;
   fs.writeFileSync(
     path.join(ARTIFACTS, 'results.md'),
-    `${heading}\n\n${table.markdown}\n${reconnectSection}`,
+    `${heading}\n\n${table.markdown}\n${reconnectSection}${nowPlayingSection}`,
   );
-  console.log(`\n${heading}\n\n${table.markdown}\n${reconnectSection}`);
-  if (table.failures > 0 || (reconnect && !reconnect.ok)) process.exitCode = 1;
+  console.log(`\n${heading}\n\n${table.markdown}\n${reconnectSection}${nowPlayingSection}`);
+  if (table.failures > 0 || (reconnect && !reconnect.ok) || (nowPlaying && !nowPlaying.ok)) {
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

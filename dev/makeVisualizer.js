@@ -5,7 +5,11 @@
 // that matters. Every bar's motion is made of whole cycles of the loop, so the last frame runs
 // seamlessly into the first. The output is the same byte for byte on every run.
 //
-//   node dev/makeVisualizer.js [output path]   (default: assets/visualizer.gif)
+// Beside it goes its still picture, one frame of the same bars, shown instead when the system
+// asks for less motion.
+//
+//   node dev/makeVisualizer.js [output path]   (default: assets/visualizer.gif; the still picture
+//                                              goes beside it, as visualizer-still.gif)
 const fs = require('fs');
 const path = require('path');
 
@@ -88,11 +92,11 @@ function drawFrame(bars, frame) {
   return pixels;
 }
 
-/** The whole animation as GIF bytes: endless loop, transparent background cleared per frame. */
-function makeVisualizer() {
+/** The given frames as GIF bytes: endless loop, transparent background cleared per frame. */
+function encode(frames) {
   const bars = makeBars();
   const gif = GIFEncoder();
-  for (let frame = 0; frame < FRAMES; frame++) {
+  for (const frame of frames) {
     gif.writeFrame(drawFrame(bars, frame), WIDTH, HEIGHT, {
       palette,
       delay: FRAME_DELAY_MS,
@@ -106,7 +110,28 @@ function makeVisualizer() {
   return gif.bytes();
 }
 
-module.exports = { makeVisualizer, WIDTH, HEIGHT, FRAMES, FRAME_DELAY_MS };
+/** The whole animation as GIF bytes. */
+function makeVisualizer() {
+  return encode(Array.from({ length: FRAMES }, (_, frame) => frame));
+}
+
+/** The frame a still visualiser shows: a third of the way through, when the bars stand varied. */
+const STILL_FRAME = Math.round(FRAMES / 3);
+
+/** One frame of the animation, as a GIF that does not move. */
+function makeStillVisualizer() {
+  return encode([STILL_FRAME]);
+}
+
+module.exports = {
+  makeVisualizer,
+  makeStillVisualizer,
+  WIDTH,
+  HEIGHT,
+  FRAMES,
+  FRAME_DELAY_MS,
+  STILL_FRAME,
+};
 
 if (require.main === module) {
   const output = path.resolve(
@@ -117,4 +142,8 @@ if (require.main === module) {
   console.log(
     `Wrote ${bytes.length} bytes, ${FRAMES} frames of ${WIDTH} x ${HEIGHT}, to ${output}`,
   );
+  const stillOutput = path.join(path.dirname(output), 'visualizer-still.gif');
+  const still = makeStillVisualizer();
+  fs.writeFileSync(stillOutput, still);
+  console.log(`Wrote ${still.length} bytes, frame ${STILL_FRAME} alone, to ${stillOutput}`);
 }

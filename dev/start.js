@@ -81,6 +81,17 @@ async function start() {
   );
   console.log('                   (their stations: search "playlist" or "hls")');
   console.log('');
+  console.log('Now-playing titles: search "songbird" in the app.');
+  console.log(
+    `  Songbird Jazz Live, Songbird Pop Live  ${world.urls.radio}/titles/jazz, /titles/pop`,
+  );
+  console.log('      (a new title every 30 s)');
+  console.log(
+    `  Songbird Quiet Hours                   ${world.urls.radio}/no-titles/ambient (none)`,
+  );
+  console.log(`  Songbird Far Relay                     ${world.urls.radio}/no-cors/folk`);
+  console.log('      (titles without CORS: a browser may not read them)');
+  console.log('');
   console.log(`Kestrune is running. Open ${world.urls.web}`);
   console.log('Press Ctrl-C to stop.');
 

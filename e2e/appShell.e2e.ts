@@ -15,7 +15,8 @@ describe('a cold start', () => {
     await page.goto(app.world.appUrl);
 
     await page.waitForURL('**/search');
-    expect(await page.title()).toBe('Kestrune');
+    // The page is titled by its screen, then the app.
+    expect(await page.title()).toBe('Discover · Kestrune');
     expect(await page.getAttribute('html', 'lang')).toBe('en-US');
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#2196F3');
     // The colour a user sees in the middle of the screen, under any transparent layers.
@@ -31,17 +32,20 @@ describe('a cold start', () => {
     expect(background).toBe('rgb(33, 150, 243)');
   });
 
-  it.each(['/favourites', '/player', '/search'])(
-    'serves %s as a route of the app',
-    async (route) => {
-      const { page } = app.session;
-      const response = await page.goto(app.world.appUrl + route);
+  it.each([
+    ['/favourites', 'Favourites · Kestrune'],
+    ['/player', 'Player · Kestrune'],
+    ['/search', 'Discover · Kestrune'],
+  ])('serves %s as a route of the app, titled "%s"', async (route, title) => {
+    const { page } = app.session;
+    const response = await page.goto(app.world.appUrl + route);
 
-      expect(response?.status()).toBe(200);
-      await page.waitForURL(`**${route}`);
-      expect(await page.title()).toBe('Kestrune');
-    },
-  );
+    expect(response?.status()).toBe(200);
+    await page.waitForURL(`**${route}`);
+    // The page's own title until the app has drawn the route, then the route's.
+    expect(['Kestrune', title]).toContain(await page.title());
+    await page.waitForFunction((expected) => document.title === expected, title);
+  });
 });
 
 const NEWEST_PATH = '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true';
@@ -100,7 +104,7 @@ describe('the page before the app has run', () => {
     expect(await page.getByRole('tab').count()).toBe(0);
 
     releaseScripts();
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading…' }).waitFor();
     await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
     expect(await shell.count()).toBe(0);
     const appShot = await page.screenshot({ animations: 'disabled' });

@@ -1,9 +1,10 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { tileShowing } from './support/tiles';
 
 // Texts of the directory meant to swamp or spoof a tile: a 20 000-character title, a title that
 // ends in a right-to-left override, a website of nothing but invisible characters.
@@ -31,7 +32,8 @@ const tileName = (station: DirectoryStation) =>
   station.title.replace(/[\u202A-\u202E\u2066-\u2069]/g, '') +
   (station.genres.length > 0 ? ` - ${station.genres.map((g) => g.title).join(', ')}` : '');
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A tile by its first line: its name goes on with the website and the player's state.
+const tile = tileShowing;
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

@@ -4,6 +4,7 @@ import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'discover');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -33,7 +34,7 @@ async function openApp(): Promise<Page> {
   return page;
 }
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tile = tileShowing;
 const banners = (page: Page) => page.locator('[aria-label="Advertisement"]');
 
 async function box(locator: Locator) {
@@ -122,14 +123,14 @@ describe('a cold start', () => {
 
     await page.getByRole('tab', { name: 'Player' }).click();
 
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alertdialog');
     await alert.getByText('Please select station to play').waitFor();
     expect(await countOf(alert.getByText('Warning', { exact: true }))).toBe(1);
     await screenshot(page, 'select-station-warning');
     const ok = page.getByRole('button', { name: 'Ok', exact: true });
     expect(await ok.innerText()).toBe('Ok');
     await ok.click();
-    await waitUntil(async () => (await countOf(page.getByRole('alert'))) === 0);
+    await waitUntil(async () => (await countOf(page.getByRole('alertdialog'))) === 0);
     expect(page.url()).toMatch(/\/search$/);
   });
 });
@@ -161,9 +162,11 @@ describe('the banners', () => {
       const frames: { top: number; banner: boolean }[] = [];
       Object.assign(window, { firstTileFrames: frames });
       const sample = () => {
-        const tile = [...document.querySelectorAll('[aria-label]')].find(
-          (element) => element.getAttribute('aria-label') === name,
-        );
+        // A tile's name begins with its first line; the website and the player's state follow.
+        const tile = [...document.querySelectorAll('[aria-label]')].find((element) => {
+          const label = element.getAttribute('aria-label') ?? '';
+          return label === name || label.startsWith(`${name} `) || label.startsWith(`${name},`);
+        });
         const topSlot = document.querySelector('[data-testid="banner-ad-slot"]');
         if (tile) {
           frames.push({
@@ -219,7 +222,7 @@ describe('starting a station from Discover', () => {
 
     await tile(page, names.find((name) => name.startsWith('Offline Orchestra'))!).click();
 
-    await page.getByRole('alert').getByText('No working stream found.').waitFor();
+    await page.getByRole('alertdialog').getByText('No working stream found.').waitFor();
     expect(page.url()).toMatch(/\/search$/);
     await screenshot(page, 'no-working-stream');
   });
@@ -254,11 +257,18 @@ describe('the keyboard', () => {
     const page = await openApp();
     await page.getByText('Discover', { exact: true }).waitFor();
 
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    for (let presses = 0; (await focused()) !== 'Favourites'; presses++) {
-      if (presses > 60) throw new Error('Tab never reached the Favourites tab');
+    // The tab list is one Tab stop, its current tab; the arrow keys move on to the others.
+    const focused = () =>
+      page.evaluate(
+        () =>
+          `${document.activeElement?.getAttribute('role')}: ${document.activeElement?.getAttribute('aria-label')}`,
+      );
+    for (let presses = 0; (await focused()) !== 'tab: Search'; presses++) {
+      if (presses > 60) throw new Error('Tab never reached the tab list');
       await page.keyboard.press('Tab');
     }
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('tab: Favourites');
     await page.keyboard.press('Enter');
 
     await page.waitForURL('**/favourites');

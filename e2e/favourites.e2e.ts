@@ -4,6 +4,7 @@ import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'favourites');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -30,7 +31,7 @@ const banners = (page: Page) =>
   page.getByTestId('favourites-list').locator('[aria-label="Advertisement"]');
 
 async function playFromList(page: Page, station: { title: string; tile: string }): Promise<void> {
-  await button(page, station.tile).click();
+  await tileShowing(page, station.tile).click();
   await page.waitForURL('**/player');
   await page.getByRole('heading', { name: station.title }).waitFor();
   await button(page, 'Pause').waitFor({ timeout: 20000 });
@@ -39,7 +40,8 @@ async function playFromList(page: Page, station: { title: string; tile: string }
 /** The colour the heart's icon is drawn in. */
 async function heartColour(page: Page): Promise<string> {
   return heart(page).evaluate((element) => {
-    const icon = element.querySelector('[role="img"]');
+    // The heart's outline, drawn in its text's colour; decoration, hidden from screen readers.
+    const icon = element.querySelector('svg');
     return getComputedStyle(icon ?? element).color;
   });
 }
@@ -73,7 +75,7 @@ async function favouritesFromTheTop(page: Page, tiles: string[]): Promise<string
     const { y, width, height } = await box(slot);
     entries.push({ y, name: `banner ${width} × ${height}` });
   }
-  for (const name of tiles) entries.push({ y: (await box(button(page, name))).y, name });
+  for (const name of tiles) entries.push({ y: (await box(tileShowing(page, name))).y, name });
   return entries.sort((a, b) => a.y - b.y).map((entry) => entry.name);
 }
 
@@ -96,7 +98,7 @@ describe('keeping a station', () => {
 
     await page.reload();
 
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     expect(await favouritesFromTheTop(page, [amberRoom.tile])).toEqual([
       'banner 320 × 50',
       amberRoom.tile,
@@ -124,14 +126,14 @@ describe('keeping a station', () => {
     await setHeart(page, false, blue);
     await openTab(page, 'Favourites', '/favourites');
 
-    await button(page, amberRoom.tile).waitFor();
-    await expect(button(page, slowTide.tile).count()).resolves.toBe(0);
+    await tileShowing(page, amberRoom.tile).waitFor();
+    await expect(tileShowing(page, slowTide.tile).count()).resolves.toBe(0);
 
     await openTab(page, 'Player', '/player');
     await page.getByRole('switch', { name: 'Favourite', checked: false }).waitFor();
     await heart(page).click();
     await openTab(page, 'Favourites', '/favourites');
-    await button(page, slowTide.tile).waitFor();
+    await tileShowing(page, slowTide.tile).waitFor();
   });
 
   it('says so when there are no favourites, with no banners', async () => {
@@ -161,7 +163,7 @@ describe('playing a favourite again', () => {
     await button(page, 'Back').click();
 
     await page.waitForURL('**/favourites');
-    const tile = button(page, amberRoom.tile);
+    const tile = tileShowing(page, amberRoom.tile);
     await tile.waitFor();
     // The current station's light blue, and no second start while it plays.
     expect(await tile.getAttribute('aria-disabled')).toBe('true');

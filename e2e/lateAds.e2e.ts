@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
 import type { BrowserSession } from './support/browser';
+import { tileShowing } from './support/tiles';
 
 // An ad server that fails late, or sends an image that never ends: the lists stay where they
 // were drawn, a tap lands on the station it was aimed at, and the page's memory stays flat.
@@ -54,7 +55,8 @@ async function found(phrase: string): Promise<DirectoryStation[]> {
   return answer._embedded.searchRadioStationResultResponseList;
 }
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A tile by its first line: its name goes on with the website and the player's state.
+const tile = tileShowing;
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -83,8 +85,12 @@ async function followTile(page: Page, name: string): Promise<() => Promise<numbe
     Object.assign(window, { aimedTileTops: tops });
     const sample = () => {
       const found = [...document.querySelectorAll('[aria-label]')].find(
+        // A tile's name begins with its first line; the website and the player's state follow.
         (element) =>
-          element.getAttribute('aria-label') === tileName && element.getClientRects().length > 0,
+          (element.getAttribute('aria-label') === tileName ||
+            element.getAttribute('aria-label')?.startsWith(`${tileName} `) ||
+            element.getAttribute('aria-label')?.startsWith(`${tileName},`)) &&
+          element.getClientRects().length > 0,
       );
       if (found) tops.push(Math.round(found.getBoundingClientRect().top));
       if (tops.length < 7200) requestAnimationFrame(sample);
@@ -257,7 +263,8 @@ describe('the held place of a top banner', () => {
       const expected = {
         fill: 'rgba(0, 0, 0, 0)',
         cardFill: 'rgba(0, 0, 0, 0)',
-        through: SCREEN_BLUE,
+        // With more contrast asked for, the screen is the darker blue 700.
+        through: contrast === 'more' ? 'rgb(25, 118, 210)' : SCREEN_BLUE,
         outline: expect.stringMatching(/^1px dashed rgba\(255, 255, 255, 0\.\d+\)$/),
       };
       expect(await settledLook(page)).toEqual(expected);

@@ -64,7 +64,7 @@ describe('a slow stream lookup', () => {
     expect(await field(page).inputValue()).toBe(phrase);
     expect(await field(page).evaluate((element) => element === document.activeElement)).toBe(true);
     expect(page.url()).toMatch(/\/search$/);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await waitUntil(() => soundAdvances(page));
     await page.screenshot({ path: path.join(artifacts, 'typing-while-it-plays.png') });
 

@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page, type Response } from 'playwri
 import { withAppSession } from './support/appSession';
 import { chromiumArgs } from './support/browser';
 import { buildDir, e2ePorts, host, urls } from './support/ports';
+import { tileShowing } from './support/tiles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('./support/findChromium') as {
@@ -134,7 +135,7 @@ async function eventually(condition: () => Promise<boolean>, what: string): Prom
 }
 
 async function playAndKeep(page: Page): Promise<void> {
-  await button(page, amberRoom.tile).click();
+  await tileShowing(page, amberRoom.tile).click();
   await page.waitForURL('**/player');
   await button(page, 'Pause').waitFor({ timeout: 20000 });
   await page.getByRole('switch', { name: 'Favourite' }).click();
@@ -166,7 +167,7 @@ describe('the release build as an installable app', () => {
 async function installableIn(context: BrowserContext): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(releaseUrl);
-  await button(page, amberRoom.tile).waitFor();
+  await tileShowing(page, amberRoom.tile).waitFor();
   const devtools = await context.newCDPSession(page);
 
   const { installabilityErrors } = (await devtools.send('Page.getInstallabilityErrors')) as {
@@ -208,7 +209,7 @@ describe('the release build without a network', () => {
     await serve(releaseDir);
     const { page, context } = await app.launch();
     await page.goto(releaseUrl);
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     await waitForTheWorker(page);
     await playAndKeep(page);
 
@@ -226,12 +227,13 @@ describe('the release build without a network', () => {
 
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await button(page, 'Refresh').waitFor();
-    await expect(page.title()).resolves.toBe('Kestrune');
+    // The app's own page, titled by its screen: no browser error page.
+    await expect(page.title()).resolves.toBe('Discover · Kestrune');
     await page.screenshot({ path: path.join(artifacts, 'discover-offline.png') });
 
     await page.getByRole('tab', { name: 'Favourites' }).click();
     await page.waitForURL('**/favourites');
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     await page.screenshot({ path: path.join(artifacts, 'favourites-offline.png') });
 
     // The browser's own offline state: the Player, opened by its address, says so.
@@ -246,7 +248,7 @@ describe('the release build without a network', () => {
     await serve(releaseDir);
     const { page } = await app.launch();
     await page.goto(releaseUrl);
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     await waitForTheWorker(page);
 
     await serve(nextReleaseDir);
@@ -257,7 +259,7 @@ describe('the release build without a network', () => {
     await page.reload();
     // The page came from the network, not from the old worker's cache.
     await page.locator('meta[name="kestrune-release"]').waitFor({ state: 'attached' });
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     // The page's own first request went to the directory, past the worker.
     expect(directoryAnswers.map((answer) => answer.fromServiceWorker())).toEqual([false]);
     // The new worker takes over: the new page is precached, and the old one dropped.
@@ -271,7 +273,7 @@ describe('the release build without a network', () => {
 
     expect(offline?.fromServiceWorker()).toBe(true);
     await page.locator('meta[name="kestrune-release"]').waitFor({ state: 'attached' });
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
   });
 });
 
@@ -300,10 +302,10 @@ describe('a screen whose code cannot be fetched', () => {
         else await route.continue();
       });
       await page.goto(app.world.appUrl);
-      await button(page, amberRoom.tile).waitFor();
+      await tileShowing(page, amberRoom.tile).waitFor();
 
       if (name === 'Favourites') await page.getByRole('tab', { name: 'Favourites' }).click();
-      else await button(page, amberRoom.tile).click();
+      else await tileShowing(page, amberRoom.tile).click();
 
       const failure = page.getByText('This screen could not be loaded.');
       await failure.waitFor();

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { withAppSession, type LaunchOptions } from './support/appSession';
+import { tileShowing } from './support/tiles';
+import type { Mpris } from './support/browser';
 
 const app = withAppSession();
 
@@ -24,7 +26,7 @@ async function openApp(options: LaunchOptions = {}): Promise<Page> {
 
 /** Taps a tile and waits until the Player screen shows its station playing. */
 async function play(page: Page, station: { title: string; tile: string }): Promise<void> {
-  await button(page, station.tile).click();
+  await tileShowing(page, station.tile).click();
   await page.waitForURL('**/player');
   await page.getByRole('heading', { name: station.title }).waitFor();
   await button(page, 'Pause').waitFor({ timeout: 20000 });
@@ -71,7 +73,7 @@ describe('a start that meets broken streams', () => {
     await search(page, 'Velvet');
     const tapped = Date.now();
 
-    await button(page, 'Velvet Jazz Lounge - Jazz, Soul').click();
+    await tileShowing(page, 'Velvet Jazz Lounge - Jazz, Soul').click();
     await page.getByRole('heading', { name: 'Velvet Jazz Lounge' }).waitFor();
     await page.getByText('Connecting…').waitFor();
     await button(page, 'Stop').waitFor();
@@ -85,14 +87,16 @@ describe('a start that meets broken streams', () => {
   it('warns when no stream of the station plays, and leaves no task running', async () => {
     const page = await openApp();
 
-    await button(page, 'Broken Aerial FM - Pop').click();
+    await tileShowing(page, 'Broken Aerial FM - Pop').click();
 
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alertdialog');
     await alert.getByText('No playable stream found.').waitFor();
     expect(await page.evaluate(running)).toBe(false);
     await button(page, 'Ok').click();
     // The tile is free for another try.
-    expect(await button(page, 'Broken Aerial FM - Pop').getAttribute('aria-disabled')).toBeNull();
+    expect(
+      await tileShowing(page, 'Broken Aerial FM - Pop').getAttribute('aria-disabled'),
+    ).toBeNull();
   });
 });
 
@@ -172,6 +176,75 @@ describe('a live stream that drops', () => {
   }, 200000);
 });
 
+describe('a server that crashes in mid-play', () => {
+  it('is shown reconnecting, never buffering, while the audio element connects again', async () => {
+    const page = await openApp();
+    await play(page, amberRoom);
+    await page.evaluate(`(() => { globalThis.seenStates = [];
+      globalThis.kestruneE2E.audioService.playbackStateStream.subscribe(
+        (s) => globalThis.seenStates.push(s.processingState)); })()`);
+
+    app.world.radio.crash();
+    const crashedAt = Date.now();
+    try {
+      await page.getByText('Reconnecting…').waitFor({ timeout: 9000 });
+      const shownAfter = Date.now() - crashedAt;
+      await sleep(3000);
+
+      const seen = await page.evaluate<string[]>('globalThis.seenStates');
+      expect(seen).toContain('reconnecting');
+      expect(seen).not.toContain('buffering');
+      expect(await page.getByText('Buffering…').count()).toBe(0);
+      // Within a moment of the buffer running dry (~4 s), not at the 10 s stall limit.
+      expect(shownAfter).toBeLessThan(7000);
+    } finally {
+      app.world.radio.comeBack();
+    }
+    expect(await msUntilSound(page, 12000)).toBeLessThanOrEqual(12000);
+  });
+});
+
+describe('the desktop media controls while the station reconnects', () => {
+  /** Plays the station, takes the radio down and waits until a few tries have failed. */
+  async function reconnecting(): Promise<{ page: Page; mpris: Mpris }> {
+    const page = await openApp({ mediaControls: true });
+    const mpris = app.session.mpris!;
+    await play(page, amberRoom);
+    app.world.radio.goDown();
+    await page.getByText('Reconnecting…').waitFor({ timeout: 12000 });
+    const offered = app.world.radio.connections;
+    await sleep(2500);
+    expect(app.world.radio.connections).toBeGreaterThan(offered);
+    return { page, mpris };
+  }
+
+  it('say "Reconnecting…", not the station as playing', async () => {
+    const { mpris } = await reconnecting();
+    try {
+      const metadata = await mpris.get('Metadata');
+      expect(metadata).toContain('Reconnecting…');
+      expect(await mpris.get('PlaybackStatus')).not.toContain('Playing');
+    } finally {
+      app.world.radio.comeBack();
+    }
+  });
+
+  it('Stop ends the reconnect and the task: no connection to the radio after it', async () => {
+    const { page, mpris } = await reconnecting();
+    try {
+      await mpris.call('Stop');
+      await page.waitForFunction(`${running} === false`, undefined, { timeout: 3000 });
+      const afterStop = app.world.radio.connections;
+      await sleep(6000);
+
+      expect(app.world.radio.connections).toBe(afterStop);
+      await button(page, 'Refresh').waitFor();
+    } finally {
+      app.world.radio.comeBack();
+    }
+  });
+});
+
 describe('play after a long pause', () => {
   it('fetches the stream afresh after 40 s paused', async () => {
     const page = await openApp();
@@ -205,7 +278,7 @@ describe('a favourite', () => {
       await play(page, amberRoom);
 
       expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/jazz`);
-      expect(await page.getByRole('alert').count()).toBe(0);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
       expect(await soundAdvances(page)).toBe(true);
     } finally {
       await app.world.startDirectory();

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession, type LaunchOptions } from './support/appSession';
 import type { BrowserSession } from './support/browser';
+import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'player');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -30,7 +31,7 @@ const banner = (page: Page) =>
 
 /** Taps a station on the Discover screen and waits until the Player screen shows it playing. */
 async function playFromDiscover(page: Page, station = amberRoom): Promise<void> {
-  await button(page, station.tile).click();
+  await tileShowing(page, station.tile).click();
   await page.waitForURL('**/player');
   await page.getByRole('heading', { name: station.title }).waitFor();
   await button(page, 'Pause').waitFor({ timeout: 20000 });
@@ -128,7 +129,7 @@ describe('playing a station', () => {
     await button(page, 'Stop').click();
 
     await page.waitForURL('**/search');
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     expect(await soundAdvances(page)).toBe(false);
     // The only route: no back control, and no Player screen left on the stack beneath.
     await expect(button(page, 'Back').count()).resolves.toBe(0);
@@ -148,7 +149,7 @@ describe('playing a station', () => {
     await button(page, 'Refresh').click();
 
     await page.waitForURL('**/search');
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
   });
 
   it('shows the refresh view and a back arrow to Discover on a reload with nothing playing', async () => {
@@ -162,12 +163,12 @@ describe('playing a station', () => {
     await button(page, 'Back').click();
 
     await page.waitForURL('**/search');
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
   });
 
   it('shows the tapped station’s title from the Player route’s first frame on', async () => {
     const { page } = await openApp();
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     // Every frame once the address is the Player's: the title, and the loading view or player.
     await page.evaluate((title: string) => {
       const frames: { title: boolean; loadingOrPlayer: boolean }[] = [];
@@ -189,7 +190,7 @@ describe('playing a station', () => {
       requestAnimationFrame(sample);
     }, amberRoom.title);
 
-    await button(page, amberRoom.tile).click();
+    await tileShowing(page, amberRoom.tile).click();
     await button(page, 'Pause').waitFor({ timeout: 20000 });
 
     const frames = (await page.evaluate(
@@ -227,6 +228,8 @@ describe('another station on the same stream', () => {
     const probes: string[] = [];
     page.on('request', (request) => {
       if (!request.url().startsWith(app.world.radioUrl)) return;
+      // Now playing's title requests, which ask with Icy-MetaData, are neither.
+      if (request.headers()['icy-metadata'] !== undefined) return;
       (request.resourceType() === 'media' ? streamRequests : probes).push(request.url());
     });
     await playFromDiscover(page, starling);

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { tileShowing } from './support/tiles';
 
 const app = withAppSession();
 
@@ -34,7 +35,7 @@ async function search(page: Page, phrase: string): Promise<void> {
 
 /** Taps a tile and waits until the Player screen shows its station playing. */
 async function play(page: Page, title: string, tile: string): Promise<void> {
-  await button(page, tile).click();
+  await tileShowing(page, tile).click();
   await page.waitForURL('**/player');
   await page.getByRole('heading', { name: title }).waitFor();
   await button(page, 'Pause').waitFor({ timeout: 20000 });
@@ -87,10 +88,10 @@ describe('a station whose address is a playlist', () => {
     const page = await openApp();
     await search(page, 'Snapped');
 
-    await button(page, 'Snapped Playlist FM - Talk').click();
+    await tileShowing(page, 'Snapped Playlist FM - Talk').click();
 
     await page
-      .getByRole('alert')
+      .getByRole('alertdialog')
       .getByText("No playable stream found in the station's playlist.")
       .waitFor();
     expect(await page.evaluate(running)).toBe(false);
@@ -104,7 +105,7 @@ describe('an HLS station', () => {
   it('plays through hls.js where Chromium cannot play it itself, fetching hls.js only then', async () => {
     const page = await openApp();
     await search(page, 'Harrier');
-    await button(page, 'Harrier HLS Live - Electronic').waitFor();
+    await tileShowing(page, 'Harrier HLS Live - Electronic').waitFor();
     const beforeTheTap = scripts.length;
     expect(await hlsScripts(page)).toEqual([]);
 

@@ -117,7 +117,7 @@ describe('a directory that refuses', () => {
 
     // The lookup is held back too while the directory asked for time: it fails at once.
     await button(page, /^Amber Room Jazz/).click();
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alertdialog');
     await alert
       .getByText(/^Failed to load data\. The directory is busy; try again in \d+ s$/)
       .waitFor();
@@ -146,6 +146,6 @@ describe('a directory that refuses', () => {
     await page.waitForURL('**/player');
     await button(page, 'Pause').waitFor({ timeout: 20000 });
     expect(await page.evaluate(() => document.querySelector('audio')?.currentSrc)).toBe(stored);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 });

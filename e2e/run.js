@@ -70,7 +70,8 @@ async function main() {
   const slowEnv = {
     ...process.env,
     KESTRUNE_E2E_PORT_BASE: String(base + SLOW_LANE_PORT_OFFSET),
-    KESTRUNE_E2E_BUILD_DIR: 'dist-e2e-faults',
+    // Beside the first lane's build, so that checkouts with builds of their own keep them apart.
+    KESTRUNE_E2E_BUILD_DIR: `${process.env.KESTRUNE_E2E_BUILD_DIR || 'dist-e2e'}-faults`,
   };
   const [quick, slow] = await Promise.all([
     runLane([...args, '--testPathIgnorePatterns', ...SLOW_LANE_FILES], process.env, 'journeys'),

@@ -207,7 +207,7 @@ describe('the search page', () => {
     expect(page.url()).toBe('about:blank');
   });
 
-  it('stays open on Escape while a warning stands over it', async () => {
+  it('stays open on Escape while a warning stands over it: the key closes the warning', async () => {
     const { page } = await openApp();
     await openSearch(page);
     await submit(page, 'rock');
@@ -227,7 +227,7 @@ describe('the search page', () => {
     );
 
     expect(await field(page).count()).toBe(1);
-    await button(page, 'Ok').click();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await button(page, /^Copperfield Rock/).waitFor();
     expect(await field(page).inputValue()).toBe('rock');
   });

@@ -2,6 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { startTransition, Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,8 +12,12 @@ import { loadAdsCode } from '@/ads/loadAdsCode';
 import { firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
+import { focus, Inert } from '@/platform/focus/focus';
 import { Routes, type RootStackParamList } from '@/Routes';
-import { AlertHost } from '@/screens/Alert';
+import { AlertHost, useAlertShowing } from '@/screens/Alert';
+import { LookProvider, useLook } from '@/screens/Look';
+import { pageTitle } from '@/screens/pageTitle';
+import { noteScreenChange } from '@/screens/useArrivalFocus';
 import { OpenInAnotherTabNotice } from '@/screens/OpenInAnotherTabNotice';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
@@ -20,7 +25,7 @@ import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { newestStationsReported } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
-import { Colors, kestruneTheme, navigationTheme } from '@/theme';
+import { Colors, navigationThemeFor, paperThemeFor } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -79,19 +84,35 @@ function _leftOutOfTheAddress(): string {
 export function KestruneApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={kestruneTheme}>
+      <LookProvider>
+        <ThemedApp />
+      </LookProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function ThemedApp() {
+  const { palette, reduceMotion } = useLook();
+  // Behind a warning nothing is reached: no tap, no key, no screen reader.
+  const alertShowing = useAlertShowing();
+  return (
+    <PaperProvider theme={paperThemeFor(palette)}>
+      <Inert inert={alertShowing} style={styles.fill}>
         <OpenInAnotherTabNotice />
         <NavigationContainer
-          theme={navigationTheme}
+          theme={navigationThemeFor(palette)}
           linking={linking}
-          documentTitle={{ formatter: () => 'Kestrune' }}
+          documentTitle={{ formatter: pageTitle }}
+          onStateChange={noteScreenChange}
         >
           <Stack.Navigator
             initialRouteName={Routes.SEARCH}
             screenLayout={ScreenLayout}
             screenOptions={{
               headerShown: false,
-              contentStyle: { backgroundColor: Colors.background },
+              contentStyle: { backgroundColor: palette.background },
+              // Screens change without sliding when the system asks for less motion.
+              animation: reduceMotion ? 'none' : 'default',
             }}
           >
             <Stack.Screen name={Routes.SEARCH} component={DiscoverScreen} />
@@ -99,11 +120,13 @@ export function KestruneApp() {
             <Stack.Screen name={Routes.PLAYER} component={PlayerScreen} />
           </Stack.Navigator>
         </NavigationContainer>
-        <AlertHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+      </Inert>
+      <AlertHost />
+    </PaperProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 function Root() {
   useEffect(firstFrameCommitted, []);
@@ -117,6 +140,7 @@ function Root() {
 /** Prepares the platform and starts the UI. */
 export function main(): void {
   systemUi.setNavigationBarColor(Colors.primary);
+  focus.drawRings();
   // Where the page has drawn the start screen's tiles, their answer is there and is read within
   // a few milliseconds: the first frame waits for it, so that it draws those tiles in place of
   // the page's instead of the loading indicator between the two.

@@ -49,3 +49,52 @@ export const navigationTheme: Theme = {
     border: 'transparent',
   },
 };
+
+/**
+ * The colours that change with the system's higher-contrast setting: a darker blue under white
+ * text (blue 700 gives 4.6 : 1 with white, where blue 500 gives 3.1 : 1), a current station in
+ * the darkest blue, and tab labels in full white.
+ */
+export type Palette = {
+  readonly primary: string;
+  readonly background: string;
+  readonly currentStation: string;
+  readonly inactiveTab: string;
+};
+
+export const defaultPalette: Palette = {
+  primary: Colors.primary,
+  background: Colors.background,
+  currentStation: Colors.currentStation,
+  inactiveTab: Colors.white60,
+};
+
+export const highContrastPalette: Palette = {
+  primary: blueSwatch[700],
+  background: blueSwatch[700],
+  currentStation: blueSwatch[900],
+  inactiveTab: Colors.white,
+};
+
+/** The Material theme drawn in `palette`. */
+export function paperThemeFor(palette: Palette): MD2Theme {
+  if (palette === defaultPalette) return kestruneTheme;
+  return {
+    ...kestruneTheme,
+    colors: { ...kestruneTheme.colors, primary: palette.primary, background: palette.background },
+  };
+}
+
+/** The navigator's theme drawn in `palette`. */
+export function navigationThemeFor(palette: Palette): Theme {
+  if (palette === defaultPalette) return navigationTheme;
+  return {
+    ...navigationTheme,
+    colors: {
+      ...navigationTheme.colors,
+      primary: palette.primary,
+      background: palette.background,
+      card: palette.primary,
+    },
+  };
+}

@@ -22,6 +22,9 @@
  *   "Harrier HLS Live", "Snapped Playlist FM").
  * - Search words that find stations: "jazz", "rock", "folk", "radio", "ambient", "classic",
  *   "playlist", "hls".
+ * - The oldest four, "Songbird …" (search "songbird"), try out now-playing titles: two send
+ *   titles that change every 30 s, "Songbird Quiet Hours" sends none, and "Songbird Far Relay"
+ *   sends them without the CORS headers a page needs to read them.
  */
 const crypto = require('crypto');
 
@@ -67,6 +70,18 @@ const GENRES = {
  * @property {boolean} [disabled]
  * @property {boolean} [noId]
  */
+
+/**
+ * Older than every station below (their ids are lower), so the newest stations stay as they are.
+ * @type {Entry[]}
+ */
+// prettier-ignore
+const TITLED_ENTRIES = [
+  { title: 'Songbird Jazz Live', website: 'https://songbird.example/jazz', genres: ['jazz'], streams: ['titles/jazz'] },
+  { title: 'Songbird Pop Live', website: 'https://songbird.example/pop', genres: ['pop'], streams: ['titles/pop'] },
+  { title: 'Songbird Quiet Hours', website: 'https://songbird.example/quiet', genres: ['ambient'], streams: ['no-titles/ambient'] },
+  { title: 'Songbird Far Relay', website: 'https://songbird.example/relay', genres: ['folk'], streams: ['no-cors/folk'] },
+];
 
 /** @type {Entry[]} oldest first */
 // prettier-ignore
@@ -176,9 +191,13 @@ function uniqueIdOf(/** @type {string} */ title) {
  */
 function createCatalogue(radioBaseUrl) {
   let streamId = 0;
-  return ENTRIES.map((entry, index) => ({
-    // Gaps between ids, as in a directory where stations come and go.
-    id: entry.noId ? null : 1000 + index * 7 + ((index * index) % 5),
+  /**
+   * @param {Entry} entry
+   * @param {number} id
+   * @returns {CatalogueStation}
+   */
+  const station = (entry, id) => ({
+    id: entry.noId ? null : id,
     uniqueId: uniqueIdOf(entry.title),
     title: entry.title,
     website: entry.website,
@@ -194,7 +213,13 @@ function createCatalogue(radioBaseUrl) {
         working,
       };
     }),
-  }));
+  });
+  // Gaps between ids, as in a directory where stations come and go.
+  const stations = ENTRIES.map((entry, index) =>
+    station(entry, 1000 + index * 7 + ((index * index) % 5)),
+  );
+  // Made after the others, so that their streams keep their ids.
+  return [...TITLED_ENTRIES.map((entry, index) => station(entry, 900 + index * 7)), ...stations];
 }
 
 module.exports = { createCatalogue, REFUSED_STREAM_URL };

@@ -11,16 +11,24 @@
  *
  * Playlists that point at the channels, and an HLS stream per channel: see ./playlists.js.
  *
+ * Now-playing titles (see icy.js): /titles/<channel> sends titles that change every 30 s to a
+ * listener that asks for them, with CORS headers; /no-titles/<channel> never sends any;
+ * /no-cors/<channel> sends them but without CORS headers. `titleTraffic` counts the bytes
+ * sent on the titled mounts to listeners that asked for titles and to those that did not.
+ *
  * For trying out how players hold on to a station, the whole server can go down and come back
  * on the same address (`goDown`, `comeBack`): while down it hangs up on every listener and on
  * every new connection at once, as a stream server that crashed behind its address does. It
- * counts every connection it was offered, down or not (`connections`).
+ * counts every connection it was offered, down or not (`connections`). `crash` goes down the
+ * way a process that died does: every connection, open or new, is reset (TCP RST) rather than
+ * closed, which players read as a network error rather than the end of the stream.
  */
 const http = require('http');
 const path = require('path');
 const { Worker } = require('worker_threads');
 const { PROGRAMMES, SAMPLE_RATE } = require('./programmes');
 const { SAMPLES_PER_FRAME, splitFrames } = require('./mp3Frames');
+const icy = require('./icy');
 const { createPlaylistAnswers } = require('./playlists');
 
 const KBPS = 128;
@@ -80,14 +88,18 @@ function channelsOfProcess() {
  * @param {number} [options.port] 0 picks a free port
  * @param {number} [options.burstBytes] audio sent at once when a listener connects
  * @param {number} [options.closingSeconds] how long /closing plays before it ends
+ * @param {number} [options.titlePeriodMs] how often the titles of the titled mounts change
  * @returns {Promise<{ url: string, port: number, channels: string[], readonly connections: number,
- *   goDown: () => void, comeBack: () => void, close: () => Promise<void> }>}
+ *   readonly titleTraffic: TitleTraffic, titleAt: (channel: string, at?: number) => string,
+ *   readonly startedAt: number, readonly titlePeriodMs: number,
+ *   goDown: () => void, crash: () => void, comeBack: () => void, close: () => Promise<void> }>}
  */
 async function createRadioServer({
   host = '127.0.0.1',
   port = 0,
   burstBytes = 65536,
   closingSeconds = 4,
+  titlePeriodMs = icy.TITLE_PERIOD_MS,
 } = {}) {
   const channels = await channelsOfProcess();
   const startedAt = Date.now();
@@ -97,10 +109,18 @@ async function createRadioServer({
   const stoppers = new Set();
   let connections = 0;
   let down = false;
+  /** @type {TitleTraffic} */
+  const titleTraffic = {
+    listening: { connections: 0, bytes: 0 },
+    asking: { connections: 0, bytes: 0 },
+  };
+  let resetting = false;
 
+  /** @param {import('net').Socket} socket */
+  const hangUp = (socket) => (resetting ? socket.resetAndDestroy() : socket.destroy());
   const hangUpOnEveryone = () => {
     for (const stop of [...stoppers]) stop();
-    for (const socket of sockets) socket.destroy();
+    for (const socket of sockets) hangUp(socket);
   };
 
   /**
@@ -108,14 +128,18 @@ async function createRadioServer({
    * @param {import('http').ServerResponse} res
    * @param {Channel} channel
    * @param {number} [untilMs]
+   * @param {{ burstBytes: number, write: (chunk: Buffer) => void }} [how] another burst, and
+   *   a writer that interleaves titles
    */
-  function play(res, channel, untilMs) {
+  function play(res, channel, untilMs, how) {
     const { frames } = channel;
+    const burst = how?.burstBytes ?? burstBytes;
+    const write = how?.write ?? ((/** @type {Buffer} */ chunk) => res.write(chunk));
     // Every listener of a channel hears the same moment of the loop, as on air; the burst is
     // the audio just before it.
     const live = Math.floor((Date.now() - startedAt) / FRAME_MS);
     const frameBytes = frames[0].length;
-    const burstFrames = Math.ceil(burstBytes / frameBytes);
+    const burstFrames = Math.ceil(burst / frameBytes);
     let next = (((live - burstFrames) % frames.length) + frames.length) % frames.length;
     let sent = 0;
     const since = Date.now();
@@ -123,7 +147,7 @@ async function createRadioServer({
     /** @param {number} due */
     const sendUpTo = (due) => {
       for (; sent < due; sent += 1) {
-        res.write(frames[next]);
+        write(frames[next]);
         next = (next + 1) % frames.length;
       }
     };
@@ -137,7 +161,7 @@ async function createRadioServer({
         return;
       }
       const due = burstFrames + Math.floor(elapsed / FRAME_MS);
-      if (res.writableLength > burstBytes + MAX_QUEUED_BYTES) {
+      if (res.writableLength > burst + MAX_QUEUED_BYTES) {
         // A listener that does not keep up misses audio, as on a live stream, instead of
         // piling it up here.
         sent = due;
@@ -156,8 +180,9 @@ async function createRadioServer({
   /**
    * @param {import('http').ServerResponse} res
    * @param {Channel} channel
+   * @param {Record<string, string>} [extra]
    */
-  function sendStreamHeaders(res, channel) {
+  function sendStreamHeaders(res, channel, extra = {}) {
     // Icecast answers without chunked encoding and closes the connection at the end.
     res.useChunkedEncodingByDefault = false;
     res.shouldKeepAlive = false;
@@ -169,6 +194,7 @@ async function createRadioServer({
       'icy-genre': channel.genre,
       'icy-br': String(KBPS),
       'icy-pub': '0',
+      ...extra,
     });
     res.flushHeaders();
   }
@@ -184,6 +210,11 @@ async function createRadioServer({
     const path = (req.url ?? '/').split('?')[0];
     if (req.method === 'GET' && answerPlaylist(path, res)) return;
     const name = path.replace(/^\/+/, '').replace(/\/+$/, '');
+    const titled = icy.parseTitleMount(name);
+    if (titled) {
+      serveTitleMount(req, res, titled);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' });
       res.end('Method Not Allowed\n');
@@ -207,10 +238,66 @@ async function createRadioServer({
       play(res, channel, name === 'closing' ? closingSeconds * 1000 : undefined);
     }
   });
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {{ mount: 'titles' | 'no-titles' | 'no-cors', channel: string }} titled
+   */
+  function serveTitleMount(req, res, { mount, channel: channelName }) {
+    const cors = mount === 'no-cors' ? {} : icy.CORS_HEADERS;
+    const channel = channels.get(channelName);
+    if (req.method === 'OPTIONS') {
+      // The preflight a page's request with "Icy-MetaData" needs; without CORS it learns nothing.
+      res.writeHead(204, { ...cors, 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    if (!channel || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res.writeHead(channel ? 405 : 404, { 'Content-Type': 'text/plain', ...cors });
+      res.end(channel ? 'Method Not Allowed\n' : `No such mount point: /${mount}/${channelName}\n`);
+      return;
+    }
+    const asks = req.headers['icy-metadata'] === '1' && mount !== 'no-titles';
+    const traffic =
+      req.headers['icy-metadata'] === '1' ? titleTraffic.asking : titleTraffic.listening;
+    const counted = mount === 'titles';
+    if (counted) {
+      traffic.connections += 1;
+      // The body is counted as it goes out; the headers once the connection has closed.
+      const socket = res.socket;
+      let body = 0;
+      res.on('close', () => {
+        traffic.bytes += Math.max(0, (socket?.bytesWritten ?? 0) - body);
+      });
+      const write = res.write.bind(res);
+      res.write = /** @type {typeof res.write} */ (
+        (/** @type {Buffer} */ chunk, /** @type {any[]} */ ...rest) => {
+          body += chunk.length;
+          traffic.bytes += chunk.length;
+          return write(chunk, ...rest);
+        }
+      );
+    }
+    sendStreamHeaders(res, channel, {
+      ...cors,
+      ...(asks ? { 'icy-metaint': String(icy.META_INT) } : {}),
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const title = () => icy.titleAt(channelName, startedAt, Date.now(), titlePeriodMs);
+    const write = (/** @type {Buffer} */ chunk) => res.write(chunk);
+    play(res, channel, undefined, {
+      burstBytes: icy.TITLED_BURST_BYTES,
+      write: asks ? icy.icyWriter(write, title) : write,
+    });
+  }
+
   server.on('connection', (socket) => {
     connections += 1;
     if (down) {
-      socket.destroy();
+      hangUp(socket);
       return;
     }
     sockets.add(socket);
@@ -229,12 +316,24 @@ async function createRadioServer({
     get connections() {
       return connections;
     },
+    get titleTraffic() {
+      return titleTraffic;
+    },
+    startedAt,
+    titlePeriodMs,
+    titleAt: (channel, at = Date.now()) => icy.titleAt(channel, startedAt, at, titlePeriodMs),
     goDown() {
       down = true;
       hangUpOnEveryone();
     },
+    crash() {
+      down = true;
+      resetting = true;
+      hangUpOnEveryone();
+    },
     comeBack() {
       down = false;
+      resetting = false;
     },
     close: () =>
       new Promise((resolve) => {
@@ -243,5 +342,12 @@ async function createRadioServer({
       }),
   };
 }
+
+/**
+ * Bytes sent on the titled mounts, the body as it goes out and the headers at the close: to listeners that
+ * asked for titles (the side requests of a player) and to those that did not (the player).
+ * @typedef {{ listening: { connections: number, bytes: number },
+ *   asking: { connections: number, bytes: number } }} TitleTraffic
+ */
 
 module.exports = { createRadioServer, KBPS };

@@ -3,7 +3,16 @@ import path from 'path';
 import { buildDir, e2ePorts, host, urls } from './ports';
 
 type Server = { url: string; close(): Promise<void> };
-type RadioServer = Server & { readonly connections: number; goDown(): void; comeBack(): void };
+type RadioServer = Server & {
+  readonly connections: number;
+  goDown(): void;
+  crash(): void;
+  comeBack(): void;
+  /** The title a channel's titled mount sends at `at` (now by default). */
+  titleAt(channel: string, at?: number): string;
+  readonly startedAt: number;
+  readonly titlePeriodMs: number;
+};
 
 /** What the local directory can be told to do instead of answering (dev/directory/server.js). */
 export type DirectoryFault =
@@ -54,8 +63,14 @@ export type World = {
   stopDirectory(): Promise<void>;
   /** Brings the station directory back on its usual address. */
   startDirectory(): Promise<void>;
-  /** The radio server: how many connections it was offered, and its going down and back. */
-  readonly radio: Pick<RadioServer, 'connections' | 'goDown' | 'comeBack'>;
+  /**
+   * The radio server: how many connections it was offered, its going down (hanging up, or
+   * resetting every connection as a crashed process does) and back, and its titled mounts.
+   */
+  readonly radio: Pick<
+    RadioServer,
+    'connections' | 'goDown' | 'crash' | 'comeBack' | 'titleAt' | 'startedAt' | 'titlePeriodMs'
+  >;
   /** Stops the radio server: its address refuses connections. */
   stopRadio(): Promise<void>;
   /** Starts the radio server again on its usual address. */

@@ -188,10 +188,14 @@ function BannerSlot(props: BannerAdWidgetProps) {
   }
 
   // The SDK's view stays mounted while the banner exists: on Android and iOS it is what loads.
+  // A shown banner is a group named "Advertisement", which a screen reader says on entering it;
+  // a plain element's label alone is passed over. An empty slot is nothing to announce.
+  const shown = bannerLoaded.status === 'complete';
   return (
     <View
       testID="banner-ad-slot"
-      accessibilityLabel={bannerLoaded.status === 'complete' ? 'Advertisement' : undefined}
+      role={shown ? 'group' : undefined}
+      aria-label={shown ? 'Advertisement' : undefined}
       style={[
         styles.slot,
         { width: box.width, height: box.height },

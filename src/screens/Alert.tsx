@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useModalFocus } from '@/platform/focus/focus';
 import type { ScreenContext } from '@/screens/ScreenContext';
 
 type OpenAlert = { key: number; message: string };
@@ -40,6 +41,11 @@ export class Alert {
   }
 }
 
+/** Whether a warning is showing: the app behind it is then out of reach. */
+export function useAlertShowing(): boolean {
+  return useSyncExternalStore(_subscribe, _snapshot, _snapshot).length > 0;
+}
+
 /**
  * Draws the dialogs opened with `Alert.show`. Mount it once inside the Paper provider, beside
  * the navigator, so a dialog stands over whichever screen is showing.
@@ -50,30 +56,66 @@ export function AlertHost() {
   useEffect(() => () => _setOpenAlerts([]), []);
   return (
     <>
-      {alerts.map((alert) => (
+      {alerts.map((alert, index) => (
         <Portal key={alert.key}>
           <Dialog visible onDismiss={() => _close(alert.key)}>
-            {/* Modal, the button included: what stands beneath takes no keys meant for it, such
-                as Escape, and a screen reader stays in the dialog. */}
-            <View aria-modal>
-              {/* Title and message are read out together, as an alert; the button stays apart. */}
-              <View role="alert" accessible aria-label={`Warning. ${alert.message}`}>
-                <Dialog.Title>Warning</Dialog.Title>
-                <Dialog.Content>
-                  <Text style={styles.message}>{alert.message}</Text>
-                </Dialog.Content>
-              </View>
-              {/* Dialog.Actions would set its buttons in capitals: the label reads "Ok". */}
-              <View style={styles.actions}>
-                <Button compact uppercase={false} onPress={() => _close(alert.key)}>
-                  Ok
-                </Button>
-              </View>
-            </View>
+            <WarningDialog
+              alert={alert}
+              topmost={index === alerts.length - 1}
+              onClose={() => _close(alert.key)}
+            />
           </Dialog>
         </Portal>
       ))}
     </>
+  );
+}
+
+/**
+ * One warning, as a modal alert dialog named by its title and described by its message. Its
+ * "Ok" has the focus from the start; Tab stays in the dialog and Escape closes it, and the
+ * focus then goes back to what opened it.
+ */
+function WarningDialog({
+  alert,
+  topmost,
+  onClose,
+}: {
+  alert: OpenAlert;
+  topmost: boolean;
+  onClose: () => void;
+}) {
+  const box = useRef<View>(null);
+  // Paper's type asks for a ref that is never empty; the button fills it before any effect runs.
+  const ok = useRef<View>(null) as RefObject<View>;
+  useModalFocus({ dialog: box, initial: ok, active: topmost, onEscape: onClose });
+  const title = `warning-title-${alert.key}`;
+  const message = `warning-message-${alert.key}`;
+  return (
+    <View
+      ref={box}
+      testID="warning-dialog"
+      role="alertdialog"
+      aria-modal
+      aria-labelledby={title}
+      aria-describedby={message}
+    >
+      {/* The title is no heading: the screen beneath has the page's one top-level heading. */}
+      <Dialog.Title nativeID={title} accessibilityRole="none" role="none">
+        Warning
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text nativeID={message} style={styles.message}>
+          {alert.message}
+        </Text>
+      </Dialog.Content>
+      {/* Dialog.Actions would set its buttons in capitals: the label reads "Ok". */}
+      <View style={styles.actions}>
+        <Button compact uppercase={false} touchableRef={ok} onPress={onClose}>
+          Ok
+        </Button>
+      </View>
+    </View>
   );
 }
 

@@ -1,11 +1,15 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audioService } from '@/platform/audio-service/audioService';
+import { focus } from '@/platform/focus/focus';
+import type { DirectionKey } from '@/platform/tappable/Tappable';
 import { Tappable } from '@/platform/tappable/tappable';
 import { Routes, type RouteName } from '@/Routes';
 import { Alert } from '@/screens/Alert';
+import { useLook } from '@/screens/Look';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
@@ -69,53 +73,99 @@ function _onItemTapped(position: number, context: ScreenContext, item: Navigatio
 
 type Props = { context: ScreenContext; item: NavigationBarItem };
 
+/** The tab an arrow key, Home or End moves to from `position`, going round at either end. */
+function _tabAfter(position: number, key: DirectionKey): number {
+  switch (key) {
+    case 'next':
+      return (position + 1) % _tabs.length;
+    case 'previous':
+      return (position + _tabs.length - 1) % _tabs.length;
+    case 'first':
+      return 0;
+    case 'last':
+      return _tabs.length - 1;
+  }
+}
+
 /**
  * The bar of the three top-level screens. Each tab opens its screen as the only route on the
  * stack; the Player tab only while a station has been started.
+ *
+ * For the keyboard it is a tab list: the current tab is its one Tab stop, the arrow keys (and
+ * Home, End) move between the tabs, and Enter or Space opens the tab that has the focus.
  */
 export function AppBottomNavigationBar({ context, item }: Props) {
   const insets = useSafeAreaInsets();
+  const { palette, highContrast } = useLook();
+  const tabs = useRef<(View | null)[]>([]);
   return (
-    <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      {_tabs.map((tab, position) => {
-        const current = position === item.index;
-        const colour = current ? Colors.white : Colors.white60;
-        return (
-          <Tappable
-            key={tab.label}
-            role="tab"
-            aria-selected={current}
-            aria-label={tab.label}
-            feedback="light"
-            style={styles.tab}
-            onPress={() => _onItemTapped(position, context, item)}
-          >
-            <View style={styles.tabContent}>
-              <Icon source={tab.icon} size={24} color={colour} />
-              <Text
-                numberOfLines={1}
-                style={[styles.label, current ? styles.currentLabel : styles.otherLabel]}
-              >
-                {tab.label}
-              </Text>
-            </View>
-          </Tappable>
-        );
-      })}
+    <View
+      role="navigation"
+      aria-label="Screens"
+      style={[styles.bar, { paddingBottom: insets.bottom, backgroundColor: palette.primary }]}
+    >
+      <View role="tablist" style={styles.tabs}>
+        {_tabs.map((tab, position) => {
+          const current = position === item.index;
+          const colour = current ? Colors.white : palette.inactiveTab;
+          return (
+            <Tappable
+              key={tab.label}
+              ref={(element) => {
+                tabs.current[position] = element;
+              }}
+              role="tab"
+              aria-selected={current}
+              aria-label={tab.label}
+              feedback="light"
+              tabStop={current}
+              onDirectionKey={(key) => focus.moveTo(tabs.current[_tabAfter(position, key)])}
+              style={styles.tab}
+              onPress={() => _onItemTapped(position, context, item)}
+            >
+              <View style={styles.tabContent}>
+                {/* With higher contrast every label is white: a bar marks the current tab. */}
+                {highContrast && current ? (
+                  <View testID="current-tab-marker" style={styles.currentMarker} />
+                ) : null}
+                <Icon source={tab.icon} size={24} color={colour} />
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    styles.label,
+                    current ? styles.currentLabel : styles.otherLabel,
+                    { color: colour },
+                  ]}
+                >
+                  {tab.label}
+                </Text>
+              </View>
+            </Tappable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: Colors.primary,
     elevation: 8,
     boxShadow: '0px -1px 6px rgba(0, 0, 0, 0.25)',
   },
+  tabs: { flexDirection: 'row' },
   tab: { flex: 1, height: 56 },
   tabContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
   currentLabel: { fontSize: 14, fontWeight: '700', color: Colors.white },
   otherLabel: { color: Colors.white60 },
+  currentMarker: {
+    position: 'absolute',
+    top: 0,
+    left: '25%',
+    right: '25%',
+    height: 3,
+    backgroundColor: Colors.white,
+  },
 });

@@ -12,6 +12,7 @@ import {
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { ProgressRing } from '@/screens/player/components/ProgressRing';
 import type { ScreenContext } from '@/screens/ScreenContext';
+import { useLook } from '@/screens/Look';
 import { Colors } from '@/theme';
 
 type Props = {
@@ -25,6 +26,7 @@ type Props = {
  * first drawing and the screen, once its code is there, takes the frame's place without a jump.
  */
 export function ScreenLoadingFrame({ routeName, navigation }: Props) {
+  const { palette } = useLook();
   const back = navigation.canGoBack() ? (
     <Appbar.BackAction
       color={Colors.white}
@@ -62,11 +64,11 @@ export function ScreenLoadingFrame({ routeName, navigation }: Props) {
     default:
       frame = null;
   }
-  return <View style={styles.screen}>{frame}</View>;
+  return <View style={[styles.screen, { backgroundColor: palette.background }]}>{frame}</View>;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
+  screen: { flex: 1 },
   // As on the screens themselves: Paper's icon buttons stand on a white surface under a
   // Material 2 theme unless told not to, and the Player's bar is see-through.
   clearButton: { backgroundColor: 'transparent' },

@@ -75,8 +75,13 @@ export class AudioElementDriver {
   private _state: PlayerProcessingState = PlayerProcessingState.idle;
   private _preparation: _Preparation | null = null;
   private _unlocked = false;
+  /** The current opening's connection was closed, and the element connects again by itself. */
+  private _reconnecting = false;
+  /** When the current source was opened, on the clock of the page's resource timings. */
+  private _openedAt = 0;
 
   constructor(readonly element: HTMLAudioElement) {
+    this._watchConnections();
     const on = (type: string, listener: () => void) =>
       element.addEventListener(type, () => {
         if (this._urls.length > 0) listener();
@@ -88,6 +93,13 @@ export class AudioElementDriver {
       this._preparation?.resolve();
       this._preparation = null;
     });
+    // Data arrives, or sound again: a connection delivers. (Chromium may also drop its first
+    // request for a stream and open another at once, which then delivers.)
+    for (const delivering of ['progress', 'playing']) {
+      on(delivering, () => {
+        this._reconnecting = false;
+      });
+    }
     for (const ready of ['canplay', 'canplaythrough', 'playing']) {
       on(ready, () => {
         this._preparation?.resolve();
@@ -181,6 +193,9 @@ export class AudioElementDriver {
         this._empty();
         this._report();
         return;
+      case 'volume':
+        element.volume = Math.min(1, Math.max(0, command.volume));
+        return;
     }
   }
 
@@ -190,6 +205,8 @@ export class AudioElementDriver {
     this._openings += 1;
     this._stopHls();
     this._index = index;
+    this._reconnecting = false;
+    this._openedAt = performance.now();
     this._preparation = _preparation();
     this._hlsThroughLibrary = false;
     element.preload = 'auto';
@@ -200,6 +217,33 @@ export class AudioElementDriver {
       if (play) element.play().catch(() => {});
     }
     this._enter(PlayerProcessingState.loading);
+  }
+
+  /**
+   * A live stream's request lasts as long as the stream: one of the element's requests for it
+   * that has ended, while the element should go on, is a connection the server closed or lost.
+   * Chromium then connects again by itself for a while before it reports an error, buffering
+   * meanwhile; the element says nothing of it, the page's resource timings do.
+   */
+  private _watchConnections(): void {
+    if (typeof PerformanceObserver === 'undefined') return;
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) this._requestEnded(entry);
+      }).observe({ type: 'resource' });
+    } catch {
+      // Without resource timings a lost connection shows as buffering, as it used to.
+    }
+  }
+
+  private _requestEnded(entry: PerformanceEntry): void {
+    // A paused element may let its connection go by itself; that is no loss.
+    if (this._urls.length === 0 || this._reconnecting || this.element.paused) return;
+    if (entry.name !== this.element.currentSrc || entry.startTime < this._openedAt) return;
+    if (this._state === PlayerProcessingState.idle) return;
+    if (this._state === PlayerProcessingState.completed) return;
+    this._reconnecting = true;
+    this._report();
   }
 
   /** Feeds the element from hls.js, loaded now if it is not yet. */
@@ -290,6 +334,8 @@ export class AudioElementDriver {
     element.pause();
     element.removeAttribute('src');
     element.load();
+    // The page keeps this element for every task: each one starts at full volume.
+    element.volume = 1;
   }
 
   private _enter(state: PlayerProcessingState): void {
@@ -309,6 +355,7 @@ export class AudioElementDriver {
       currentIndex: this._index,
       speed: element.playbackRate,
       updateTime: Date.now(),
+      reconnecting: this._reconnecting,
     };
     this._send({ kind: 'snapshot', snapshot });
   }

@@ -18,7 +18,8 @@ export type ElementCommand =
   | { readonly op: 'play' }
   | { readonly op: 'pause' }
   | { readonly op: 'seek'; readonly position: number; readonly index?: number }
-  | { readonly op: 'dispose' };
+  | { readonly op: 'dispose' }
+  | { readonly op: 'volume'; readonly volume: number };
 
 export type ToElement = { readonly id: number; readonly command: ElementCommand };
 
@@ -32,6 +33,8 @@ export type ElementSnapshot = {
   readonly currentIndex: number | null;
   readonly speed: number;
   readonly updateTime: number;
+  /** The element's loader lost its connection to the stream and is connecting again. */
+  readonly reconnecting: boolean;
 };
 
 export type FromElement =

@@ -34,6 +34,13 @@ export type SetSourceOptions = {
   /** Open the source and wait until it is known to be playable; the default is true. */
   readonly preload?: boolean;
   /**
+   * Tell the platform's player to play right after it has the new source, before it has opened
+   * it, so that it never stands paused in between (iOS may suspend an app whose player does).
+   * `playing` stays as it was until `play`; the default is false. The web ignores it: a page
+   * is not suspended while its audio element waits.
+   */
+  readonly playWhenReady?: boolean;
+  /**
    * The sources are HLS playlists. An HLS address need not end in ".m3u8", and a player that
    * goes by the address alone is told so here; one that reads the answer's type (iOS's) or
    * only by the address (Android's, in expo-audio) need not heed it.
@@ -58,6 +65,8 @@ export interface AudioPlayer {
   seek(position: number, index?: number): Promise<void>;
   /** Releases the platform's player; the object is not used again. */
   dispose(): Promise<void>;
+  /** The loudness of what plays, from 0 (silent) to 1 (full, where every player starts). */
+  setVolume(volume: number): Promise<void>;
 
   readonly position: number;
   readonly bufferedPosition: number;
@@ -67,6 +76,12 @@ export interface AudioPlayer {
   readonly currentIndex: number | null;
   /** The processing state of the latest playback event. */
   readonly processingState: PlayerProcessingState;
+  /**
+   * Whether the platform's player is connecting again by itself to a stream whose connection
+   * was closed (while it buffers, this is not a slow stream but a lost one). Only the web can
+   * tell: Media3 and AVPlayer retry without saying so through expo-audio.
+   */
+  readonly reconnecting: boolean;
 
   /**
    * Latest-value streams: a new subscriber gets the latest value at once. A change of the

@@ -16,32 +16,56 @@ import { lockScreen } from './lockScreen.native';
 
 let _audioMode: Promise<void> | null = null;
 
-/** Playing on in the background, and owning the audio focus the lock screen controls need. */
+/**
+ * Playing on in the background, and owning the audio focus the lock screen controls need. A
+ * setting that failed is asked for again by the next source, not remembered as failed.
+ */
 function _ensureAudioMode(): Promise<void> {
   _audioMode ??= setAudioModeAsync({
     shouldPlayInBackground: true,
     playsInSilentMode: true,
     interruptionMode: 'doNotMix',
+  }).catch((error: unknown) => {
+    _audioMode = null;
+    throw error;
   });
   return _audioMode;
 }
 
 type _Preparation = { resolve(): void; reject(error: Error): void };
 
+/** What the latest status of the native player says of its source. */
+type _NativeState = 'opening' | 'waiting' | 'loaded';
+
 /**
  * The player on Android and iOS, over one expo-audio player. expo-audio reports no buffered
  * range, so the buffered position is the position.
+ *
+ * The lock screen, the notification, a headset and the loss of audio focus act on the native
+ * player directly: a play or pause that this object did not ask for is told to the lock-screen
+ * layer (`lockScreen.heard`), which hands it on to the task as a command.
  */
 class _ExpoAudioPlayer implements AudioPlayer {
   private readonly _player: ExpoPlayer;
   private readonly _subscription: { remove(): void };
   private _urls: readonly string[] = [];
   private _state: PlayerProcessingState = PlayerProcessingState.idle;
+  private _native: _NativeState = 'opening';
+  /** Playing wanted by the task: the player's `playing`. */
   private _wanted = false;
+  /** What this object last asked of the native player: play (true) or pause. */
+  private _asked = false;
+  /** Whether the native player plays, as its latest status says. */
+  private _nativePlaying = false;
   private _ended = false;
+  /** The current source failed: the native player stays idle until another one is opened. */
+  private _failed = false;
   /** Whether the current source has been loaded once: waiting after that is buffering. */
   private _loaded = false;
-  private _statusPlaying = false;
+  /** The source sounded and then waited for data: its audio focus may have been given up. */
+  private _rebuffered = false;
+  /** The current source has sounded: a wait for data after that is buffering, not opening. */
+  private _sounded = false;
   private _disposed = false;
   private _preparation: _Preparation | null = null;
   private readonly _index = new BehaviorSubject<number | null>(null);
@@ -82,6 +106,11 @@ class _ExpoAudioPlayer implements AudioPlayer {
     return this._index.value;
   }
 
+  /** expo-audio does not tell when Media3 or AVPlayer retry a closed connection by themselves. */
+  get reconnecting(): boolean {
+    return false;
+  }
+
   get processingState(): PlayerProcessingState {
     return this._state;
   }
@@ -89,16 +118,21 @@ class _ExpoAudioPlayer implements AudioPlayer {
   async setSource(sources: readonly URL[], options?: SetSourceOptions): Promise<void> {
     if (this._disposed) return;
     await _ensureAudioMode();
+    if (this._disposed) return;
     this._preparation?.reject(new Error('Replaced by another source'));
     this._preparation = null;
     this._urls = sources.map((url) => url.href);
     if (this._urls.length === 0) {
-      this._player.replace(null);
+      // expo-audio takes no empty source (`replace(null)` throws): silence the old one instead.
+      this._wanted = false;
+      this._asked = false;
+      this._player.pause();
       this._index.next(null);
       this._report(PlayerProcessingState.idle);
       return;
     }
     const prepared = this._open(0);
+    if (options?.playWhenReady) this._askToPlay();
     if (options?.preload ?? true) await prepared;
     // Unawaited, a failed opening is told by the idle state alone, not by an unhandled rejection.
     else prepared.catch(() => {});
@@ -112,15 +146,18 @@ class _ExpoAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     if (this._disposed || this._urls.length === 0) return;
     this._wanted = true;
-    this._player.play();
-    this._report(this._state);
+    // Also while it plays already: a play that came from the lock screen or a headset, or the
+    // end of a rebuffer, left Android's audio focus given up, and only `play()` asks for it.
+    this._askToPlay();
+    this._report(this._stateNow());
   }
 
   async pause(): Promise<void> {
     if (this._disposed) return;
     this._wanted = false;
+    this._asked = false;
     this._player.pause();
-    this._report(this._state);
+    this._report(this._stateNow());
   }
 
   async seek(position: number, index?: number): Promise<void> {
@@ -132,21 +169,40 @@ class _ExpoAudioPlayer implements AudioPlayer {
     this._ended = false;
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (this._disposed) return;
+    this._player.volume = Math.min(1, Math.max(0, volume));
+  }
+
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._preparation?.reject(new Error('The player was released'));
     this._preparation = null;
     this._wanted = false;
+    this._asked = false;
     this._subscription.remove();
     lockScreen.setOwner(null);
+    // `remove` only drops the player from expo-audio's registry; `release` frees the native
+    // player and its connection.
     this._player.remove();
+    this._player.release();
     this._disposed = true;
     this._report(PlayerProcessingState.idle);
   }
 
+  private _askToPlay(): void {
+    this._asked = true;
+    this._player.play();
+  }
+
   private _open(index: number): Promise<void> {
     this._ended = false;
+    this._failed = false;
     this._loaded = false;
+    this._rebuffered = false;
+    this._sounded = false;
+    this._native = 'opening';
+    this._nativePlaying = false;
     this._player.replace({ uri: this._urls[index] });
     this._index.next(index);
     this._report(PlayerProcessingState.loading);
@@ -157,11 +213,20 @@ class _ExpoAudioPlayer implements AudioPlayer {
 
   private _update(status: AudioStatus): void {
     if (this._disposed || this._urls.length === 0) return;
+    if (this._failed) {
+      // The notification's play prepares a failed player again by itself (Media3's session).
+      if (status.playing && !this._asked) this._heardFromOutside(true);
+      return;
+    }
     const url = this._urls[this._index.value ?? 0];
     if (status.error) {
+      // Android follows the error with idle statuses and iOS with none: the source is done.
       const preparation = this._preparation;
       this._preparation = null;
+      this._failed = true;
       this._wanted = false;
+      this._asked = false;
+      this._nativePlaying = false;
       preparation?.reject(new Error(`Cannot play ${url}: ${status.error}`));
       this._report(PlayerProcessingState.idle);
       return;
@@ -170,37 +235,69 @@ class _ExpoAudioPlayer implements AudioPlayer {
       const next = (this._index.value ?? 0) + 1;
       if (next < this._urls.length) {
         void this._open(next).then(
-          () => this._player.play(),
+          () => this._askToPlay(),
           () => {},
         );
         return;
       }
       this._ended = true;
       this._wanted = false;
+      this._asked = false;
     }
+    const wasLoaded = this._loaded;
     if (status.isLoaded) {
       this._loaded = true;
       this._preparation?.resolve();
       this._preparation = null;
     }
-    // The lock screen's buttons act on the expo player directly: follow its changes.
-    if (status.playing !== this._statusPlaying) {
-      this._statusPlaying = status.playing;
-      // A stall while buffering is not a pause.
-      if (!this._ended && (status.playing || !status.isBuffering)) this._wanted = status.playing;
+    // Android's buffering status carries the playing that was wanted, not what it does.
+    const nowPlaying = status.playing && !status.isBuffering;
+    if (wasLoaded && !this._ended && !status.isBuffering && nowPlaying !== this._nativePlaying) {
+      this._heardFromOutside(nowPlaying);
     }
+    if (status.isBuffering && wasLoaded && this._nativePlaying) this._rebuffered = true;
+    if (nowPlaying && this._rebuffered) {
+      this._rebuffered = false;
+      if (this._asked) this._askToPlay();
+    }
+    this._nativePlaying = nowPlaying;
+    if (nowPlaying) this._sounded = true;
     // Android reports a loaded stream that stalls as not loaded but buffering; iOS keeps it loaded.
-    this._report(
-      this._ended
-        ? PlayerProcessingState.completed
-        : status.isBuffering && this._loaded
-          ? PlayerProcessingState.buffering
-          : !status.isLoaded
-            ? PlayerProcessingState.loading
-            : status.isBuffering
-              ? PlayerProcessingState.buffering
-              : PlayerProcessingState.ready,
-    );
+    this._native =
+      status.isBuffering && this._loaded
+        ? 'waiting'
+        : !status.isLoaded
+          ? 'opening'
+          : status.isBuffering
+            ? 'waiting'
+            : 'loaded';
+    this._report(this._stateNow());
+  }
+
+  /** The native player started or stopped playing: if it was not asked to, it was from outside. */
+  private _heardFromOutside(playing: boolean): void {
+    if (playing === this._asked) return;
+    this._asked = playing;
+    this._wanted = playing;
+    lockScreen.heard(this._player, playing ? 'play' : 'pause');
+  }
+
+  private _stateNow(): PlayerProcessingState {
+    if (this._ended) return PlayerProcessingState.completed;
+    if (this._failed) return PlayerProcessingState.idle;
+    switch (this._native) {
+      case 'opening':
+        return PlayerProcessingState.loading;
+      case 'waiting':
+        return PlayerProcessingState.buffering;
+      case 'loaded':
+        // iOS is loaded at "readyToPlay", before any audio: wanted but not yet sounding is
+        // still waiting for it.
+        if (this._wanted && !this._nativePlaying) {
+          return this._sounded ? PlayerProcessingState.buffering : PlayerProcessingState.loading;
+        }
+        return PlayerProcessingState.ready;
+    }
   }
 
   private _report(state: PlayerProcessingState): void {

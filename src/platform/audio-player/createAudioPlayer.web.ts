@@ -22,6 +22,7 @@ const _idle: ElementSnapshot = {
   currentIndex: null,
   speed: 1,
   updateTime: 0,
+  reconnecting: false,
 };
 
 function _eventOf(snapshot: ElementSnapshot): PlaybackEvent {
@@ -77,6 +78,10 @@ class _ElementPlayer implements AudioPlayer {
     return this._snapshot.playing;
   }
 
+  get reconnecting(): boolean {
+    return this._snapshot.reconnecting;
+  }
+
   get currentIndex(): number | null {
     return this._snapshot.currentIndex;
   }
@@ -117,6 +122,10 @@ class _ElementPlayer implements AudioPlayer {
     return this._request(
       index === undefined ? { op: 'seek', position } : { op: 'seek', position, index },
     );
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this._request({ op: 'volume', volume });
   }
 
   async dispose(): Promise<void> {

@@ -1,21 +1,37 @@
 import type { AudioLockScreenOptions, AudioMetadata, AudioPlayer as ExpoPlayer } from 'expo-audio';
 
+/** A command that the lock screen, the notification, a headset or the system gave the player. */
+export type OutsideCommand = 'play' | 'pause';
+
 let _owner: ExpoPlayer | null = null;
+/** The player made the lock screen's: each player is activated once. */
+let _activated: ExpoPlayer | null = null;
 let _wanted: { metadata: AudioMetadata; options: AudioLockScreenOptions } | null = null;
+let _listener: ((command: OutsideCommand) => void) | null = null;
 
 function _apply(): void {
-  if (_owner && _wanted) _owner.setActiveForLockScreen(true, _wanted.metadata, _wanted.options);
+  if (!_owner || !_wanted) return;
+  if (_activated === _owner) {
+    // Activating again would rebuild Android's media session and, on iOS, add another set of
+    // command handlers (a headset's toggle would then pause and play at once).
+    _owner.updateLockScreenMetadata(_wanted.metadata);
+    return;
+  }
+  _owner.setActiveForLockScreen(true, _wanted.metadata, _wanted.options);
+  _activated = _owner;
 }
 
 /**
  * The lock screen and notification controls of expo-audio. They belong to one expo player at a
- * time and act on it directly: the player the task made last owns them.
+ * time and act on it directly: the player the task made last owns them, and tells through
+ * `heard` what they did to it, so that the task hears of it as a command.
  */
 export const lockScreen = {
   /** Called by the player layer when a player is made (the player) or released (null). */
   setOwner(player: ExpoPlayer | null): void {
     if (player === null && _owner) _owner.clearLockScreenControls();
     _owner = player;
+    _activated = null;
     _apply();
   },
   /** Shows the controls with `metadata`, now or as soon as a player owns them. */
@@ -23,8 +39,27 @@ export const lockScreen = {
     _wanted = { metadata, options };
     _apply();
   },
+  /**
+   * Changes what the controls show (a new title, artist or artwork) and nothing else; before
+   * any `show` there is nothing to change.
+   */
+  updateMetadata(metadata: AudioMetadata): void {
+    if (!_wanted) return;
+    _wanted = { ..._wanted, metadata };
+    _apply();
+  },
   clear(): void {
     _wanted = null;
-    _owner?.clearLockScreenControls();
+    // expo-audio's clearing unregisters the player; showing again needs a new activation.
+    if (_activated) _activated.clearLockScreenControls();
+    _activated = null;
+  },
+  /** Where the commands given from outside go while controls are shown (null: nowhere). */
+  listen(listener: ((command: OutsideCommand) => void) | null): void {
+    _listener = listener;
+  },
+  /** The player layer: the native `player` was played or paused by something other than us. */
+  heard(player: ExpoPlayer, command: OutsideCommand): void {
+    if (player === _owner) _listener?.(command);
   },
 };

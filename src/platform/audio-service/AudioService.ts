@@ -192,7 +192,8 @@ export interface AudioService {
   readonly running: boolean | undefined;
   /**
    * Why the last task ended on its own: the `errorMessage` of the error state it published
-   * last. Null while a task runs, before any ran, and when the last one ended without an error.
+   * last. Null while a task runs, before any ran, when the last one ended without an error,
+   * and after a stop by command (which clears it even when nothing ran).
    */
   readonly stopReason: string | null;
   readonly runningStream: Observable<boolean | undefined>;
@@ -220,6 +221,8 @@ export interface AudioService {
   skipToQueueItem(mediaId: string): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
+  /** A command of the app's own for the task's `onCustomAction`; `args` is copied across. */
+  customAction(name: string, args: PlainValue): Promise<void>;
 
   /** The latest published values; a new subscriber to a stream gets the latest at once. */
   readonly queue: readonly MediaItem[];

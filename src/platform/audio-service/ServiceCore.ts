@@ -7,6 +7,7 @@ import {
   type AudioService,
   type AudioServiceStartRequest,
   type MediaItem,
+  type PlainValue,
   type PlaybackState,
 } from './AudioService';
 import { taskEntrypointName } from './BackgroundAudioTask';
@@ -31,6 +32,8 @@ type _Reply = { resolve(): void; reject(error: Error): void };
 /** The UI side's record of the one running task. */
 class _RunningTask {
   readonly replies = new Map<number, _Reply>();
+  /** Asked to stop by a command: whatever it published last, it ended with no reason to tell. */
+  stoppedByCommand = false;
   /** Settles once the task has ended, with the error text of a failed stop or context. */
   readonly ended: Promise<string | undefined>;
   private _resolveEnded: (error: string | undefined) => void = () => {};
@@ -152,8 +155,11 @@ export abstract class ServiceCore implements AudioService {
   }
 
   async stop(): Promise<void> {
+    // The user chose to stop: an earlier task's failure is no longer news.
+    this._stopReason = null;
     const task = this._task;
     if (!task) return;
+    task.stoppedByCommand = true;
     const id = this._nextId++;
     // The reply may never come: the context can end first. The end is what matters.
     this._awaitReply(task, id).catch(() => {});
@@ -200,6 +206,10 @@ export abstract class ServiceCore implements AudioService {
 
   skipToPrevious(): Promise<void> {
     return this._send({ name: 'skipToPrevious' });
+  }
+
+  customAction(name: string, args: PlainValue): Promise<void> {
+    return this._send({ name: 'customAction', action: name, args });
   }
 
   unlockAudio(): void {}
@@ -250,7 +260,9 @@ export abstract class ServiceCore implements AudioService {
     this._task = null;
     const last = this._state.value;
     this._stopReason =
-      last.processingState === AudioProcessingState.error ? (last.errorMessage ?? null) : null;
+      !task.stoppedByCommand && last.processingState === AudioProcessingState.error
+        ? (last.errorMessage ?? null)
+        : null;
     task.context.close();
     this._controls.deactivate();
     this._queue.next([]);

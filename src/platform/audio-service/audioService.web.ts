@@ -1,4 +1,5 @@
 import { AudioElementDriver } from '@/platform/audio-player/AudioElementDriver.web';
+import { keepSilentStreamsOnPage } from '@/platform/icy-stream/keepSilentStreamsOnPage.web';
 
 import type { AudioService } from './AudioService';
 import { createSystemMediaControls } from './createSystemMediaControls.web';
@@ -103,5 +104,8 @@ class WebAudioService extends ServiceCore {
     return this._driver;
   }
 }
+
+// The tasks' Workers end with their tasks; what they learn of streams without titles stays here.
+keepSilentStreamsOnPage();
 
 export const audioService = new WebAudioService(createSystemMediaControls()) satisfies AudioService;

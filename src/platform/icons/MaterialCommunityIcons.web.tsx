@@ -21,6 +21,9 @@ export default function MaterialCommunityIcons({
   size = 12,
   color,
   style,
+  // The Material components mark their icons as images; an icon is decoration beside the name
+  // its control carries, so it is hidden from assistive technology instead.
+  role: _role,
   ...rest
 }: MaterialCommunityIconsProps) {
   const outline = iconGlyphs[name];
@@ -28,6 +31,7 @@ export default function MaterialCommunityIcons({
     <Text
       selectable={false}
       {...rest}
+      aria-hidden
       style={[{ fontSize: size, color }, style, styles.box, { width: size, height: size }]}
     >
       <svg

@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { SearchDelegate } from './SearchDelegate';
@@ -173,31 +173,35 @@ function SearchPage({ delegate, context, active, onClose }: PageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
-      <Appbar.Header style={{ backgroundColor: theme.appBarColor }}>
-        {delegate.buildLeading(context)}
-        <TextInput
-          ref={field}
-          value={query}
-          onChangeText={(text) => delegate.fieldEdited(text)}
-          onFocus={() => delegate.fieldFocused()}
-          onSubmitEditing={() => delegate.showResults(context)}
-          autoFocus
-          placeholder={delegate.searchFieldLabel}
-          aria-label={delegate.searchFieldLabel}
-          placeholderTextColor={theme.hintStyle.color}
-          cursorColor={theme.cursorColor}
-          selectionColor={theme.cursorColor}
-          returnKeyType="search"
-          enterKeyHint="search"
-          inputMode="search"
-          autoCorrect={false}
-          autoComplete="off"
-          autoCapitalize="none"
-          style={[styles.field, theme.titleTextStyle]}
-        />
-        {delegate.buildActions(context)}
-      </Appbar.Header>
-      <View style={styles.fill}>{content}</View>
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: theme.appBarColor }}>
+          {delegate.buildLeading(context)}
+          <TextInput
+            ref={field}
+            value={query}
+            onChangeText={(text) => delegate.fieldEdited(text)}
+            onFocus={() => delegate.fieldFocused()}
+            onSubmitEditing={() => delegate.showResults(context)}
+            autoFocus
+            placeholder={delegate.searchFieldLabel}
+            aria-label={delegate.searchFieldLabel}
+            placeholderTextColor={theme.hintStyle.color}
+            cursorColor={theme.cursorColor}
+            selectionColor={theme.cursorColor}
+            returnKeyType="search"
+            enterKeyHint="search"
+            inputMode="search"
+            autoCorrect={false}
+            autoComplete="off"
+            autoCapitalize="none"
+            style={[styles.field, theme.titleTextStyle]}
+          />
+          {delegate.buildActions(context)}
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.fill}>
+        {content}
+      </View>
     </View>
   );
 }
@@ -215,8 +219,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     paddingVertical: 0,
     fontSize: 18,
-    // The field stands in the app bar like a title: no focus ring around it (the caret shows
-    // the focus). React Native's types know only the line styles; the web takes "none".
-    outlineStyle: 'none' as TextStyle['outlineStyle'],
   },
 });

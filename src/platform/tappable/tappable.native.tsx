@@ -16,10 +16,15 @@ export function Tappable({
   style,
   testID,
   children,
+  // No Tab order and no arrow keys on a touch screen; a screen reader moves by swipes.
+  tabStop: _tabStop,
+  onDirectionKey: _onDirectionKey,
+  ref,
   ...aria
 }: TappableProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       role={role}

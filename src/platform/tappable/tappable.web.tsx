@@ -1,7 +1,16 @@
-import type { ComponentType, KeyboardEvent } from 'react';
+import { useRef, type ComponentType, type KeyboardEvent, type Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import type { TappableProps } from './Tappable';
+import type { DirectionKey, TappableProps } from './Tappable';
+
+const _directions: Record<string, DirectionKey> = {
+  ArrowRight: 'next',
+  ArrowDown: 'next',
+  ArrowLeft: 'previous',
+  ArrowUp: 'previous',
+  Home: 'first',
+  End: 'last',
+};
 
 const _ATTRIBUTE = 'data-tap';
 
@@ -24,10 +33,12 @@ const _RULES = `
 }
 [${_ATTRIBUTE}^="light"]:not([aria-disabled="true"]):active::after { background: rgba(255, 255, 255, 0.24); transition: none; }
 [${_ATTRIBUTE}^="dark"]:not([aria-disabled="true"]):active::after { background: rgba(0, 0, 0, 0.12); transition: none; }
+@media (prefers-reduced-motion: reduce) { [${_ATTRIBUTE}]::after { transition: none; } }
 `;
 
 /** react-native-web's View takes these DOM props too; React Native's types do not list them. */
 type _WebViewProps = ViewProps & {
+  ref?: Ref<View>;
   dataSet?: Record<string, string>;
   onClick?: () => void;
   onKeyDown?: (event: KeyboardEvent) => void;
@@ -54,26 +65,42 @@ export function Tappable({
   style,
   testID,
   children,
+  tabStop,
+  onDirectionKey,
+  ref,
   ...aria
 }: TappableProps) {
   _addRules();
   const enabled = disabled !== true;
+  // A Space let go here that went down elsewhere (on a dialog's button that closed and gave
+  // the focus back here) is no press of this area.
+  const spaceDown = useRef(false);
   const onKeyDown = (event: KeyboardEvent) => {
     // As a native button: Enter acts at once, Space when it is let go; neither scrolls.
     if (event.key === 'Enter' || event.key === ' ') event.preventDefault();
+    if (event.key === ' ') spaceDown.current = true;
     if (event.key === 'Enter' && enabled && !event.repeat) onPress();
+    const direction = _directions[event.key];
+    if (direction && onDirectionKey) {
+      event.preventDefault();
+      onDirectionKey(direction);
+    }
   };
   const onKeyUp = (event: KeyboardEvent) => {
-    if (event.key === ' ' && enabled) onPress();
+    if (event.key !== ' ') return;
+    const pressed = spaceDown.current;
+    spaceDown.current = false;
+    if (pressed && enabled) onPress();
   };
   return (
     <_WebView
+      ref={ref}
       role={role}
       aria-label={aria['aria-label']}
       aria-checked={aria['aria-checked']}
       aria-selected={aria['aria-selected']}
       aria-disabled={!enabled}
-      focusable={enabled}
+      focusable={enabled && tabStop !== false}
       testID={testID}
       dataSet={{ tap: borderless ? `${feedback} borderless` : feedback }}
       onClick={enabled ? onPress : undefined}

@@ -59,7 +59,7 @@ function renderWarner() {
   );
 }
 
-const alerts = () => screen.queryAllByRole('alert');
+const alerts = () => screen.queryAllByTestId('warning-dialog');
 
 describe('the warning dialog', () => {
   it('returns at once and shows "Warning", the message and one "Ok" button', async () => {
@@ -68,9 +68,16 @@ describe('the warning dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Warn' }));
 
     expect(returned).toEqual([undefined, 'after show']);
-    const alert = await screen.findByRole('alert');
-    expect(within(alert).getByRole('header')).toHaveTextContent('Warning');
-    expect(within(alert).getByText('No working stream found.')).toBeTruthy();
+    const alert = await screen.findByTestId('warning-dialog');
+    // A modal dialog named by its title and described by its message; the title is no second
+    // heading beside the screen's own.
+    expect(alert.props.role).toBe('alertdialog');
+    expect(alert.props['aria-modal']).toBe(true);
+    const title = within(alert).getByText('Warning');
+    const message = within(alert).getByText('No working stream found.');
+    expect(alert.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(alert.props['aria-describedby']).toBe(message.props.nativeID);
+    expect(within(alert).queryByRole('header')).toBeNull();
     const ok = screen.getAllByRole('button', { name: 'Ok' });
     expect(ok).toHaveLength(1);
     // Written as it stands, not in capitals.
@@ -85,7 +92,7 @@ describe('the warning dialog', () => {
     renderWarner();
     fireEvent.press(screen.getByRole('button', { name: 'Count' }));
     fireEvent.press(screen.getByRole('button', { name: 'Warn' }));
-    await screen.findByRole('alert');
+    await screen.findByTestId('warning-dialog');
 
     act(dismiss);
 

@@ -91,12 +91,12 @@ describe('the bottom navigation bar', () => {
 
       fireEvent.press(tab('Player'));
 
-      const alert = await screen.findByRole('alert');
+      const alert = await screen.findByTestId('warning-dialog');
       expect(within(alert).getByText('Warning')).toBeTruthy();
       expect(within(alert).getByText('Please select station to play')).toBeTruthy();
       expect(stack()).toEqual(before);
       fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('warning-dialog')).toBeNull());
     },
   );
 
@@ -109,6 +109,6 @@ describe('the bottom navigation bar', () => {
     await screen.findByText('Player stand-in');
     expect(stack().names).toEqual(['/player']);
     expect(navigationRef.canGoBack()).toBe(false);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('warning-dialog')).toBeNull();
   });
 });

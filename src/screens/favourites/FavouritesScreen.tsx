@@ -15,6 +15,8 @@ import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
+import { AppBarTitle } from '@/screens/ScreenHeading';
+import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
 import { FavouritesBackupActions } from './backup/FavouritesBackupActions';
@@ -25,21 +27,26 @@ export function FavouritesScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.FAVOURITES>) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const heading = useArrivalFocus<unknown>(navigation);
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color={Colors.white}
-            style={styles.clearButton}
-            onPress={() => navigation.goBack()}
-          />
-        ) : null}
-        <Appbar.Content title="Favourites" color={Colors.white} />
-        <FavouritesBackupActions onImported={redraw} />
-      </Appbar.Header>
-      {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
-      <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
+      <View role="banner">
+        <Appbar.Header>
+          {navigation.canGoBack() ? (
+            <Appbar.BackAction
+              color={Colors.white}
+              style={styles.clearButton}
+              onPress={() => navigation.goBack()}
+            />
+          ) : null}
+          <Appbar.Content title={<AppBarTitle title="Favourites" headingRef={heading} />} />
+          <FavouritesBackupActions onImported={redraw} />
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.body}>
+        {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
+        <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
+      </View>
       <AppBottomNavigationBar context={navigation} item={new FavouritesNavigationBarItem()} />
     </View>
   );

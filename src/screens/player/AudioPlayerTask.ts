@@ -2,17 +2,23 @@ import type { Subscription } from 'rxjs';
 
 import { PlayerProcessingState, type AudioPlayer } from '@/platform/audio-player/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer';
+import type { AppActivity } from '@/platform/app-activity/AppActivity';
+import { appActivity } from '@/platform/app-activity/appActivity';
 import {
   AudioProcessingState,
   MediaControl,
   type MediaItem,
   type PlainMap,
+  type PlainValue,
 } from '@/platform/audio-service/AudioService';
 import { BackgroundAudioTask } from '@/platform/audio-service/BackgroundAudioTask';
+import { openIcyStream } from '@/platform/icy-stream/openIcyStream';
+import { silentStreams } from '@/platform/icy-stream/silentStreams';
 import type { NetworkMonitor } from '@/platform/network/NetworkMonitor';
 import { networkMonitor } from '@/platform/network/networkMonitor';
 
 import { MediaLibrary } from './MediaLibrary';
+import { NowPlayingWatch, type NowPlayingDeps } from './now-playing/NowPlayingWatch';
 import { PlayerItem } from './PlayerItem';
 import { keepStreams, type StreamResolver } from './playlists/resolveStationStreams';
 import {
@@ -23,6 +29,10 @@ import {
   type ReconnectStage,
 } from './ReconnectPolicy';
 import { NO_DURATION_MESSAGE, Seeker } from './Seeker';
+import { sleepClock } from './sleep-timer/sleepClock';
+import { deadlineOf, SLEEP_ACTION } from './sleep-timer/sleepRules';
+import { TaskSleep } from './sleep-timer/TaskSleep';
+import { PAUSED_SESSION_LIMIT_MS } from './SessionLimits';
 
 const SEEK_STEP_MS = 10000;
 const SEEK_PERIOD_MS = 1000;
@@ -47,6 +57,25 @@ type _Phase = ReconnectStage | 'live' | 'failed' | 'stopped';
 
 type _Timer = ReturnType<typeof setTimeout>;
 
+const _nowPlayingDeps: NowPlayingDeps = {
+  open: openIcyStream,
+  silentStreams,
+  now: () => Date.now(),
+  log: (line) => console.log(line),
+};
+
+/** The clock times at which the task acts unless something comes first; null: none is set. */
+type _Deadlines = {
+  /** The opening under way has not sounded by then: it failed. */
+  soundBy: number | null;
+  /** The next try of the lost stream. */
+  retryAt: number | null;
+  /** The stream that sounded has waited for data since it should play: it is lost then. */
+  stallBy: number | null;
+  /** Paused that long, the session ends. */
+  pauseEndsAt: number | null;
+};
+
 /**
  * Plays one live station in the audio service's task context and publishes what it does: a
  * queue of one media item (the stream it plays), the current media item and the playback state
@@ -54,11 +83,19 @@ type _Timer = ReturnType<typeof setTimeout>;
  * station's streams are tried in turn until one sounds, and a stream lost in mid-play is
  * connected to afresh until its budget is spent. It ends through `onStop`, on a command or
  * once nothing is left to try.
+ *
+ * Its schedule is a set of deadlines read from the clock, not a chain of JS timers: Android
+ * holds every JS timer back while the app is in the background, but still delivers the native
+ * player's events. So each event of the player (and the network's, and the app's return to the
+ * foreground) first catches up with every deadline that has passed; a timer only wakes the task
+ * up where timers run. In the background a failed try is followed by the next at once: the
+ * native player paces its tries with its own back-off before it reports a failure.
  */
 export class AudioPlayerTask extends BackgroundAudioTask {
   private readonly _mediaLibrary = new MediaLibrary();
   private readonly _player: AudioPlayer;
   private readonly _network: NetworkMonitor;
+  private readonly _activity: AppActivity;
   private _pendingSkipState: AudioProcessingState | null = null;
   private _seeker: Seeker | null = null;
   /** The task's subscriptions to its player, ended with the player. */
@@ -84,12 +121,25 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _triesMade = 0;
   /** Counts the openings of a stream; what an overtaken one reports later is dropped. */
   private _opening = 0;
-  private _retryTimer: _Timer | null = null;
-  private _soundTimer: _Timer | null = null;
-  private _stallTimer: _Timer | null = null;
+  /** The stream whose opening `soundBy` watches. */
+  private _soundUrl = '';
+  /** The opening under way has loaded its source: an end or error now fails it at once. */
+  private _loadedOpening = -1;
+  private readonly _deadlines: _Deadlines = {
+    soundBy: null,
+    retryAt: null,
+    stallBy: null,
+    pauseEndsAt: null,
+  };
+  private _wakeTimer: _Timer | null = null;
   private _unwatchNetwork: (() => void) | null = null;
+  private _unwatchActivity: (() => void) | null = null;
   /** Settles `onStart`: at the first sound, a pause or a stop, or when no stream sounds. */
   private _start: { resolve(): void; reject(error: Error): void } | null = null;
+  /** The title of the stream that sounds, read beside the player; published as the artist. */
+  private readonly _nowPlaying: NowPlayingWatch;
+  /** The sleep timer's deadline, which the UI side sets; at its end the task fades and stops. */
+  private readonly _sleep: TaskSleep;
 
   private readonly _resolveStreams: StreamResolver;
 
@@ -98,11 +148,20 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     player: AudioPlayer = createAudioPlayer(),
     network: NetworkMonitor = networkMonitor,
     resolveStreams: StreamResolver = keepStreams,
+    nowPlaying: NowPlayingDeps = _nowPlayingDeps,
+    activity: AppActivity = appActivity,
   ) {
     super();
     this._player = player;
     this._network = network;
     this._resolveStreams = resolveStreams;
+    this._nowPlaying = new NowPlayingWatch((title) => this._publishTitle(title), nowPlaying);
+    this._sleep = new TaskSleep(
+      (volume) => this._player.setVolume(volume),
+      () => void this.onStop(),
+      () => sleepClock.now(),
+    );
+    this._activity = activity;
   }
 
   get queue(): MediaItem[] {
@@ -134,20 +193,29 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     });
     const onEvent = this._player.playbackEventStream.subscribe(() => {
       this._follow();
+      this._followTitle();
+      this._sleep.check();
+      this._catchUp();
       // A state the task cannot name is not published; nothing else is to be done about it.
       this._broadcastState().catch(() => {});
     });
     const onState = this._player.processingStateStream.subscribe((state) => {
       if (state === PlayerProcessingState.ready) {
         this._pendingSkipState = null;
-      } else if (state === PlayerProcessingState.completed) {
-        this._lostUnlessPaused();
-      } else if (state === PlayerProcessingState.idle) {
-        // The player goes idle in mid-play only when its stream failed.
-        this._lostUnlessPaused();
+      } else if (
+        state === PlayerProcessingState.completed ||
+        state === PlayerProcessingState.idle
+      ) {
+        // The player goes idle only when its stream failed, and ends when the server closed it.
+        if (this._searching() && this._loadedOpening === this._opening) {
+          this._failedAfterLoading(state);
+        } else {
+          this._lostUnlessPaused();
+        }
       }
     });
     this._subscriptions.push(onIndex, onEvent, onState);
+    this._unwatchActivity = this._activity.watch((timersRun) => this._onActivity(timersRun));
     void this.background.setQueue(this.queue);
 
     const started = new Promise<void>((resolve, reject) => {
@@ -187,6 +255,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   async onPlay(): Promise<void> {
     const wasPaused = this._paused;
     this._paused = false;
+    this._deadlines.pauseEndsAt = null;
+    this._arm();
     if (this._phase === 'failed' || this._phase === 'stopped') return;
     const stale = wasPaused && resumesLive(Date.now() - this._pausedAt);
     if (this._needsFreshSource || (stale && this._phase === 'live')) {
@@ -202,6 +272,9 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   async onPause(): Promise<void> {
     this._paused = true;
     this._pausedAt = Date.now();
+    if (this._phase !== 'failed' && this._phase !== 'stopped') {
+      this._deadlines.pauseEndsAt = this._pausedAt + PAUSED_SESSION_LIMIT_MS;
+    }
     if (this._phase !== 'live' && this._phase !== 'failed' && this._phase !== 'stopped') {
       // Pausing ends the search for sound; play starts it again.
       this._abandonOpening();
@@ -210,7 +283,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       this._stopWatchingNetwork();
       this._broadcastState().catch(() => {});
     }
-    this._clearTimer('_stallTimer');
+    this._deadlines.stallBy = null;
+    this._arm();
     this._settleStart();
     await this._player.pause();
   }
@@ -248,11 +322,14 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._player.seek(0, newIndex).catch(() => {});
   }
 
+  /** The app's own commands: the sleep timer's deadline, set or cleared from the UI side. */
+  async onCustomAction(name: string, args: PlainValue): Promise<void> {
+    if (name === SLEEP_ACTION) this._sleep.setDeadline(deadlineOf(args));
+  }
+
   async onStop(): Promise<void> {
     if (this._phase !== 'failed') this._phase = 'stopped';
-    this._abandonOpening();
-    this._clearTimer('_stallTimer');
-    this._stopWatchingNetwork();
+    this._endSchedule();
     this._settleStart();
     await this._shutDown();
     await super.onStop();
@@ -260,6 +337,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   /** Releases the player and publishes the last playback state. */
   private async _shutDown(): Promise<void> {
+    this._nowPlaying.stop();
+    this._sleep.stop();
     await this._player.pause();
     await this._player.dispose();
     this._subscriptions.forEach((subscription) => subscription.unsubscribe());
@@ -287,22 +366,24 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       void this.background.setQueue(this.queue);
       void this.background.setMediaItem(this.queue[0]);
     }
-    this._soundTimer = setTimeout(() => {
-      this._soundTimer = null;
-      if (opening !== this._opening || this._sounding) return;
-      console.log(`Error: No sound from ${url} within ${SOUND_DEADLINE_MS / 1000} s`);
-      this._failed(opening);
-    }, SOUND_DEADLINE_MS);
+    this._soundUrl = url;
+    this._deadlines.soundBy = Date.now() + SOUND_DEADLINE_MS;
+    this._arm();
     void this._openSource(opening, url);
   }
 
   private async _openSource(opening: number, url: string): Promise<void> {
     try {
+      // A try to get back a lost stream keeps the player waiting to play all along: iOS may
+      // suspend an app in the background whose player stands paused.
+      const again = this._phase === 'reconnecting' || this._phase === 'tryingOthers';
       await this._player.setSource([new URL(url)], {
         preload: true,
+        playWhenReady: again,
         ...(this._hlsStreams.has(url) ? { hls: true } : {}),
       });
       if (opening !== this._opening) return;
+      this._loadedOpening = opening;
       await this._player.load();
       if (opening !== this._opening || this._paused) return;
       // A refused play shows in the published state as not playing.
@@ -316,10 +397,94 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   /** Drops the opening under way, if any, with its timers; returns the next opening's number. */
   private _abandonOpening(): number {
-    this._clearTimer('_soundTimer');
-    this._clearTimer('_retryTimer');
+    this._deadlines.soundBy = null;
+    this._deadlines.retryAt = null;
+    this._arm();
     this._opening += 1;
     return this._opening;
+  }
+
+  /** Whether the task is looking for sound: starting, or getting a lost stream back. */
+  private _searching(): boolean {
+    return (
+      this._phase === 'starting' || this._phase === 'reconnecting' || this._phase === 'tryingOthers'
+    );
+  }
+
+  /** The opening under way had loaded its source, and its player went idle or ended. */
+  private _failedAfterLoading(state: PlayerProcessingState): void {
+    const why = state === PlayerProcessingState.idle ? 'failed' : 'ended';
+    console.log(`Error: ${this._soundUrl} ${why} before it sounded`);
+    this._failed(this._opening);
+  }
+
+  /**
+   * Acts on every deadline that has passed, then sets a timer for the next one. Called by the
+   * timer, on every event of the player and the network, and on the return to the foreground.
+   */
+  private _catchUp(): void {
+    const now = Date.now();
+    const deadlines = this._deadlines;
+    if (deadlines.pauseEndsAt !== null && now >= deadlines.pauseEndsAt) {
+      // The notification has no stop and stays while paused: a long pause ends the session.
+      deadlines.pauseEndsAt = null;
+      if (this._paused) void this.onStop();
+      return;
+    }
+    if (deadlines.soundBy !== null && now >= deadlines.soundBy && !this._sounding) {
+      deadlines.soundBy = null;
+      console.log(`Error: No sound from ${this._soundUrl} within ${SOUND_DEADLINE_MS / 1000} s`);
+      this._failed(this._opening);
+    }
+    if (deadlines.stallBy !== null && now >= deadlines.stallBy) {
+      deadlines.stallBy = null;
+      if (this._phase === 'live' && !this._sounding && !this._paused) this._lose();
+    }
+    if (deadlines.retryAt !== null && now >= deadlines.retryAt) {
+      deadlines.retryAt = null;
+      this._tryAgain();
+    }
+    this._arm();
+  }
+
+  /** Sets the one timer for the nearest deadline; where timers are held back it waits anyway. */
+  private _arm(): void {
+    if (this._wakeTimer !== null) clearTimeout(this._wakeTimer);
+    this._wakeTimer = null;
+    const due = Object.values(this._deadlines).filter((at): at is number => at !== null);
+    if (due.length === 0) return;
+    this._wakeTimer = setTimeout(
+      () => {
+        this._wakeTimer = null;
+        this._catchUp();
+      },
+      Math.max(0, Math.min(...due) - Date.now()),
+    );
+  }
+
+  private _onActivity(timersRun: boolean): void {
+    if (timersRun) {
+      // Back in the foreground: whatever fell due meanwhile happens now.
+      this._catchUp();
+      return;
+    }
+    // No timer will wake a try that waits for its turn; no native event comes while the player
+    // is idle after its failure. The try goes now, paced by the native player's own back-off.
+    if (this._deadlines.retryAt !== null) {
+      this._deadlines.retryAt = null;
+      this._tryAgain();
+    }
+  }
+
+  /** Ends every search, deadline, timer and watch: the task is stopping. */
+  private _endSchedule(): void {
+    this._abandonOpening();
+    this._deadlines.stallBy = null;
+    this._deadlines.pauseEndsAt = null;
+    this._arm();
+    this._stopWatchingNetwork();
+    this._unwatchActivity?.();
+    this._unwatchActivity = null;
   }
 
   /** An opening found no sound: ask the policy what comes next. */
@@ -341,8 +506,12 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     });
     switch (decision.kind) {
       case 'retry':
-        if (decision.afterMs === 0) this._tryAgain();
-        else this._retryTimer = setTimeout(() => this._tryAgain(), decision.afterMs);
+        if (decision.afterMs === 0 || !this._activity.timersRun) {
+          this._tryAgain();
+        } else {
+          this._deadlines.retryAt = Date.now() + decision.afterMs;
+          this._arm();
+        }
         return;
       case 'nextStream':
         if (stage === 'reconnecting') this._phase = 'tryingOthers';
@@ -356,7 +525,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   private _tryAgain(): void {
-    this._retryTimer = null;
+    this._deadlines.retryAt = null;
     if (this._phase !== 'reconnecting') return;
     this._triesMade += 1;
     this._open(this._streamIndex);
@@ -367,9 +536,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const state = this._player.processingState;
     const sounding = state === PlayerProcessingState.ready && this._player.playing;
     if (sounding && this._phase !== 'failed' && this._phase !== 'stopped') {
-      this._clearTimer('_soundTimer');
-      this._clearTimer('_retryTimer');
-      this._clearTimer('_stallTimer');
+      this._deadlines.soundBy = null;
+      this._deadlines.retryAt = null;
+      this._deadlines.stallBy = null;
+      this._arm();
       this._stopWatchingNetwork();
       this._sounding = true;
       this._everSounded = true;
@@ -382,12 +552,37 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._sounding = false;
     const waiting =
       state === PlayerProcessingState.buffering || state === PlayerProcessingState.loading;
-    if (this._phase === 'live' && !this._paused && waiting && this._stallTimer === null) {
-      this._stallTimer = setTimeout(() => {
-        this._stallTimer = null;
-        if (this._phase === 'live' && !this._sounding && !this._paused) this._lose();
-      }, STALL_LIMIT_MS);
+    if (this._phase === 'live' && !this._paused && waiting && this._deadlines.stallBy === null) {
+      this._deadlines.stallBy = Date.now() + STALL_LIMIT_MS;
+      this._arm();
     }
+  }
+
+  /**
+   * Titles are read only while the station sounds, so they never compete with its start or a
+   * reconnection. Each player event is also the moment a due title request starts where JS
+   * timers are held back.
+   */
+  private _followTitle(): void {
+    const sounding = this._phase === 'live' && this._sounding && !this._paused;
+    const url = sounding ? (this._streams[this._streamIndex] ?? null) : null;
+    // An HLS stream carries no ICY titles: it is not asked.
+    this._nowPlaying.follow(
+      url !== null && this._hlsStreams.has(url) ? null : url,
+      this._station?.title ?? '',
+    );
+    this._nowPlaying.tick();
+  }
+
+  /** Republishes the media item with the stream's title as its artist, or without one. */
+  private _publishTitle(title: string | null): void {
+    const item = this.queue[0];
+    if (!item) return;
+    const { artist: _shown, ...rest } = item;
+    const next: MediaItem = title === null ? rest : { ...rest, artist: title };
+    this.queue.splice(0, 1, next);
+    void this.background.setQueue(this.queue);
+    void this.background.setMediaItem(next);
   }
 
   private _lostUnlessPaused(): void {
@@ -403,7 +598,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   /** The stream that sounded was lost: connect to it again, as the policy says. */
   private _lose(): void {
     this._abandonOpening();
-    this._clearTimer('_stallTimer');
+    this._deadlines.stallBy = null;
     this._phase = 'reconnecting';
     this._soundLostAt = Date.now();
     this._triesMade = 0;
@@ -445,9 +640,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _giveUp(reason: string): void {
     this._phase = 'failed';
     this._failure = reason;
-    this._abandonOpening();
-    this._clearTimer('_stallTimer');
-    this._stopWatchingNetwork();
+    this._endSchedule();
     const start = this._start;
     if (start) {
       // The start fails with the reason; the service then ends the task.
@@ -466,12 +659,6 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._start = null;
   }
 
-  private _clearTimer(name: '_soundTimer' | '_retryTimer' | '_stallTimer'): void {
-    const timer = this[name];
-    if (timer !== null) clearTimeout(timer);
-    this[name] = null;
-  }
-
   private _getProcessingState(): AudioProcessingState {
     if (this._pendingSkipState !== null) return this._pendingSkipState;
     switch (this._phase) {
@@ -485,6 +672,14 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       case 'live':
         // Paused with its stream lost: play connects afresh, so it is ready for play.
         if (this._paused && this._needsFreshSource) return AudioProcessingState.ready;
+        // Buffering after the server closed the connection, which the player opens again by
+        // itself: a lost stream being got back, not a slow one.
+        if (
+          this._player.processingState === PlayerProcessingState.buffering &&
+          this._player.reconnecting
+        ) {
+          return AudioProcessingState.reconnecting;
+        }
         break;
       case 'stopped':
         break;

@@ -37,8 +37,8 @@ const _startOptions: AudioServiceStartOptions = {
 };
 
 /**
- * Counts the calls of `changeStation`: the stops of overlapping changes all end together, and
- * only the latest change may then start its station.
+ * Counts the calls of `changeStation` and of `stop`: the stops of overlapping changes all end
+ * together, and only the latest change may then start its station, unless a stop came later.
  */
 let _changes = 0;
 /** How many station changes wait for the running station to stop. */
@@ -61,18 +61,24 @@ export class AudioServiceController {
     _changes += 1;
     const change = _changes;
     if (!audioService.connected) await audioService.connect();
+    if (change !== _changes) return;
     // A station that an earlier change is stopping plays only until that stop ends.
     if (_changesStopping === 0 && AudioServiceController.theSameStationIsPlaying(item)) return;
     if (audioService.running === true) {
       _changesStopping += 1;
       try {
-        await AudioServiceController.stop();
+        await AudioServiceController._stopRunning();
       } finally {
         _changesStopping -= 1;
       }
       if (change !== _changes) return;
     }
     await AudioServiceController.start(item);
+  }
+
+  /** Whether a station change is stopping the running station to start another. */
+  static get changingStation(): boolean {
+    return _changesStopping > 0;
   }
 
   /** Starts the service with `item` unless it already runs; fails "Not connected" if so. */
@@ -85,9 +91,21 @@ export class AudioServiceController {
     });
   }
 
-  /** Stops the service if it runs; completes once it no longer does. */
+  /**
+   * Stops the service if it runs; completes once it no longer does. A station change under way
+   * starts nothing after it: the stop was asked for later.
+   */
   static async stop(): Promise<void> {
-    if (audioService.running !== true) return;
+    _changes += 1;
+    await AudioServiceController._stopRunning();
+  }
+
+  private static async _stopRunning(): Promise<void> {
+    if (audioService.running !== true) {
+      // Nothing to stop, but a stop still clears why an earlier station ended.
+      await audioService.stop();
+      return;
+    }
     if (!audioService.connected) await audioService.connect();
     await audioService.stop();
   }

@@ -1,7 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Card, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Observable } from 'rxjs';
@@ -10,6 +14,7 @@ import { map } from 'rxjs/internal/operators/map';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAd } from '@/ads/BannerAd';
+import { accessibility } from '@/platform/accessibility/accessibility';
 import { AudioProcessingState } from '@/platform/audio-service/AudioService';
 import { audioService } from '@/platform/audio-service/audioService';
 import { Tappable } from '@/platform/tappable/tappable';
@@ -18,20 +23,28 @@ import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBo
 import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
+import { useLook } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
+import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
 import { PlayerTitle } from './components/PlayerTitle';
 import { ProgressRing } from './components/ProgressRing';
 import { NoNetworkLine } from './NoNetworkLine';
+import { controlRow, playerLayout } from './playerLayout';
+import { NowPlayingLine } from './now-playing/NowPlayingLine';
+import { appSleepTimer } from './sleep-timer/appSleepTimer';
+import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
 
 // Metro and Jest resolve image assets by require.
 const _visualizer: number = require('../../../assets/visualizer.gif');
+// One frame of it, for a system that asks for less motion.
+const _stillVisualizer: number = require('../../../assets/visualizer-still.gif');
 
 const _favouriteColour = Colors.favourite;
 const _notFavouriteColour = Colors.primary;
@@ -56,19 +69,38 @@ function _buttonControl(
   colour: string,
   accessibility: ControlAccessibility,
 ): ReactNode {
-  const toggle = accessibility.checked !== undefined;
+  return (
+    <ControlButton onPress={onPress} icon={icon} colour={colour} accessibility={accessibility} />
+  );
+}
+
+function ControlButton({
+  onPress,
+  icon,
+  colour,
+  accessibility: named,
+}: {
+  onPress: () => void;
+  icon: string;
+  colour: string;
+  accessibility: ControlAccessibility;
+}) {
+  const { palette } = useLook();
+  const toggle = named.checked !== undefined;
+  // The app's blue follows the look: darker where the system asks for more contrast.
+  const shown = colour === Colors.primary ? palette.primary : colour;
   return (
     <View style={styles.control}>
       <Tappable
         borderless
         role={toggle ? 'switch' : 'button'}
-        aria-label={accessibility.label}
-        aria-checked={toggle ? accessibility.checked : undefined}
+        aria-label={named.label}
+        aria-checked={toggle ? named.checked : undefined}
         feedback="dark"
         style={styles.controlTarget}
         onPress={onPress}
       >
-        <Icon source={icon} size={_controlIconSize} color={colour} />
+        <Icon source={icon} size={_controlIconSize} color={shown} />
       </Tappable>
     </View>
   );
@@ -218,25 +250,30 @@ export function PlayerScreen({
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.PLAYER>) {
   // The station a tile opened this route for; none when opened otherwise, or unreadable.
   const tapped = PlayerItem.tryFromJson(route.params?.radioStation);
+  usePlayerPageTitle(navigation, tapped);
   const column = useReadableColumn();
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color={Colors.white}
-            style={styles.clearButton}
-            onPress={() => navigation.goBack()}
-          />
-        ) : null}
-      </Appbar.Header>
-      <SafeAreaView edges={['left', 'right']} style={[styles.body, column]}>
-        <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
-          {(constraints) => (
-            <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />
-          )}
-        </LayoutBuilder>
-      </SafeAreaView>
+      <View role="banner">
+        <Appbar.Header style={styles.appBar}>
+          {navigation.canGoBack() ? (
+            <Appbar.BackAction
+              color={Colors.white}
+              style={styles.clearButton}
+              onPress={() => navigation.goBack()}
+            />
+          ) : null}
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.body}>
+        <SafeAreaView edges={['left', 'right']} style={[styles.body, column]}>
+          <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
+            {(constraints) => (
+              <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />
+            )}
+          </LayoutBuilder>
+        </SafeAreaView>
+      </View>
       <AppBottomNavigationBar context={navigation} item={new PlayerNavigationBarItem()} />
     </View>
   );
@@ -348,8 +385,14 @@ function ScreenStateView({
   if (data.processingState !== AudioProcessingState.ready) {
     return _loadingViewFor(data.radioStation, data.processingState, context);
   }
-  if (constraints.width > constraints.height) return landscapeView(constraints, data, context);
-  return portraitView(data, context, constraints);
+  switch (playerLayout(constraints.width, constraints.height)) {
+    case 'landscape':
+      return landscapeView(constraints, data, context);
+    case 'portrait':
+      return portraitView(data, context, constraints);
+    case 'scrolling':
+      return _scrollingView(data, context, constraints);
+  }
 }
 
 /** Whether the service holds a playback state of a task, rather than the one of no task. */
@@ -382,24 +425,26 @@ function _loadingViewFor(
   const line = _statusLines[processingState];
   // The title stands in the band where the portrait layout puts it, a fifth of the height.
   return (
-    <View testID="player-loading" style={styles.fill}>
+    // The bands share the body; a body too small for their least sizes scrolls, so that Stop
+    // can still be reached.
+    <ScrollView
+      testID="player-loading"
+      style={styles.fill}
+      contentContainerStyle={styles.loadingContent}
+    >
       <View testID="player-title-band" style={[styles.centre, styles.loadingTitleBand]}>
         {_titleWidget(station)}
       </View>
       <View style={styles.loadingBand}>
         {_loadingView()}
-        {line ? (
-          <Text role="status" style={styles.statusLine}>
-            {line}
-          </Text>
-        ) : null}
+        {line ? <StatusLine line={line} /> : null}
       </View>
-      <View style={[styles.centre, styles.loadingTitleBand]}>
+      <View style={[styles.centre, styles.loadingButtonBand]}>
         {context && audioService.running === true ? (
           <View style={styles.buttons}>{stopButton(context)}</View>
         ) : null}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -411,13 +456,40 @@ function _refreshView(context: ScreenContext): ReactNode {
   const reason = audioService.running === true ? null : audioService.stopReason;
   return (
     <View style={[styles.fill, styles.centre]}>
-      {reason ? (
-        <Text role="alert" style={styles.reason}>
-          {reason}
-        </Text>
-      ) : (
-        <NoNetworkLine style={styles.reason} />
-      )}
+      {reason ? <StopReason reason={reason} /> : <NoNetworkLine style={styles.reason} />}
+      <RefreshButton context={context} />
+    </View>
+  );
+}
+
+/** What the task does while there is no sound; said to a screen reader at each change. */
+function StatusLine({ line }: { line: string }) {
+  useAnnouncement(line);
+  return <Text style={styles.statusLine}>{line}</Text>;
+}
+
+/**
+ * Why the station stopped on its own: an alert, which the browser and Android read out as it
+ * shows, and said through the platform's announcement as well for iOS, which has no live regions.
+ */
+function StopReason({ reason }: { reason: string }) {
+  useAnnouncement(reason);
+  return (
+    <Text role="alert" accessibilityLiveRegion="assertive" style={styles.reason}>
+      {reason}
+    </Text>
+  );
+}
+
+function useAnnouncement(message: string): void {
+  useEffect(() => accessibility.announce(message), [message]);
+}
+
+/** The refresh view's one control, which takes the focus when the screen is arrived at. */
+function RefreshButton({ context }: { context: ScreenContext }) {
+  const target = useArrivalFocus<View>(context);
+  return (
+    <View ref={target}>
       <IconButton
         icon="refresh"
         size={54}
@@ -440,6 +512,7 @@ function portraitView(data: ScreenData, context: ScreenContext, constraints: Con
     <View testID="player-portrait" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
         {_titleWidget(data.radioStation)}
+        {_nowPlaying()}
       </View>
       <View
         testID="player-status-band"
@@ -449,6 +522,7 @@ function portraitView(data: ScreenData, context: ScreenContext, constraints: Con
       </View>
       <View testID="player-button-band" style={[styles.centre, { width, height: height / 5 }]}>
         {buttons(data, context)}
+        <SleepTimerControl />
       </View>
     </View>
   );
@@ -464,25 +538,94 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
       <View style={{ width: width / 2, height }}>
         <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
           {_titleWidget(data.radioStation)}
+          {_nowPlaying()}
         </View>
         <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
           {buttons(data, context)}
+          <SleepTimerControl />
         </View>
       </View>
     </View>
   );
 }
 
+/**
+ * The bands of the portrait layout at sizes of their own, in a column that scrolls: for a body
+ * too small for the bands' shares of it.
+ */
+function _scrollingView(data: ScreenData, context: ScreenContext, constraints: Constraints) {
+  const { width, height } = constraints;
+  return (
+    <ScrollView testID="player-scrolling" style={{ width, height }}>
+      <View testID="player-title-band" style={[styles.centre, styles.scrollingTitleBand]}>
+        {_titleWidget(data.radioStation)}
+        {_nowPlaying()}
+      </View>
+      <View
+        testID="player-status-band"
+        style={[styles.centre, { width, height: Math.min(width, 250) }]}
+      >
+        {_statusIndicator(data.playing)}
+      </View>
+      <View testID="player-button-band" style={[styles.centre, styles.scrollingButtonBand]}>
+        {buttons(data, context)}
+        <SleepTimerControl />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The stream's title, which the task publishes as its media item's artist. */
+function _nowPlaying(): ReactNode {
+  return <NowPlayingLine title={audioService.currentMediaItem?.artist ?? null} />;
+}
+
 function _titleWidget(station: PlayerItem | null): ReactNode {
   if (!station) return <View style={styles.empty} />;
-  return <PlayerTitle title={station.title} style={styles.title} />;
+  return <StationHeading station={station} />;
 }
+
+/**
+ * The station's title, the screen's heading: it takes the focus when the screen is arrived
+ * at, and again when it is drawn anew (the player ready after connecting) if the focus fell.
+ */
+function StationHeading({ station }: { station: PlayerItem }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const heading = useArrivalFocus<unknown>(navigation);
+  return <PlayerTitle title={station.title} style={styles.title} headingRef={heading} />;
+}
+
+/** The page's title names the station: the one tapped, or else the one the player holds. */
+function usePlayerPageTitle(
+  context: Pick<NavigationLike, 'setOptions'>,
+  tapped: PlayerItem | null,
+) {
+  const [playing, setPlaying] = useState<string | null>(null);
+  useEffect(() => {
+    const subscription = audioService.currentMediaItemStream.subscribe((item) => {
+      setPlaying(PlayerItem.tryFromJson(item?.extras?.radioStation)?.title ?? null);
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+  const title = tapped?.title ?? playing ?? undefined;
+  useEffect(() => {
+    context.setOptions({ title });
+  }, [context, title]);
+}
+
+type NavigationLike = NativeStackNavigationProp<RootStackParamList>;
 
 function _statusIndicator(playing: boolean): ReactNode {
   if (!playing) return _adMiddle();
+  return <Visualiser />;
+}
+
+/** The animated visualiser; one still frame of it when the system asks for less motion. */
+function Visualiser() {
+  const { reduceMotion } = useLook();
   return (
     <Image
-      source={_visualizer}
+      source={reduceMotion ? _stillVisualizer : _visualizer}
       tintColor={Colors.white70}
       contentFit="fill"
       accessibilityLabel="Visualiser"
@@ -533,6 +676,7 @@ function pauseButton(): ReactNode {
 function stopButton(context: ScreenContext): ReactNode {
   const onPress = () => {
     // Not observed: the screen leaves at once, whether or not the stop succeeds.
+    appSleepTimer.cancel();
     void AudioServiceController.stop();
     _openDiscoverAlone(context);
   };
@@ -551,8 +695,12 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', justifyContent: 'center' },
   empty: { width: 0, height: 0 },
-  loadingTitleBand: { flex: 1 },
-  loadingBand: { flex: 3 },
+  loadingContent: { flexGrow: 1 },
+  loadingTitleBand: { flex: 1, minHeight: 48 },
+  loadingBand: { flex: 3, minHeight: 96 },
+  loadingButtonBand: { flex: 1, minHeight: controlRow.height + 16 },
+  scrollingTitleBand: { minHeight: 56, paddingVertical: 8 },
+  scrollingButtonBand: { minHeight: controlRow.height + 16, paddingVertical: 8 },
   title: {
     color: Colors.white,
     fontSize: 24,
@@ -560,7 +708,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 16,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // A row too narrow for its buttons wraps them onto a second line rather than cut them off.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    rowGap: 8,
+  },
   statusLine: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },
   reason: {
     color: Colors.white,

@@ -3,18 +3,21 @@ import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native
 import { Appbar } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
+import { accessibility } from '@/platform/accessibility/accessibility';
 import { SearchDelegate, type SearchPageTheme } from '@/platform/search-page/SearchDelegate';
 import { uuid } from '@/platform/uuid/uuid';
 import { ApiState } from '@/screens/api/ApiState';
 import type { Result } from '@/screens/api/Result';
 import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { lookFor } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Query } from '@/screens/search/commands/Query';
 import { QueriesRepository } from '@/screens/search/commands/QueriesRepository';
 import { BannerRow } from '@/screens/search/components/BannerRow';
 import { QueriesList } from '@/screens/search/QueriesList';
+import { searchAnnouncement } from '@/screens/search/searchAnnouncement';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useSearchHistory, type HistoryRead } from '@/screens/search/useSearchHistory';
 import { startStationSearch, useStationSearch } from '@/screens/search/useStationSearch';
@@ -26,9 +29,11 @@ import { Colors } from '@/theme';
  */
 export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
   appBarTheme(_context: ScreenContext): SearchPageTheme {
+    // Read at each drawing of the page: a change of the setting shows at its next redraw.
+    const { palette } = lookFor(accessibility.preferences);
     return {
-      appBarColor: Colors.primary,
-      backgroundColor: Colors.background,
+      appBarColor: palette.primary,
+      backgroundColor: palette.background,
       titleTextStyle: { color: Colors.white, fontSize: 20 },
       hintStyle: { color: Colors.white70, fontSize: 20 },
       cursorColor: Colors.cursor,
@@ -181,6 +186,12 @@ function ResultsBody({ delegate, context, query }: BodyProps) {
     // Once per answer: `found` is a new value for every search.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [found]);
+
+  // Told once for each answer (and for the empty phrase's message), not at every redraw.
+  const announcement = searchAnnouncement(search);
+  useEffect(() => {
+    if (announcement !== null) accessibility.announce(announcement);
+  }, [announcement, found]);
 
   if (search.kind === 'none') return <>{delegate.noSearchResults()}</>;
   if (search.kind === 'searching') return <>{delegate.loading()}</>;

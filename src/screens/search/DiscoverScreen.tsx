@@ -1,17 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
+import { focus } from '@/platform/focus/focus';
 import { SearchPageHost, useSearchPage } from '@/platform/search-page/SearchPage';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { ApiState } from '@/screens/api/ApiState';
 import type { Station } from '@/screens/api/Station';
 import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { useLook } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { BannerRow } from '@/screens/search/components/BannerRow';
@@ -19,6 +21,8 @@ import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotic
 import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useNewestStations } from '@/screens/search/useNewestStations';
+import { AppBarTitle } from '@/screens/ScreenHeading';
+import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.SEARCH>;
@@ -83,6 +87,19 @@ export function DiscoverScreen({ navigation }: Props) {
   const [builds, rebuild] = useReducer((count: number) => count + 1, 0);
   const searchPage = useSearchPage();
   const focused = useIsFocused();
+  const { palette } = useLook();
+  const heading = useArrivalFocus<unknown>(navigation);
+  const searchOpen = searchPage.open !== null;
+  const wasSearchOpen = useRef(false);
+
+  useEffect(() => {
+    // The page's title names the search while it stands over this screen.
+    navigation.setOptions({ title: searchOpen ? 'Search' : undefined });
+    // Closed, it takes the focus with it: back to this screen's heading.
+    if (wasSearchOpen.current && !searchOpen) focus.moveTo(heading.current);
+    wasSearchOpen.current = searchOpen;
+  }, [navigation, searchOpen, heading]);
+
   const column = useReadableColumn();
   // The tiles' effects, which take a tap on the page's drawn tiles, have run before this one: a
   // tap that none of them took must not start a station on a tile drawn later.
@@ -98,18 +115,22 @@ export function DiscoverScreen({ navigation }: Props) {
 
   return (
     <SearchPageHost searchPage={searchPage} active={focused}>
-      <View style={styles.screen}>
-        <Appbar.Header style={styles.appBar}>
-          <Appbar.Content title="Discover" color={Colors.white} />
-          <Appbar.Action
-            icon="magnify"
-            containerColor="transparent"
-            color={Colors.white}
-            accessibilityLabel="Search"
-            onPress={() => void searchPage.showSearch(navigation, new CustomSearchDelegate())}
-          />
-        </Appbar.Header>
-        <View style={styles.body}>{body}</View>
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        <View role="banner">
+          <Appbar.Header style={{ backgroundColor: palette.primary }}>
+            <Appbar.Content title={<AppBarTitle title="Discover" headingRef={heading} />} />
+            <Appbar.Action
+              icon="magnify"
+              containerColor="transparent"
+              color={Colors.white}
+              accessibilityLabel="Search"
+              onPress={() => void searchPage.showSearch(navigation, new CustomSearchDelegate())}
+            />
+          </Appbar.Header>
+        </View>
+        <View role="main" style={styles.body}>
+          {body}
+        </View>
         <AppBottomNavigationBar context={navigation} item={new SearchNavigationBarItem()} />
       </View>
     </SearchPageHost>
@@ -117,8 +138,7 @@ export function DiscoverScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  appBar: { backgroundColor: Colors.primary },
+  screen: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 4 },

@@ -19,6 +19,7 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
 import { stationTaps } from './stationTaps';
+import { tileLabel, tilePlayerState } from './tileLabel';
 
 /**
  * " - " and the genre titles joined with ", ", or nothing for a station without genres; each
@@ -38,6 +39,10 @@ function _isCurrent(station: Station): boolean {
 
 function _isPlaying(): boolean {
   return audioService.playbackState.playing;
+}
+
+function _processingState() {
+  return audioService.playbackState.processingState;
 }
 
 function _playableStreams(streams: readonly StreamResponse[]): StreamResponse[] {
@@ -130,6 +135,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   // Followed, so that a station that stops or pauses frees its tile at once.
   const current = useSyncExternalStore(_subscribeToPlayer, () => _isCurrent(station));
   const playing = useSyncExternalStore(_subscribeToPlayer, _isPlaying);
+  const processing = useSyncExternalStore(_subscribeToPlayer, _processingState);
   const enabled = !(current && playing);
   // The tap whose lookup runs; the tile shows it working while that tap is the latest.
   const [lookingUp, setLookingUp] = useState<number | null>(null);
@@ -238,7 +244,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       disabled={!enabled}
       busy={busy}
       onPress={onPress}
-      label={label}
+      label={tileLabel(label, website, current ? tilePlayerState(playing, processing) : null)}
     />
   );
 }

@@ -2,7 +2,8 @@ import type { AudioStatus } from 'expo-audio';
 
 import { PlayerProcessingState, type AudioPlayer } from '../AudioPlayer';
 import { createAudioPlayer } from '../createAudioPlayer.native';
-import { expoAudio, type ScriptedExpoPlayer } from './support/expoAudioModule';
+import { lockScreen, type OutsideCommand } from '../lockScreen.native';
+import { expoAudio, type NativePlatform, type ScriptedExpoPlayer } from './support/expoAudioModule';
 
 // How the Android/iOS player drives expo-audio: its module is replaced by a scripted one whose
 // players record the calls and play the native player's status events.
@@ -18,13 +19,23 @@ const folk = new URL('http://127.0.0.1:5182/folk');
 let player: AudioPlayer;
 let native: ScriptedExpoPlayer;
 
+/** A new player over a native one of `platform`; the one made before is released. */
+async function playerOn(platform: NativePlatform): Promise<void> {
+  await player.dispose();
+  expoAudio.platform = platform;
+  player = createAudioPlayer();
+  native = expoAudio.latest;
+}
+
 beforeEach(() => {
+  expoAudio.platform = 'android';
   player = createAudioPlayer();
   native = expoAudio.latest;
 });
 
 afterEach(async () => {
   await player.dispose();
+  lockScreen.listen(null);
 });
 
 /** Lets every promise job now pending run, and those they cause. */
@@ -76,7 +87,21 @@ describe('opening a stream', () => {
     expect(player.currentIndex).toBe(0);
   });
 
-  it('fails with the URL and the native reason when the stream cannot be opened', async () => {
+  it.each<NativePlatform>(['android', 'ios'])(
+    'fails with the URL and the native reason when the stream cannot be opened on %s',
+    async (platform) => {
+      await playerOn(platform);
+      const { opened } = await opening();
+
+      native.fail('Response code: 404');
+
+      await expect(opened).rejects.toThrow(`Cannot play ${jazz.href}: Response code: 404`);
+      expect(player.processingState).toBe(PlayerProcessingState.idle);
+      expect(player.playing).toBe(false);
+    },
+  );
+
+  it('fails with the URL and the native reason, also for a status that says only that', async () => {
     const { opened } = await opening();
 
     native.emit({ isLoaded: false, error: 'Response code: 404' });
@@ -89,7 +114,7 @@ describe('opening a stream', () => {
   it('tells a failed opening that nobody waits for by its state alone', async () => {
     await player.setSource([jazz], { preload: false });
 
-    native.emit({ isLoaded: false, error: 'Response code: 404' });
+    native.fail('Response code: 404');
     await settle();
 
     expect(player.processingState).toBe(PlayerProcessingState.idle);
@@ -111,27 +136,64 @@ describe('opening a stream', () => {
 });
 
 describe('the processing state', () => {
-  it.each<{ when: string; status: Partial<AudioStatus>; expected: PlayerProcessingState }>([
-    { when: 'not loaded yet', status: { isLoaded: false }, expected: 'loading' },
+  it.each<{
+    platform: NativePlatform;
+    when: string;
+    status: Partial<AudioStatus>;
+    expected: PlayerProcessingState;
+  }>([
     {
+      platform: 'android',
+      when: 'not loaded yet',
+      status: { isLoaded: false },
+      expected: 'loading',
+    },
+    {
+      // Android is out of READY while it buffers: not loaded, buffering.
+      platform: 'android',
+      when: 'loaded before, waiting for data',
+      status: { isLoaded: false, isBuffering: true },
+      expected: 'buffering',
+    },
+    {
+      platform: 'ios',
       when: 'loaded, waiting for data',
       status: { isLoaded: true, isBuffering: true },
       expected: 'buffering',
     },
-    { when: 'loaded', status: { isLoaded: true }, expected: 'ready' },
+    { platform: 'android', when: 'loaded', status: { isLoaded: true }, expected: 'ready' },
     {
+      // Android's ENDED counts as loaded.
+      platform: 'android',
       when: 'at the end of the last source',
       status: { isLoaded: true, didJustFinish: true },
       expected: 'completed',
     },
-  ])('of a native player $when is $expected', async ({ status, expected }) => {
+  ])(
+    'of a native player on $platform $when is $expected',
+    async ({ platform, status, expected }) => {
+      await playerOn(platform);
+      const { opened } = await opening();
+      native.emit({ isLoaded: true });
+      await opened;
+
+      native.emit(status);
+
+      expect(player.processingState).toBe(expected);
+    },
+  );
+
+  it('on iOS, loaded at "readyToPlay" before any audio, is not ready while play waits for sound', async () => {
+    await playerOn('ios');
     const { opened } = await opening();
-    native.emit({ isLoaded: true });
+    native.emit({ isLoaded: true, playing: false });
     await opened;
 
-    native.emit(status);
+    await player.play();
+    expect(player.processingState).toBe(PlayerProcessingState.loading);
 
-    expect(player.processingState).toBe(expected);
+    native.emit({ isLoaded: true, playing: true });
+    expect(player.processingState).toBe(PlayerProcessingState.ready);
   });
 
   it('changes on its own stream before the playback event that carries it arrives', async () => {
@@ -152,25 +214,34 @@ describe('in mid-play', () => {
   it('reports a playback error as a player that has stopped, for the task to act on', async () => {
     await playingStream();
     expect(player.playing).toBe(true);
+    const states: PlayerProcessingState[] = [];
+    player.processingStateStream.subscribe((state) => states.push(state));
 
-    native.emit({ isLoaded: true, playing: false, error: 'Source error: connection reset' });
+    // Android: the error's own status, then idle, not-loaded statuses (AudioPlayer.kt).
+    native.fail('Source error: connection reset');
+    native.emit({ isLoaded: false, playing: false, playbackState: 'idle' });
 
     expect(player.processingState).toBe(PlayerProcessingState.idle);
+    expect(states).toEqual([PlayerProcessingState.ready, PlayerProcessingState.idle]);
     expect(player.playing).toBe(false);
   });
 
-  it.each([
+  it.each<{ platform: NativePlatform; status: Partial<AudioStatus> }>([
     // iOS keeps the item loaded; Android's player is out of its ready state while it buffers.
-    { platform: 'iOS', status: { isLoaded: true, playing: false, isBuffering: true } },
-    { platform: 'Android', status: { isLoaded: false, playing: true, isBuffering: true } },
-  ])('reports a stall on $platform as buffering, playing still wanted', async ({ status }) => {
-    await playingStream();
+    { platform: 'ios', status: { isLoaded: true, playing: false, isBuffering: true } },
+    { platform: 'android', status: { isLoaded: false, playing: true, isBuffering: true } },
+  ])(
+    'reports a stall on $platform as buffering, playing still wanted',
+    async ({ platform, status }) => {
+      await playerOn(platform);
+      await playingStream();
 
-    native.emit(status);
+      native.emit(status);
 
-    expect(player.processingState).toBe(PlayerProcessingState.buffering);
-    expect(player.playing).toBe(true);
-  });
+      expect(player.processingState).toBe(PlayerProcessingState.buffering);
+      expect(player.playing).toBe(true);
+    },
+  );
 
   it('reports a live stream that the server closed as completed, no longer playing', async () => {
     await playingStream();
@@ -184,10 +255,10 @@ describe('in mid-play', () => {
   it('follows pause and play pressed on the lock screen, which act on the native player', async () => {
     await playingStream();
 
-    native.emit({ isLoaded: true, playing: false });
+    native.pressPause();
     expect(player.playing).toBe(false);
 
-    native.emit({ isLoaded: true, playing: true });
+    native.pressPlay();
     expect(player.playing).toBe(true);
   });
 
@@ -217,8 +288,147 @@ describe('in mid-play', () => {
   });
 });
 
+describe('what is done to the native player from outside', () => {
+  let heard: OutsideCommand[];
+
+  beforeEach(() => {
+    heard = [];
+    lockScreen.listen((command) => heard.push(command));
+  });
+
+  it.each<{ name: string; act(native: ScriptedExpoPlayer): void; expected: OutsideCommand[] }>([
+    { name: 'a lock-screen pause', act: (n) => n.pressPause(), expected: ['pause'] },
+    { name: 'the loss of audio focus', act: (n) => n.loseFocus(), expected: ['pause'] },
+    {
+      name: 'a headset pressed twice',
+      act: (n) => {
+        n.pressPause();
+        n.pressPlay();
+      },
+      expected: ['pause', 'play'],
+    },
+    {
+      name: 'a stall, which is no pause',
+      act: (n) => n.emit({ isLoaded: false, isBuffering: true, playing: true }),
+      expected: [],
+    },
+    { name: 'a failure, which is no pause', act: (n) => n.fail('Source error'), expected: [] },
+    {
+      name: 'the end of the stream',
+      act: (n) => n.emit({ isLoaded: true, didJustFinish: true, playing: false }),
+      expected: [],
+    },
+  ])('is heard as a command: $name', async ({ act, expected }) => {
+    await playingStream();
+
+    act(native);
+
+    expect(heard).toEqual(expected);
+  });
+
+  it('is not what this player asked for itself, even when the native status comes late', async () => {
+    await playingStream();
+
+    await player.pause();
+    // A periodic status sent before the pause reached the native player.
+    native.emit({ isLoaded: true, playing: true });
+    native.emit({ isLoaded: true, playing: false });
+    await player.play();
+    native.emit({ isLoaded: true, playing: true });
+
+    expect(heard).toEqual([]);
+  });
+
+  it('is heard from the player that owns the lock screen only', async () => {
+    await playingStream();
+    const older = native;
+    const newer = createAudioPlayer();
+
+    older.pressPause();
+
+    expect(heard).toEqual([]);
+    await newer.dispose();
+  });
+});
+
+describe("Android's audio focus", () => {
+  it('is asked for again when a play comes after a play from outside', async () => {
+    await playingStream();
+    native.pressPause();
+    expect(expoAudio.focusHeld).toBe(false);
+    // The lock screen's play reaches the ExoPlayer through the media session: no focus request.
+    native.pressPlay();
+    expect(expoAudio.focusHeld).toBe(false);
+
+    // The task hears the play and plays: calling `play()` once more asks for the focus.
+    await player.play();
+
+    expect(expoAudio.focusHeld).toBe(true);
+  });
+
+  it('is asked for again when the stream plays on after buffering', async () => {
+    await playingStream();
+    const requests = expoAudio.focusRequests;
+
+    native.emit({ isLoaded: false, isBuffering: true, playing: true });
+    expect(expoAudio.focusHeld).toBe(false);
+    native.emit({ isLoaded: true, playing: true });
+
+    expect(expoAudio.focusHeld).toBe(true);
+    expect(expoAudio.focusRequests).toBe(requests + 1);
+  });
+});
+
+describe('what expo-audio refuses or keeps', () => {
+  it('is never handed an empty source: an empty list silences the player', async () => {
+    await playingStream();
+
+    // The double throws for `replace(null)`, as expo-audio does on both platforms.
+    await player.setSource([]);
+
+    expect(native.calls.at(-1)).toBe('pause');
+    expect(player.processingState).toBe(PlayerProcessingState.idle);
+    expect(player.playing).toBe(false);
+  });
+
+  it('is asked for the audio mode again after a failed setting', async () => {
+    // A fresh copy of the player module, whose audio mode has never been set.
+    let create: typeof createAudioPlayer = createAudioPlayer;
+    jest.isolateModules(() => {
+      create = jest.requireActual('../createAudioPlayer.native').createAudioPlayer;
+    });
+    const isolated = create();
+    const modes = expoAudio.audioModes.length;
+    expoAudio.failNextAudioMode = new Error('The audio session could not be activated');
+
+    await expect(isolated.setSource([jazz], { preload: false })).rejects.toThrow(
+      'The audio session could not be activated',
+    );
+    await isolated.setSource([jazz], { preload: false });
+
+    expect(expoAudio.audioModes).toHaveLength(modes + 1);
+    expect(expoAudio.latest.calls).toEqual([`replace ${jazz.href}`]);
+    await isolated.dispose();
+  });
+
+  it('is told to play right after the new source when the player must not stand paused', async () => {
+    await playerOn('ios');
+    await playingStream();
+    native.fail('The network connection was lost');
+
+    const { opened } = { opened: player.setSource([jazz], { playWhenReady: true }) };
+    await settle();
+
+    // iOS's `replace` pauses; the play that follows keeps the player waiting to play.
+    expect(native.calls.slice(-2)).toEqual([`replace ${jazz.href}`, 'play']);
+    expect(player.playing).toBe(false);
+    native.emit({ isLoaded: true, playing: true });
+    await opened;
+  });
+});
+
 describe('releasing the player', () => {
-  it('removes the native player, clears its lock-screen controls and hears it no more', async () => {
+  it('releases the native player, clears its lock-screen controls and hears it no more', async () => {
     await playingStream();
     const states: PlayerProcessingState[] = [];
     player.processingStateStream.subscribe((state) => states.push(state));
@@ -226,7 +436,8 @@ describe('releasing the player', () => {
     await player.dispose();
     native.emit({ isLoaded: true, playing: true });
 
-    expect(native.removed).toBe(true);
+    // `remove` alone would leave the native player and its connection alive.
+    expect(native.released).toBe(true);
     expect(native.calls).toContain('clearLockScreenControls');
     expect(states).toEqual([PlayerProcessingState.ready, PlayerProcessingState.idle]);
   });

@@ -365,6 +365,37 @@ describe('why a task ended', () => {
   });
 });
 
+describe('the stop reason after a stop by command', () => {
+  const gaveUp: PlaybackStateUpdate = {
+    ...pausedState,
+    processingState: AudioProcessingState.error,
+    errorMessage: 'Nothing to play.',
+  };
+
+  it('is none even when the task had published an error state just before', async () => {
+    await connectedService();
+    const task = await startRecordingTask(service);
+    await task.publishState(gaveUp);
+
+    await service.stop();
+
+    expect(service.stopReason).toBeNull();
+  });
+
+  it('is cleared by a stop when nothing runs any more', async () => {
+    await connectedService();
+    const task = await startRecordingTask(service);
+    await task.publishState(gaveUp);
+    await task.endItself();
+    await valueOf(service.runningStream, (running) => running === false);
+    expect(service.stopReason).toBe('Nothing to play.');
+
+    await service.stop();
+
+    expect(service.stopReason).toBeNull();
+  });
+});
+
 describe('commands from the UI side', () => {
   it.each<[string, (service: AudioService) => Promise<void>, string]>([
     ['play', (s) => s.play(), 'onPlay'],

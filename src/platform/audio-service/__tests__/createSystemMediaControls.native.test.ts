@@ -1,7 +1,11 @@
 import { lockScreen } from '@/platform/audio-player/lockScreen.native';
 import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer.native';
 import type { AudioPlayer } from '@/platform/audio-player/AudioPlayer';
-import { expoAudio } from '@/platform/audio-player/__tests__/support/expoAudioModule';
+import {
+  expoAudio,
+  type ScriptedExpoPlayer,
+} from '@/platform/audio-player/__tests__/support/expoAudioModule';
+import type { AudioPlayer as ExpoPlayer } from 'expo-audio';
 
 import { initialPlaybackState, type MediaItem } from '../AudioService';
 import { createSystemMediaControls } from '../createSystemMediaControls.native';
@@ -81,18 +85,67 @@ describe('the lock screen and notification', () => {
     });
   });
 
-  it('are told again only when the item or its title changes', () => {
+  it("are made the player's once, across 10 title changes, and show each new title", () => {
+    // expo-audio rebuilds Android's media session at every activation, and on iOS adds command
+    // handlers each time (MediaController.swift): the double counts the activations.
     const native = newPlayer();
     controls.activate(testOptions, () => {});
-    const told = () => native.calls.filter((call) => call === 'setActiveForLockScreen true');
+    const metadataUpdates = () =>
+      native.calls.filter((call) => call === 'updateLockScreenMetadata');
 
     controls.update(station, initialPlaybackState);
     controls.update(station, { ...initialPlaybackState, playing: true });
-    expect(told()).toHaveLength(1);
+    const titles = Array.from({ length: 10 }, (_, n) => `Late Night Jazz: hour ${n + 1}`);
+    const seen: (string | undefined)[] = [];
+    for (const title of titles) {
+      controls.update({ ...station, title }, initialPlaybackState);
+      seen.push(native.lockScreen?.metadata?.title);
+    }
 
+    expect(native.lockScreenActivations).toBe(1);
+    expect(metadataUpdates()).toHaveLength(10);
+    expect(seen).toEqual(titles);
+    expect(native.lockScreen?.options).toEqual({
+      isLiveStream: true,
+      showSeekForward: false,
+      showSeekBackward: false,
+    });
+  });
+
+  it("are made each new player's once, also when the task moves on to another stream", async () => {
+    const first = newPlayer();
+    controls.activate(testOptions, () => {});
+    controls.update(station, initialPlaybackState);
+    controls.update({ ...station, id: 'http://127.0.0.1:5182/ambient' }, initialPlaybackState);
+    await players.shift()?.dispose();
+    const second = newPlayer();
     controls.update({ ...station, title: 'Late Night Jazz: Coltrane hour' }, initialPlaybackState);
-    expect(told()).toHaveLength(2);
-    expect(native.lockScreen?.metadata?.title).toBe('Late Night Jazz: Coltrane hour');
+
+    expect(first.lockScreenActivations).toBe(1);
+    expect(second.lockScreenActivations).toBe(1);
+    expect(second.lockScreen?.metadata?.title).toBe('Late Night Jazz: Coltrane hour');
+  });
+
+  it('change only their metadata for a new stream title, through the controls shown', () => {
+    const native = newPlayer();
+    controls.activate(testOptions, () => {});
+    controls.update({ ...station, artist: undefined }, initialPlaybackState);
+
+    controls.update({ ...station, artist: 'Ella Moss - Café Noir' }, initialPlaybackState);
+    controls.update({ ...station, artist: 'Ella Moss - Café Noir' }, initialPlaybackState);
+    controls.update({ ...station, artist: undefined }, initialPlaybackState);
+
+    expect(native.calls.filter((call) => call.includes('LockScreen'))).toEqual([
+      'setActiveForLockScreen true',
+      'updateLockScreenMetadata',
+      'updateLockScreenMetadata',
+    ]);
+    expect(native.lockScreen?.metadata).toEqual({
+      title: 'Late Night Jazz',
+      albumTitle: 'Live',
+      artist: undefined,
+      artworkUrl: 'http://127.0.0.1:5181/art/jazz.png',
+    });
   });
 
   it('show nothing before a task has started, nor for no item', () => {
@@ -146,7 +199,23 @@ describe('the lock-screen controls without the media controls', () => {
 
     await players.shift()?.dispose();
 
-    expect(native.calls.slice(-2)).toEqual(['clearLockScreenControls', 'remove']);
+    // expo-audio's `remove` only drops the player from its registry: `release` frees it.
+    expect(native.calls.slice(-3)).toEqual(['clearLockScreenControls', 'remove', 'release']);
+    expect(native.released).toBe(true);
     lockScreen.clear();
+  });
+
+  it('hand what was done to the owning player from outside on, while they are shown', () => {
+    const stale: ScriptedExpoPlayer = newPlayer();
+    const commands: string[] = [];
+    lockScreen.listen((command) => commands.push(command));
+    const owner = newPlayer();
+
+    lockScreen.heard(owner as unknown as ExpoPlayer, 'pause');
+    lockScreen.heard(stale as unknown as ExpoPlayer, 'play');
+    lockScreen.listen(null);
+    lockScreen.heard(owner as unknown as ExpoPlayer, 'play');
+
+    expect(commands).toEqual(['pause']);
   });
 });

@@ -6,6 +6,7 @@ import {
   type AudioService,
   type AudioServiceStartRequest,
   type MediaItem,
+  type PlainValue,
   type PlaybackState,
 } from '@/platform/audio-service/AudioService';
 import { PlayerItem } from '@/screens/player/PlayerItem';
@@ -199,6 +200,9 @@ export class ScriptedAudioService implements AudioService {
   }
   async skipToPrevious(): Promise<void> {
     this.commands.push('skipToPrevious');
+  }
+  async customAction(name: string, args: PlainValue): Promise<void> {
+    this.commands.push(`customAction ${name} ${JSON.stringify(args)}`);
   }
 }
 

@@ -12,6 +12,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList } from '@/Routes';
+import { LookProvider } from '@/screens/Look';
 import { AlertHost } from '@/screens/Alert';
 import {
   AppBottomNavigationBar,
@@ -52,19 +53,21 @@ function PlayerStandIn({ navigation }: NativeStackScreenProps<RootStackParamList
 export function TestApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={kestruneTheme}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-          <Stack.Navigator
-            initialRouteName={Routes.SEARCH}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            <Stack.Screen name={Routes.SEARCH} component={DiscoverScreen} />
-            <Stack.Screen name={Routes.FAVOURITES} component={FavouritesStandIn} />
-            <Stack.Screen name={Routes.PLAYER} component={PlayerStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-      </PaperProvider>
+      <LookProvider>
+        <PaperProvider theme={kestruneTheme}>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+            <Stack.Navigator
+              initialRouteName={Routes.SEARCH}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name={Routes.SEARCH} component={DiscoverScreen} />
+              <Stack.Screen name={Routes.FAVOURITES} component={FavouritesStandIn} />
+              <Stack.Screen name={Routes.PLAYER} component={PlayerStandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <AlertHost />
+        </PaperProvider>
+      </LookProvider>
     </SafeAreaProvider>
   );
 }

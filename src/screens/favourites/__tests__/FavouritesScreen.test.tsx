@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { accessibleName, tileNamed } from '@/screens/__tests__/support/accessibleName';
 import { AdUnit } from '@/ads/AdUnit';
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { Routes } from '@/Routes';
@@ -98,7 +99,7 @@ function listFromTheTop(): string[] {
     // Host elements only: each composite above one passes the same props down to it.
     if (typeof element.type === 'string') {
       if (element.props.testID === 'banner-ad-slot') found.push('banner');
-      else if (element.props.role === 'button') found.push(element.props.accessibilityLabel);
+      else if (element.props.role === 'button') found.push(accessibleName(element));
     }
     for (const child of element.children) if (typeof child !== 'string') walk(child);
   };
@@ -108,7 +109,7 @@ function listFromTheTop(): string[] {
 
 /** The colour of the card a tile is drawn on. */
 function cardColour(name: string): string | undefined {
-  let element: Element | null = screen.getByRole('button', { name });
+  let element: Element | null = screen.getByRole('button', { name: tileNamed(name) });
   while (element) {
     const style = StyleSheet.flatten(element.props.style) as { backgroundColor?: string };
     if (style?.backgroundColor) return style.backgroundColor;
@@ -122,9 +123,11 @@ describe('the Favourites screen', () => {
     await storeFavourite(jazzFm);
     showFavourites();
 
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByRole('button', { name: jazzTile })).toBeOnTheScreen());
-    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: tileNamed(jazzTile) })).toBeOnTheScreen(),
+    );
+    expect(screen.queryByRole('progressbar', { name: 'Loading…' })).toBeNull();
   });
 
   it('without favourites says so, with no banners and the Favourites tab current', async () => {
@@ -139,7 +142,7 @@ describe('the Favourites screen', () => {
   it('lists the favourites in the order added, between a 468 × 60 and a 300 × 250 banner', async () => {
     for (const station of [grooveRadio, quietHour, jazzFm]) await storeFavourite(station);
     showFavourites();
-    await screen.findByRole('button', { name: grooveTile });
+    await screen.findByRole('button', { name: tileNamed(grooveTile) });
 
     expect(listFromTheTop()).toEqual(['banner', grooveTile, quietTile, jazzTile, 'banner']);
     expect(adsSdkRecord.banners.map(({ adUnitId, size }) => ({ adUnitId, size }))).toEqual([
@@ -153,7 +156,7 @@ describe('the Favourites screen', () => {
     showFavourites();
 
     for (const name of [grooveTile, quietTile]) {
-      const tile = await screen.findByRole('button', { name });
+      const tile = await screen.findByRole('button', { name: tileNamed(name) });
       // The line's text, without the isolates that stand around each stored text in it.
       expect(
         within(tile)
@@ -167,12 +170,12 @@ describe('the Favourites screen', () => {
     for (const station of [grooveRadio, jazzFm]) await storeFavourite(station);
     service.playStation(jazzFm);
     showFavourites();
-    await screen.findByRole('button', { name: jazzTile });
+    await screen.findByRole('button', { name: tileNamed(jazzTile) });
 
     expect(cardColour(jazzTile)).toBe('#03A9F4');
-    expect(screen.getByRole('button', { name: jazzTile })).toBeDisabled();
+    expect(screen.getByRole('button', { name: tileNamed(jazzTile) })).toBeDisabled();
     expect(cardColour(grooveTile)).toBe('#2196F3');
-    expect(screen.getByRole('button', { name: grooveTile })).toBeEnabled();
+    expect(screen.getByRole('button', { name: tileNamed(grooveTile) })).toBeEnabled();
   });
 
   it('plays a favourite again and, back from the Player screen, reads the table afresh', async () => {
@@ -194,7 +197,7 @@ describe('the Favourites screen', () => {
     const findAll = jest.spyOn(FavouritesRepository, 'findAll');
     const { navigation, routes } = showFavourites();
 
-    fireEvent.press(await screen.findByRole('button', { name: grooveTile }));
+    fireEvent.press(await screen.findByRole('button', { name: tileNamed(grooveTile) }));
     await waitFor(() => expect(routes()).toEqual([Routes.FAVOURITES, Routes.PLAYER]));
     await waitFor(() => expect(service.commands).toEqual(['start']));
     // The first stream marked working, of a station looked up afresh.
@@ -207,8 +210,10 @@ describe('the Favourites screen', () => {
     act(() => navigation.goBack());
 
     await waitFor(() => expect(findAll).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.queryByRole('button', { name: quietTile })).toBeNull());
-    expect(await screen.findByRole('button', { name: grooveTile })).toBeDisabled();
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: tileNamed(quietTile) })).toBeNull(),
+    );
+    expect(await screen.findByRole('button', { name: tileNamed(grooveTile) })).toBeDisabled();
     expect(cardColour(grooveTile)).toBe('#03A9F4');
   });
 
@@ -217,10 +222,10 @@ describe('the Favourites screen', () => {
     directory.script = () => ({ status: 500, body: '<html>down</html>' });
     const { routes } = showFavourites();
 
-    fireEvent.press(await screen.findByRole('button', { name: grooveTile }));
+    fireEvent.press(await screen.findByRole('button', { name: tileNamed(grooveTile) }));
 
     await waitFor(() => expect(routes()).toEqual([Routes.FAVOURITES, Routes.PLAYER]));
     expect(service.starts).toEqual([grooveRadio]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('warning-dialog')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { scriptedNetwork } from '@/platform/network/__tests__/support/networkMon
 import { AudioPlayerTask } from '../AudioPlayerTask';
 import { PlayerItem } from '../PlayerItem';
 import { Seeker } from '../Seeker';
+import { PAUSED_SESSION_LIMIT_MS } from '../SessionLimits';
 import { jazz, startOptions } from './support/taskFixtures';
 
 const options = startOptions;
@@ -513,6 +514,22 @@ describe('holding on to a station', () => {
       },
     );
 
+    it('that the player connects to again by itself, publishes reconnecting, not buffering', async () => {
+      await playStation(threeStreams);
+
+      player.report({ processingState: PlayerProcessingState.buffering });
+      await advance(0);
+      expect(latest().processingState).toBe(AudioProcessingState.buffering);
+      player.report({ reconnecting: true });
+      await advance(0);
+      expect(latest().processingState).toBe(AudioProcessingState.reconnecting);
+      player.report({ processingState: PlayerProcessingState.ready, reconnecting: false });
+      await advance(0);
+
+      expect(sounding()).toBe(true);
+      expect(opened()).toHaveLength(1);
+    });
+
     it('that stalls for 10 s while it should play, reconnects', async () => {
       await playStation(threeStreams);
 
@@ -628,7 +645,7 @@ describe('holding on to a station', () => {
   describe('play after a pause', () => {
     it.each([
       ['10 s', 10000, ['pause', 'play']],
-      ['40 s', 40000, ['pause', `setSource ${jazz.streamUrl}/ preload=true`]],
+      ['40 s', 40000, ['pause', `setSource ${jazz.streamUrl}/ preload=true playWhenReady`]],
     ])('of %s', async (_, pausedFor, calls) => {
       await playStation(new PlayerItem({ ...jazz, streamUrl: `${jazz.streamUrl}/` }));
       player.calls.length = 0;
@@ -639,6 +656,67 @@ describe('holding on to a station', () => {
       await until(sounding);
 
       expect(player.calls.slice(0, 2)).toEqual(calls);
+    });
+  });
+  describe('a try that has opened its stream and then ends or fails before it sounds', () => {
+    it.each([
+      ['ends', PlayerProcessingState.completed, 'ended'],
+      ['fails', PlayerProcessingState.idle, 'failed'],
+    ])('at the start: it %s, and the next stream gets its turn at once', async (_, state, word) => {
+      player.streams = (url) => (url === jazz.streamUrl ? 'opens' : 'plays');
+      const { starting } = await startStation(threeStreams);
+      await until(() => player.calls.includes('play'));
+
+      player.report({ processingState: state, playing: false });
+      await advance(0);
+
+      expect(openedUrls()).toEqual([jazz.streamUrl, pop]);
+      await until(sounding);
+      await expect(settled(starting)).resolves.toBe(true);
+      expect(log.mock.calls).toEqual([[`Error: ${jazz.streamUrl} ${word} before it sounded`]]);
+    });
+
+    it('while reconnecting: the failed try counts at once, not after 10 s', async () => {
+      await playStation(twoStreams);
+      player.streams = () => 'opens';
+      player.openedAt.length = 0;
+      const lostAt = Date.now();
+
+      player.report({ processingState: PlayerProcessingState.completed, playing: false });
+      await advance(0);
+      player.report({ processingState: PlayerProcessingState.completed, playing: false });
+      await advance(1000);
+
+      // Tried at once, failed after it opened, tried again after 1 s.
+      expect(player.openedAt.map((at) => at - lostAt)).toEqual([0, 1000]);
+    });
+  });
+
+  describe('a long pause', () => {
+    it('ends the session after 10 minutes paused, as a stop does, with no reason to give', async () => {
+      await playStation(jazz);
+      await send(() => service.pause());
+
+      await advance(PAUSED_SESSION_LIMIT_MS - 1000);
+      expect(service.running).toBe(true);
+      await advance(1000);
+      await until(() => service.running === false);
+
+      expect(player.disposed).toBe(true);
+      expect(service.stopReason).toBeNull();
+    });
+
+    it('is counted from the latest pause: playing in between keeps the session', async () => {
+      await playStation(jazz);
+      await send(() => service.pause());
+      await advance(PAUSED_SESSION_LIMIT_MS - 60000);
+      await send(() => service.play());
+      await until(sounding);
+      await send(() => service.pause());
+
+      await advance(PAUSED_SESSION_LIMIT_MS - 60000);
+
+      expect(service.running).toBe(true);
     });
   });
 });

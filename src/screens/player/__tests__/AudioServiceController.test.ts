@@ -143,6 +143,43 @@ describe('changeStation', () => {
   );
 });
 
+describe('a stop pressed while a change of station is under way', () => {
+  it('while the running station stops: the new one does not start', async () => {
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+
+    const change = AudioServiceController.changeStation(pop);
+    await AudioServiceController.stop();
+    await change;
+
+    expect(audioService.running).toBe(false);
+    expect(scriptedPlayers).toHaveLength(1);
+    expect(scriptedPlayers[0].disposed).toBe(true);
+  });
+
+  it('while the change connects: nothing starts', async () => {
+    audioService.disconnect();
+
+    const change = AudioServiceController.changeStation(jazz);
+    await AudioServiceController.stop();
+    await change;
+
+    expect(audioService.running).toBe(false);
+    expect(scriptedPlayers).toHaveLength(0);
+  });
+
+  it('after it: the station it started stops', async () => {
+    await AudioServiceController.changeStation(jazz);
+    await playing();
+
+    await AudioServiceController.changeStation(pop);
+    await AudioServiceController.stop();
+
+    expect(audioService.running).toBe(false);
+    expect(scriptedPlayers.every((player) => player.disposed)).toBe(true);
+  });
+});
+
 describe('start', () => {
   it('gives the service the start options and parameters of the station', async () => {
     await audioService.connect();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { AccessibilityInfo, processColor } from 'react-native';
 
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { AudioProcessingState } from '@/platform/audio-service/AudioService';
@@ -33,6 +33,8 @@ jest.mock('@/platform/audio-service/audioService', () =>
 );
 
 let service: ScriptedAudioService;
+/** What the screen said through the device's screen reader, in order. */
+let announced: string[];
 
 beforeAll(loadIconFont);
 
@@ -42,6 +44,10 @@ beforeEach(async () => {
   adsSdkRecord.reset();
   // The banner slots print a line at every drawing.
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  announced = [];
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((message) => {
+    announced.push(message);
+  });
   await removeAllFavourites();
 });
 
@@ -69,7 +75,7 @@ function layOut(size: { width: number; height: number }) {
 function body() {
   const has = (role: string, name: string | RegExp) =>
     screen.queryByRole(role as never, { name }) !== null;
-  if (screen.queryByRole('progressbar', { name: 'Loading' })) return 'loading';
+  if (screen.queryByRole('progressbar', { name: 'Loading…' })) return 'loading';
   if (has('button', 'Refresh')) return 'refresh';
   return {
     title: screen.queryByRole('heading')?.props.children ?? null,
@@ -263,7 +269,9 @@ describe('what the Player screen says while there is no sound', () => {
 
     expect(body()).toBe('loading');
     expect(screen.getByRole('heading')).toHaveTextContent('Jazz FM');
-    expect(screen.getByRole('status' as never)).toHaveTextContent(line);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    // Said to the screen reader too, which cannot see the line change.
+    expect(announced).toContain(line);
     expect(screen.getByRole('button', { name: 'Stop' })).toBeOnTheScreen();
     for (const control of ['Play', 'Pause']) {
       expect(screen.queryByRole('button', { name: control })).toBeNull();
@@ -289,7 +297,8 @@ describe('what the Player screen says while there is no sound', () => {
     act(() => service.stopWithReason('The connection to the station was lost.'));
 
     expect(body()).toBe('refresh');
-    expect(screen.getByRole('alert')).toHaveTextContent('The connection to the station was lost.');
+    expect(screen.getByText('The connection to the station was lost.')).toBeOnTheScreen();
+    expect(announced).toContain('The connection to the station was lost.');
   });
 
   it('says that the network is gone on the refresh view while it is, and no more once it is back', async () => {

@@ -1,4 +1,7 @@
-import { expoAudio } from '@/platform/audio-player/__tests__/support/expoAudioModule';
+import {
+  expoAudio,
+  type ScriptedExpoPlayer,
+} from '@/platform/audio-player/__tests__/support/expoAudioModule';
 import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer.native';
 import {
   AudioServiceBackground,
@@ -6,8 +9,11 @@ import {
 } from '@/platform/audio-service/BackgroundAudioTask';
 import { createSystemMediaControls } from '@/platform/audio-service/createSystemMediaControls.native';
 import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
+import { scriptedActivity } from '@/platform/app-activity/__tests__/support/appActivity.node';
 
-import { AudioPlayerTask } from '../AudioPlayerTask';
+import { AudioPlayerTask, StopReason } from '../AudioPlayerTask';
+import { PlayerItem } from '../PlayerItem';
+import { PAUSED_SESSION_LIMIT_MS } from '../SessionLimits';
 import { jazz, startOptions } from './support/taskFixtures';
 
 // A station played as on Android and iOS: the service with the task in the same runtime, the
@@ -37,6 +43,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   if (service.running) await service.stop().catch(() => {});
+  scriptedActivity.set(true);
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -68,12 +76,12 @@ describe('a station on a device with JS timers held back', () => {
     expect(native.lockScreen?.metadata?.title).toBe('Jazz FM');
 
     // Pause pressed on the lock screen acts on the native player, which reports it.
-    native.emit({ isLoaded: true, playing: false });
+    native.pressPause();
     await until(() => !service.playbackState.playing);
 
     await service.stop();
     expect(service.running).toBe(false);
-    expect(native.removed).toBe(true);
+    expect(native.released).toBe(true);
     expect(native.lockScreen).toBeNull();
   });
 
@@ -94,7 +102,7 @@ describe('a station on a device with JS timers held back', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const replaced = () => native.calls.filter((call) => call.startsWith('replace')).length;
 
-    native.emit({ isLoaded: true, playing: false, error: 'Source error: connection reset' });
+    native.fail('Source error: connection reset');
 
     await until(() => replaced() === 2);
     expect(native.calls.filter((call) => call.startsWith('replace'))).toEqual([
@@ -126,7 +134,245 @@ describe('a station on a device with JS timers held back', () => {
 
     await starting.catch(() => false);
     await until(() => service.running === false);
-    expect(native.removed).toBe(true);
+    expect(native.released).toBe(true);
     log.mockRestore();
+  });
+});
+
+/** Moves the clock on by `ms` without running any timer, as in the background on Android. */
+const passes = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+/** Starts `item` on the device stack and lets its native player sound; gives that player. */
+async function playOnDevice(item: PlayerItem = jazz): Promise<ScriptedExpoPlayer> {
+  const players = expoAudio.players.length;
+  const starting = service.start({
+    entrypoint: deviceTask,
+    params: { radioStation: item.toJson() },
+    options,
+  });
+  await until(() => expoAudio.players.length > players);
+  const native = expoAudio.latest;
+  await until(() => native.calls.includes(`replace ${item.streamUrl}`));
+  native.emit({ isLoaded: true, playing: false });
+  await until(() => native.calls.includes('play'));
+  native.emit({ isLoaded: true, playing: true, currentTime: 1 });
+  await starting;
+  await until(() => service.playbackState.playing);
+  return native;
+}
+
+const replaces = (native: ScriptedExpoPlayer) =>
+  native.calls.filter((call) => call.startsWith('replace')).length;
+
+describe('what is done to the player from outside the app', () => {
+  type Case = {
+    name: string;
+    act(native: ScriptedExpoPlayer): Promise<void> | void;
+    published: { playing: boolean; processingState: string };
+    /** New connections the task opened. */
+    connections: number;
+    /** Whether the radio holds Android's audio focus afterwards. */
+    focus: boolean;
+  };
+  const paused = { playing: false, processingState: 'ready' };
+  const playing = { playing: true, processingState: 'ready' };
+
+  it.each<Case>([
+    {
+      name: 'a lock-screen pause pauses the task',
+      act: (native) => native.pressPause(),
+      published: paused,
+      connections: 0,
+      focus: false,
+    },
+    {
+      name: 'a lock-screen play after 10 s paused plays on, asking for the focus again',
+      act: async (native) => {
+        native.pressPause();
+        await until(() => !service.playbackState.playing);
+        passes(10000);
+        native.pressPlay();
+        await until(() => native.calls.at(-1) === 'play');
+      },
+      published: playing,
+      connections: 0,
+      focus: true,
+    },
+    {
+      name: 'a lock-screen play after 40 s paused connects afresh to the live stream',
+      act: async (native) => {
+        native.pressPause();
+        await until(() => !service.playbackState.playing);
+        passes(40000);
+        native.pressPlay();
+        await until(() => replaces(native) === 2);
+        native.emit({ isLoaded: true, playing: true });
+      },
+      published: playing,
+      connections: 1,
+      focus: true,
+    },
+    {
+      name: 'the loss of audio focus (a call) pauses the task',
+      act: (native) => native.loseFocus(),
+      published: paused,
+      connections: 0,
+      focus: false,
+    },
+    {
+      name: 'a headset pressed twice pauses and plays, holding the focus',
+      act: async (native) => {
+        native.pressPause();
+        await until(() => !service.playbackState.playing);
+        native.pressPlay();
+        await until(() => native.calls.at(-1) === 'play');
+      },
+      published: playing,
+      connections: 0,
+      focus: true,
+    },
+    {
+      name: 'a stream lost while paused from outside neither reconnects nor plays by itself',
+      act: async (native) => {
+        native.pressPause();
+        await until(() => !service.playbackState.playing);
+        jest.spyOn(console, 'log').mockImplementation(() => {});
+        native.fail('Source error: connection reset');
+        passes(130000);
+        native.tick(1);
+      },
+      published: paused,
+      connections: 0,
+      focus: false,
+    },
+  ])('$name', async ({ act, published, connections, focus }) => {
+    const native = await playOnDevice();
+    const before = replaces(native);
+
+    await act(native);
+    await until(() => service.playbackState.playing === published.playing);
+    for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+
+    expect(service.playbackState).toMatchObject(published);
+    expect(replaces(native) - before).toBe(connections);
+    expect(expoAudio.focusHeld).toBe(focus);
+    expect(service.running).toBe(true);
+  });
+
+  it('a play after a stream was lost while paused from outside connects afresh', async () => {
+    const native = await playOnDevice();
+    native.pressPause();
+    await until(() => !service.playbackState.playing);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    native.fail('Source error: connection reset');
+
+    native.pressPlay();
+
+    await until(() => replaces(native) === 2);
+  });
+});
+
+describe('a stream lost with the app in the background on Android, JS timers held back', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('is tried again at each native failure until the budget is spent, then the task stops with the reason', async () => {
+    const native = await playOnDevice();
+    scriptedActivity.set(false);
+    const lostAt = Date.now();
+    const triedAt: number[] = [];
+    const countTries = () => {
+      while (triedAt.length < replaces(native) - 1) triedAt.push((Date.now() - lostAt) / 1000);
+    };
+
+    native.fail('Source error: connection reset');
+    await until(() => replaces(native) === 2);
+    countTries();
+    // Media3 retries each try by itself before it reports it failed: about 15 s a try.
+    for (let second = 15; second <= 135 && service.running; second += 15) {
+      jest.setSystemTime(lostAt + second * 1000);
+      native.fail('Source error: connection refused');
+      for (let turn = 0; turn < 200; turn++) await Promise.resolve();
+      countTries();
+    }
+
+    await until(() => service.running === false);
+    expect(triedAt).toEqual([0, 15, 30, 45, 60, 75, 90, 105]);
+    expect(service.stopReason).toBe(StopReason.connectionLost);
+    expect(native.released).toBe(true);
+  });
+
+  it('catches up with its schedule at once on coming back to the foreground, then keeps it', async () => {
+    const native = await playOnDevice();
+    scriptedActivity.set(false);
+    native.fail('Source error: connection reset');
+    await until(() => replaces(native) === 2);
+    // The try connects, then nothing comes: no native event, and no timer runs.
+    native.emit({ isLoaded: true, playing: false });
+    await until(() => native.calls.filter((call) => call === 'play').length >= 3);
+    for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+    passes(30000);
+    for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+    expect(replaces(native)).toBe(2);
+
+    scriptedActivity.set(true);
+
+    // Its 10 s to sound are long past: the try failed, and the next waits its turn (1 s).
+    expect(console.log).toHaveBeenCalledWith(
+      'Error: No sound from http://127.0.0.1:5182/jazz within 10 s',
+    );
+    await jest.advanceTimersByTimeAsync(900);
+    expect(replaces(native)).toBe(2);
+    await jest.advanceTimersByTimeAsync(200);
+    await until(() => replaces(native) === 3);
+    expect(service.playbackState.processingState).toBe('reconnecting');
+  });
+
+  it('keeps the player waiting to play across each try: play right after the new source', async () => {
+    expoAudio.platform = 'ios';
+    try {
+      const native = await playOnDevice();
+      native.fail('The network connection was lost.');
+
+      await until(() => replaces(native) === 2);
+
+      const afterReplace = native.calls.slice(
+        native.calls.lastIndexOf(`replace ${jazz.streamUrl}`),
+      );
+      expect(afterReplace.slice(0, 2)).toEqual([`replace ${jazz.streamUrl}`, 'play']);
+    } finally {
+      expoAudio.platform = 'android';
+    }
+  });
+
+  it('ends a long pause when it next hears of anything, its timer held back', async () => {
+    const native = await playOnDevice();
+    native.pressPause();
+    await until(() => !service.playbackState.playing);
+    scriptedActivity.set(false);
+    passes(PAUSED_SESSION_LIMIT_MS + 1000);
+
+    scriptedActivity.set(true);
+
+    await until(() => service.running === false);
+    expect(native.released).toBe(true);
+    expect(service.stopReason).toBeNull();
+  });
+});
+
+describe('players on the device stack', () => {
+  it('are released when done with: after 30 station changes only the current one lives', async () => {
+    const first = expoAudio.players.length;
+    for (let change = 0; change < 30; change++) {
+      if (service.running) await service.stop();
+      await playOnDevice(new PlayerItem({ ...jazz, id: String(change) }));
+    }
+
+    const made = expoAudio.players.slice(first);
+    expect(made).toHaveLength(30);
+    expect(made.slice(0, -1).every((player) => player.released)).toBe(true);
+    expect(made.at(-1)?.released).toBe(false);
+    expect(made.every((player) => player.lockScreenActivations === 1)).toBe(true);
   });
 });

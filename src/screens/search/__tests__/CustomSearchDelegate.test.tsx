@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { accessibleName, tileNamed } from '@/screens/__tests__/support/accessibleName';
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { pressBack } from '@/platform/search-page/__tests__/support/systemBack.node';
 import { testAdUnitIds as adUnitIds } from '@/screens/__tests__/support/appMocks';
@@ -45,7 +46,7 @@ const searchedTitles = () =>
 
 async function openSearch() {
   render(<TestApp />);
-  await screen.findByRole('button', { name: 'Plain Talk' });
+  await screen.findByRole('button', { name: tileNamed('Plain Talk') });
   fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   return field();
 }
@@ -67,7 +68,7 @@ async function store(...phrases: string[]) {
 const tiles = () =>
   screen
     .queryAllByRole('button')
-    .map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel)
+    .map(accessibleName)
     .filter((name) => !['Back', 'Clear'].includes(name));
 
 const searchBanners = () =>
@@ -101,7 +102,7 @@ describe('the suggestions', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'jazz' }));
 
     expect(field().props.value).toBe('jazz');
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
     expect(searchedTitles()).toEqual(['jazz']);
   });
 });
@@ -152,7 +153,7 @@ describe('the results', () => {
     await openSearch();
 
     await submit('jazz');
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
     fireEvent(field(), 'submitEditing');
 
     await waitFor(() => expect(searchedTitles()).toEqual(['jazz', 'jazz']));
@@ -165,7 +166,7 @@ describe('the results', () => {
 
     await submit(phrase);
 
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
     expect(searchedTitles()).toEqual([phrase]);
     await waitFor(() => expect(app.storedPhrases()).toEqual([phrase]));
   });
@@ -191,13 +192,15 @@ describe('the results', () => {
     await openSearch();
     await submit('jazz');
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') }),
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'Leave player' }));
 
     await waitFor(() => expect(stack().names).toEqual(['/search']));
     expect(field().props.value).toBe('jazz');
     // Not searched again; the tile follows the player, so the playing station's is disabled.
-    expect(screen.getByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') })).toBeDisabled();
     expect(searchedTitles()).toEqual(['jazz']);
   });
 });
@@ -207,7 +210,7 @@ describe('the search page’s controls', () => {
     await store('jazz');
     await openSearch();
     await submit('jazz');
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
 
@@ -225,7 +228,7 @@ describe('the search page’s controls', () => {
     act(leave);
 
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Plain Talk' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tileNamed('Plain Talk') })).toBeTruthy();
     expect(stack()).toEqual(before);
     expect(app.directory.requestsTo('/radio-stations?')).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
+import { accessibleName, tileNamed } from '@/screens/__tests__/support/accessibleName';
 import { testAdUnitIds as adUnitIds } from '@/screens/__tests__/support/appMocks';
 import { brokenAnswer, newestAnswer } from '@/screens/__tests__/support/ScriptedDirectory';
 import { stack, TestApp } from '@/screens/__tests__/support/TestApp';
@@ -31,12 +32,10 @@ const hostNodes = (matches: (node: HostNode) => boolean): HostNode[] =>
 
 /** The list as a user meets it from top to bottom: "banner" for a banner slot, else a tile's name. */
 function listOrder(): string[] {
-  const nameOf = (props: Record<string, unknown>) =>
-    props['aria-label'] ?? props.accessibilityLabel;
-  const isTile = (props: Record<string, unknown>) =>
-    (props.role ?? props.accessibilityRole) === 'button' && typeof nameOf(props) === 'string';
-  return hostNodes((node) => node.props.testID === 'banner-ad-slot' || isTile(node.props))
-    .map((node) => (node.props.testID === 'banner-ad-slot' ? 'banner' : String(nameOf(node.props))))
+  const isButton = (props: Record<string, unknown>) =>
+    (props.role ?? props.accessibilityRole) === 'button';
+  return hostNodes((node) => node.props.testID === 'banner-ad-slot' || isButton(node.props))
+    .map((node) => (node.props.testID === 'banner-ad-slot' ? 'banner' : accessibleName(node)))
     .filter((name) => name !== 'Search');
 }
 
@@ -59,7 +58,7 @@ describe('the Discover screen', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     release();
 
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(newestRequests()).toEqual([
       '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true',
@@ -71,11 +70,12 @@ describe('the Discover screen', () => {
     app.directory.newest = newestAnswer(stations);
     render(<TestApp />);
 
-    await screen.findByRole('button', { name: 'Station 1 - News' });
+    await screen.findByRole('button', { name: tileNamed('Station 1 - News') });
 
     expect(listOrder()).toEqual([
       'banner',
-      ...stations.map((station) => `${station.title} - News`),
+      // A tile is named by every text it shows: title with genres, then the website.
+      ...stations.map((station) => `${station.title} - News ${station.website}`),
       'banner',
     ]);
     expect(
@@ -118,7 +118,7 @@ describe('the Discover screen', () => {
     app.directory.newest = newestAnswer([jazz]);
     fireEvent.press(refresh);
 
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
     expect(stack().names).toEqual(['/search']);
     expect(stack().keys[0]).not.toBe(failedKey);
     expect(newestRequests()).toHaveLength(2);
@@ -139,7 +139,7 @@ describe('the Discover screen', () => {
     });
 
     expect(screen.getByText('Favourites stand-in')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeNull();
+    expect(screen.queryByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') })).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
 });
@@ -156,10 +156,10 @@ describe('the newest stations asked for at launch', () => {
 
     render(<TestApp />);
     // Drawn in the screen's first frame: no spinner before it.
-    expect(screen.getByRole('button', { name: 'Jazz FM - Jazz, Blues' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(listOrder()).toEqual(['banner', 'Jazz FM - Jazz, Blues', 'banner']);
+    expect(listOrder()).toEqual(['banner', 'Jazz FM - Jazz, Blues https://jazz.example', 'banner']);
     expect(newestRequests()).toHaveLength(1);
 
     app.directory.newest = brokenAnswer;
@@ -178,7 +178,7 @@ describe('the newest stations asked for at launch', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     release();
-    await screen.findByRole('button', { name: 'Jazz FM - Jazz, Blues' });
+    await screen.findByRole('button', { name: tileNamed('Jazz FM - Jazz, Blues') });
     expect(newestRequests()).toHaveLength(1);
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { tileNamed } from '@/screens/__tests__/support/accessibleName';
 import { collectUnhandledRejections } from '@/screens/api/__tests__/support/unhandledRejections';
 import { scriptedAudioService } from '@/screens/__tests__/support/appMocks';
 import {
@@ -61,7 +62,7 @@ async function showDiscover(stations: StationJson[], shown = stations[0].title ?
   await screen.findByText(shown, { exact: false });
 }
 
-const tile = (name: string) => screen.getByRole('button', { name });
+const tile = (name: string) => screen.getByRole('button', { name: tileNamed(name) });
 
 /** The colour of the card a tile stands on. */
 function cardColour(name: string): string | undefined {
@@ -287,7 +288,7 @@ describe('a tap on a station tile', () => {
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
 
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByTestId('warning-dialog');
     expect(within(alert).getByText('No working stream found.')).toBeTruthy();
     expect(audio.starts).toEqual([]);
     expect(stack().names).toEqual(['/search']);
@@ -299,7 +300,7 @@ describe('a tap on a station tile', () => {
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
 
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByTestId('warning-dialog');
     expect(within(alert).getByText('Failed to load data.')).toBeTruthy();
     expect(audio.starts).toEqual([]);
     expect(stack().names).toEqual(['/search']);
@@ -310,7 +311,7 @@ describe('a tap on a station tile', () => {
 
     fireEvent.press(tile('Nowhere FM'));
 
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByTestId('warning-dialog');
     expect(within(alert).getByText('Failed to load data.')).toBeTruthy();
     expect(streamRequests()).toEqual([]);
   });
@@ -333,7 +334,7 @@ describe('a tap on a station tile', () => {
     expect(audio.starts.map((item) => [item.id, item.streamUrl])).toEqual([
       [String(jazz.id), 'http://127.0.0.1:9/jazz'],
     ]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('warning-dialog')).toBeNull();
     expect(stack().names).toEqual(['/favourites']);
   });
 
@@ -358,7 +359,7 @@ describe('a tap on a station tile', () => {
       });
 
       expect(audio.starts).toHaveLength(starts);
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByTestId('warning-dialog')).toBeNull();
       expect(stack().names).toEqual(['/search']);
       expect(screen.getByPlaceholderText('Search').props.value).toBe('jaz');
     },
@@ -405,7 +406,7 @@ describe('a tap on a station tile', () => {
     await showDiscover([jazz, rockPop]);
     const release = app.directory.hold();
     const working = (name: string) =>
-      within(tile(name)).queryByRole('progressbar', { name: 'Loading' }) !== null;
+      within(tile(name)).queryByRole('progressbar', { name: 'Loading…' }) !== null;
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
     expect(working('Jazz FM - Jazz, Blues')).toBe(true);
@@ -450,7 +451,7 @@ describe('a start that finds no stream to play', () => {
 
     fireEvent.press(tile('Jazz FM - Jazz, Blues'));
 
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByTestId('warning-dialog');
     expect(within(alert).getByText('No playable stream found.')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(stack().names).toEqual(['/search']);

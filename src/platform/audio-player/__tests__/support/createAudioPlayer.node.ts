@@ -10,6 +10,7 @@ import {
 type Report = Partial<{
   processingState: PlayerProcessingState;
   playing: boolean;
+  reconnecting: boolean;
   position: number;
   bufferedPosition: number;
   speed: number;
@@ -24,20 +25,22 @@ type Report = Partial<{
  * the source fail, `holdSetSource` keeps it loading until released, `report` sends any state
  * (the end of a stream, buffering, an unknown state). `streams` scripts each address: a stream
  * that "plays" gets ready, one that is "refused" fails at once, one that is "silent" stays
- * loading until another source replaces it. `calls` lists every command in order, and
+ * loading until another source replaces it, and one that "opens" is loaded (`setSource` completes)
+ * but stays loading, with no sound, until the test reports more. `calls` lists every command in order, and
  * `openedAt` the clock time of every `setSource`.
  */
 export class ScriptedAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   processingState: PlayerProcessingState = PlayerProcessingState.idle;
   playing = false;
+  reconnecting = false;
   position = 0;
   bufferedPosition = 0;
   speed = 1;
   currentIndex: number | null = null;
   disposed = false;
 
-  streams: (url: string) => 'plays' | 'refused' | 'silent' = () => 'plays';
+  streams: (url: string) => 'plays' | 'refused' | 'silent' | 'opens' = () => 'plays';
   readonly openedAt: number[] = [];
 
   private _setSourceFailure: Error | null = null;
@@ -77,7 +80,7 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   async setSource(sources: readonly URL[], options?: SetSourceOptions): Promise<void> {
     this._log('setSource');
     this.calls.push(
-      `setSource ${sources.map((url) => url.href).join(' ')} preload=${options?.preload ?? true}${options?.hls ? ' hls' : ''}`,
+      `setSource ${sources.map((url) => url.href).join(' ')} preload=${options?.preload ?? true}${options?.hls ? ' hls' : ''}${options?.playWhenReady ? ' playWhenReady' : ''}`,
     );
     this.openedAt.push(Date.now());
     this._replaceSilent?.(new Error('Replaced by another source'));
@@ -101,6 +104,7 @@ export class ScriptedAudioPlayer implements AudioPlayer {
       this.report({ processingState: PlayerProcessingState.idle, currentIndex: null });
       throw failure;
     }
+    if (answer === 'opens') return;
     this.report({ processingState: PlayerProcessingState.ready });
   }
 
@@ -124,6 +128,15 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   async seek(position: number, index?: number): Promise<void> {
     this.calls.push(index === undefined ? `seek ${position}` : `seek ${position} in ${index}`);
     this.report({ position, ...(index === undefined ? {} : { currentIndex: index }) });
+  }
+
+  /** Every volume the player was given, in order; it starts at 1. */
+  readonly volumes: number[] = [];
+  volume = 1;
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    this.volumes.push(volume);
   }
 
   async dispose(): Promise<void> {

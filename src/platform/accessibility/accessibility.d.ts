@@ -1,0 +1,3 @@
+import type { Accessibility } from './Accessibility';
+
+export declare const accessibility: Accessibility;

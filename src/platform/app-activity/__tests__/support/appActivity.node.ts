@@ -1,0 +1,28 @@
+import type { AppActivity } from '../../AppActivity';
+
+/**
+ * The app's activity under Jest: a scripted double. Timers run until a test calls
+ * `scriptedActivity.set(false)` (an Android app sent to the background); `set` tells every
+ * watcher of a change, as AppState would.
+ */
+class _ScriptedActivity implements AppActivity {
+  timersRun = true;
+  private readonly _listeners = new Set<(timersRun: boolean) => void>();
+
+  set(timersRun: boolean): void {
+    if (timersRun === this.timersRun) return;
+    this.timersRun = timersRun;
+    for (const listener of [...this._listeners]) listener(timersRun);
+  }
+
+  watch(listener: (timersRun: boolean) => void): () => void {
+    const own = (timersRun: boolean) => listener(timersRun);
+    this._listeners.add(own);
+    return () => {
+      this._listeners.delete(own);
+    };
+  }
+}
+
+export const scriptedActivity = new _ScriptedActivity();
+export const appActivity: AppActivity = scriptedActivity;

@@ -1,0 +1,3 @@
+import type { AppActivity } from './AppActivity';
+
+export declare const appActivity: AppActivity;

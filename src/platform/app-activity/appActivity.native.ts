@@ -1,0 +1,25 @@
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+
+import type { AppActivity } from './AppActivity';
+
+/** Android pauses its JS timers when the activity goes to the background, and only then. */
+function _timersRun(state: AppStateStatus): boolean {
+  return Platform.OS !== 'android' || state !== 'background';
+}
+
+/** The app's activity through React Native's AppState. */
+export const appActivity = {
+  get timersRun(): boolean {
+    return _timersRun(AppState.currentState);
+  },
+  watch(listener: (timersRun: boolean) => void): () => void {
+    let last = _timersRun(AppState.currentState);
+    const subscription = AppState.addEventListener('change', (state) => {
+      const now = _timersRun(state);
+      if (now === last) return;
+      last = now;
+      listener(now);
+    });
+    return () => subscription.remove();
+  },
+} satisfies AppActivity;

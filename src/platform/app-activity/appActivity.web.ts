@@ -1,0 +1,9 @@
+import type { AppActivity } from './AppActivity';
+
+/** In a browser the audio task's Worker keeps its timers running, shown or hidden. */
+export const appActivity = {
+  timersRun: true,
+  watch(): () => void {
+    return () => {};
+  },
+} satisfies AppActivity;

@@ -1,0 +1,95 @@
+/**
+ * A stream asked for with its titles ("Icy-MetaData: 1"), read as it arrives: the side request
+ * that now playing makes next to the player's own connection.
+ */
+export type IcyStream = {
+  /** Bytes of audio between two metadata blocks ("icy-metaint"); null when the server sends none. */
+  readonly metaInt: number | null;
+  /** The stream's bitrate in kbit/s ("icy-br"); null when the server does not say. */
+  readonly bitrateKbps: number | null;
+  /** The next bytes of the body, as they arrived; null once it has ended or was closed. */
+  read(): Promise<Uint8Array | null>;
+  /** Hangs up. A read under way ends with null. */
+  close(): void;
+};
+
+/**
+ * Asks for `url` with its titles. Fails, with a text that says why, when the server cannot be
+ * reached, answers other than 2xx, or may not be read by this app (a browser without CORS
+ * permission from the server). `signal` abandons the request while it waits for the answer.
+ */
+export type OpenIcyStream = (url: string, signal: AbortSignal) => Promise<IcyStream>;
+
+/** The parts of a fetch response that the readers use, alike in browsers, expo/fetch and Node. */
+export type StreamingResponse = {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+};
+
+function _positiveInteger(text: string | null): number | null {
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
+  const value = Number(text);
+  return value > 0 && Number.isSafeInteger(value) ? value : null;
+}
+
+/** Wraps a fetch answer as an `IcyStream`; `hangUp` aborts its request. */
+export function icyStreamOf(response: StreamingResponse, hangUp: () => void): IcyStream {
+  if (!response.ok) {
+    hangUp();
+    throw new Error(`the server answered ${response.status}`);
+  }
+  const reader = response.body?.getReader() ?? null;
+  let closed = false;
+  return {
+    metaInt: _positiveInteger(response.headers.get('icy-metaint')),
+    bitrateKbps: _positiveInteger(response.headers.get('icy-br')),
+    async read() {
+      if (closed || !reader) return null;
+      try {
+        const { done, value } = await reader.read();
+        return done || closed ? null : value;
+      } catch {
+        return null;
+      }
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      reader?.cancel().catch(() => {});
+      hangUp();
+    },
+  };
+}
+
+type _FetchInit = {
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  credentials: 'omit';
+};
+
+/** A platform's fetch, as far as the opener uses it. */
+export type StreamingFetch = (url: string, init: _FetchInit) => Promise<StreamingResponse>;
+
+/** An opener over `streamingFetch`: one request per call, abandoned with `signal` or `close`. */
+export function icyOpener(streamingFetch: StreamingFetch): OpenIcyStream {
+  return async (url, signal) => {
+    const controller = new AbortController();
+    const abandon = () => controller.abort();
+    signal.addEventListener('abort', abandon);
+    try {
+      const response = await streamingFetch(url, {
+        headers: { 'Icy-MetaData': '1' },
+        signal: controller.signal,
+        credentials: 'omit',
+      });
+      return icyStreamOf(response, abandon);
+    } catch (error) {
+      controller.abort();
+      throw new Error(error instanceof Error ? error.message : String(error));
+    } finally {
+      signal.removeEventListener('abort', abandon);
+    }
+  };
+}

@@ -1,0 +1,4 @@
+import { createLocalSilentStreams } from '../../SilentStreams';
+
+/** As on Android and iOS: the tasks of a test file share one runtime's memory. */
+export const silentStreams = createLocalSilentStreams();

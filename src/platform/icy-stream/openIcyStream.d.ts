@@ -1,0 +1,3 @@
+import type { OpenIcyStream } from './IcyStream';
+
+export declare const openIcyStream: OpenIcyStream;

@@ -1,0 +1,4 @@
+import type { SilentStreams } from './SilentStreams';
+
+/** This session's memory; on the web it outlives each audio task's Worker. */
+export declare const silentStreams: SilentStreams;

@@ -1,0 +1,88 @@
+import { decodeStrictUtf8 } from '@/screens/api/decodeStrictUtf8';
+
+/**
+ * Takes the metadata blocks out of an ICY stream: after every `metaInt` bytes of audio come one
+ * length byte L and L × 16 bytes of metadata. Chunks may split a block anywhere, the length
+ * byte included.
+ */
+export class IcyMetadataParser {
+  private _audioLeft: number;
+  /** The block being filled, or null while audio is read. */
+  private _block: Uint8Array | null = null;
+  private _filled = 0;
+  private _awaitingLength = false;
+
+  constructor(private readonly _metaInt: number) {
+    if (!Number.isInteger(_metaInt) || _metaInt <= 0) {
+      throw new Error(`icy-metaint must be a positive whole number, not ${_metaInt}`);
+    }
+    this._audioLeft = _metaInt;
+  }
+
+  /** Reads `chunk`; returns the blocks it completed, in order (an empty block for length 0). */
+  push(chunk: Uint8Array): Uint8Array[] {
+    const blocks: Uint8Array[] = [];
+    let offset = 0;
+    while (offset < chunk.length) {
+      if (this._block) {
+        const take = Math.min(this._block.length - this._filled, chunk.length - offset);
+        this._block.set(chunk.subarray(offset, offset + take), this._filled);
+        this._filled += take;
+        offset += take;
+        if (this._filled === this._block.length) {
+          blocks.push(this._block);
+          this._block = null;
+          this._audioLeft = this._metaInt;
+        }
+      } else if (this._awaitingLength) {
+        this._awaitingLength = false;
+        const length = chunk[offset] * 16;
+        offset += 1;
+        if (length === 0) {
+          blocks.push(new Uint8Array(0));
+          this._audioLeft = this._metaInt;
+        } else {
+          this._block = new Uint8Array(length);
+          this._filled = 0;
+        }
+      } else {
+        const take = Math.min(this._audioLeft, chunk.length - offset);
+        offset += take;
+        this._audioLeft -= take;
+        if (this._audioLeft === 0) this._awaitingLength = true;
+      }
+    }
+    return blocks;
+  }
+}
+
+/** The text of a block: NUL padding dropped, UTF-8 where the bytes are valid UTF-8, else Latin-1. */
+function _decode(block: Uint8Array): string {
+  let end = block.length;
+  while (end > 0 && block[end - 1] === 0) end -= 1;
+  const bytes = block.subarray(0, end);
+  try {
+    return decodeStrictUtf8(bytes);
+  } catch {
+    // Older servers send ISO-8859-1, whose bytes are the first 256 code points.
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return text;
+  }
+}
+
+/**
+ * The raw "StreamTitle" of a metadata block, as the server wrote it; null when the block names
+ * none (an empty block, or other fields only). The value ends at the first "';", so a title may
+ * hold apostrophes.
+ */
+export function streamTitleOf(block: Uint8Array): string | null {
+  if (block.length === 0) return null;
+  const text = _decode(block);
+  const start = text.indexOf("StreamTitle='");
+  if (start < 0) return null;
+  const from = start + "StreamTitle='".length;
+  const end = text.indexOf("';", from);
+  // A block cut short still gives what it holds, without a closing quote.
+  return end < 0 ? text.slice(from).replace(/'$/, '') : text.slice(from, end);
+}

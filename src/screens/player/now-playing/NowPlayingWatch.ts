@@ -1,0 +1,169 @@
+import type { OpenIcyStream } from '@/platform/icy-stream/IcyStream';
+import type { SilentStreams } from '@/platform/icy-stream/SilentStreams';
+
+import { nowPlayingText } from './nowPlayingText';
+import { readFirstTitle } from './readFirstTitle';
+import { MAX_META_INT, nextPollDelayMs, READ_LIMIT_MS } from './titlePollPolicy';
+
+export type NowPlayingDeps = {
+  readonly open: OpenIcyStream;
+  readonly silentStreams: SilentStreams;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  /** The one diagnostic line for a stream that gives no titles. */
+  readonly log: (line: string) => void;
+};
+
+type _Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * Follows the title of the stream that sounds, with short side requests of its own: one as the
+ * stream starts to sound, then one per period of the poll policy while it sounds. It never
+ * touches the player's connection, and it asks nothing while nothing sounds (starting,
+ * reconnecting, paused). A stream that sends no titles, or that may not be read, is asked once
+ * in the session. `tick` lets a due request start where JS timers are held back (Android in the
+ * background), from the player's own status updates.
+ */
+export class NowPlayingWatch {
+  private _url: string | null = null;
+  private _stationTitle = '';
+  private _title: string | null = null;
+  private _dueAt: number | null = null;
+  private _timer: _Timer | null = null;
+  private _reading: AbortController | null = null;
+  /** Streams that gave a title in this task: a later failure of theirs is passing. */
+  private readonly _gaveTitles = new Set<string>();
+  private _ended = false;
+
+  constructor(
+    private readonly _onTitle: (title: string | null) => void,
+    private readonly _deps: NowPlayingDeps,
+  ) {}
+
+  /** The title shown now, or null. */
+  get title(): string | null {
+    return this._title;
+  }
+
+  /**
+   * The stream that sounds now, or null while none does. A new stream drops the title of the
+   * last one and is asked at once; the same one is asked when its period is over.
+   */
+  follow(url: string | null, stationTitle: string): void {
+    if (this._ended) return;
+    this._stationTitle = stationTitle;
+    if (url === this._url) return;
+    this._abandon();
+    const changed = this._url !== null && url !== null;
+    this._url = url;
+    if (changed) this._show(null);
+    if (url !== null) this._schedule(0);
+  }
+
+  /** Starts a request that is due; called at each of the player's status updates. */
+  tick(): void {
+    if (this._dueAt !== null && this._deps.now() >= this._dueAt) this._poll();
+  }
+
+  /** Ends every request and timer; nothing more is shown. */
+  stop(): void {
+    this._ended = true;
+    this._abandon();
+    this._url = null;
+  }
+
+  private _schedule(delayMs: number): void {
+    this._clearTimer();
+    if (delayMs <= 0) {
+      this._dueAt = this._deps.now();
+      this._poll();
+      return;
+    }
+    this._dueAt = this._deps.now() + delayMs;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this.tick();
+    }, delayMs);
+  }
+
+  private _poll(): void {
+    const url = this._url;
+    if (url === null || this._reading !== null) return;
+    this._clearTimer();
+    this._dueAt = null;
+    const reading = new AbortController();
+    this._reading = reading;
+    void this._read(url, reading).finally(() => {
+      if (this._reading === reading) this._reading = null;
+    });
+  }
+
+  private async _read(url: string, reading: AbortController): Promise<void> {
+    if (await this._deps.silentStreams.isSilent(url)) return;
+    if (reading.signal.aborted) return;
+    const limit = setTimeout(() => reading.abort(), READ_LIMIT_MS);
+    let stream;
+    try {
+      stream = await this._deps.open(url, reading.signal);
+    } catch (error) {
+      clearTimeout(limit);
+      if (reading.signal.aborted) return this._again(url, reading, null);
+      // Once a stream gave titles, a failed request is passing; before that it is the server's
+      // way (no CORS, or it refuses such requests) and asking again would only fail again.
+      if (this._gaveTitles.has(url)) return this._again(url, reading, null);
+      const reason = error instanceof Error ? error.message : String(error);
+      return this._silent(url, `it cannot be read (${reason})`);
+    }
+    const { metaInt, bitrateKbps } = stream;
+    if (metaInt === null || metaInt > MAX_META_INT) {
+      clearTimeout(limit);
+      stream.close();
+      return this._silent(
+        url,
+        metaInt === null ? 'it sends none' : `its metadata blocks are ${metaInt} bytes apart`,
+      );
+    }
+    const onAbort = () => stream.close();
+    reading.signal.addEventListener('abort', onAbort);
+    try {
+      const { raw, bytes } = await readFirstTitle(stream, metaInt);
+      if (reading.signal.aborted && this._reading !== reading) return;
+      if (raw !== null) this._gaveTitles.add(url);
+      this._show(raw === null ? this._title : nowPlayingText(raw, this._stationTitle));
+      this._again(url, reading, nextPollDelayMs(bytes, bitrateKbps));
+    } finally {
+      clearTimeout(limit);
+      reading.signal.removeEventListener('abort', onAbort);
+    }
+  }
+
+  /** The next request for the same stream, unless another stream or nothing sounds now. */
+  private _again(url: string, reading: AbortController, delayMs: number | null): void {
+    if (this._ended || this._url !== url || this._reading !== reading) return;
+    this._reading = null;
+    this._schedule(delayMs ?? nextPollDelayMs(0, null));
+  }
+
+  private _silent(url: string, why: string): void {
+    this._deps.silentStreams.markSilent(url);
+    this._deps.log(`Now playing: no titles from ${url}: ${why}`);
+  }
+
+  private _show(title: string | null): void {
+    if (title === this._title || this._ended) return;
+    this._title = title;
+    this._onTitle(title);
+  }
+
+  private _abandon(): void {
+    this._clearTimer();
+    this._dueAt = null;
+    this._reading?.abort();
+    this._reading = null;
+  }
+
+  private _clearTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}

@@ -1,0 +1,268 @@
+import type { IcyStream, OpenIcyStream } from '@/platform/icy-stream/IcyStream';
+import { createLocalSilentStreams, type SilentStreams } from '@/platform/icy-stream/SilentStreams';
+
+import { NowPlayingWatch } from '../NowPlayingWatch';
+import { MIN_POLL_PERIOD_MS, nextPollDelayMs } from '../titlePollPolicy';
+
+const STREAM = 'http://radio.test/titles/jazz';
+const STATION = 'Songbird Jazz Live';
+const META_INT = 32;
+
+/** One block of `title`, after `metaInt` bytes of audio, as one chunk. */
+function titledBody(title: string, metaInt = META_INT): Uint8Array {
+  const text = new TextEncoder().encode(`StreamTitle='${title}';`);
+  const sixteens = Math.ceil(text.length / 16);
+  const body = new Uint8Array(metaInt + 1 + sixteens * 16);
+  body[metaInt] = sixteens;
+  body.set(text, metaInt + 1);
+  return body;
+}
+
+type Answer =
+  | { kind: 'title'; title: string; bitrateKbps?: number; metaInt?: number }
+  | { kind: 'noMetaInt' }
+  | { kind: 'fails'; reason: string }
+  | { kind: 'hangs' };
+
+/**
+ * Side requests answered from a script: each request takes the script's answer for now (a
+ * title in one chunk of the body, no icy-metaint, a failure, or no answer until abandoned)
+ * and is recorded with the clock time it started.
+ */
+class ScriptedRequests {
+  answer: Answer = { kind: 'title', title: 'First Song' };
+  readonly askedAt: number[] = [];
+  readonly closed: number[] = [];
+
+  readonly open: OpenIcyStream = async (_url, signal) => {
+    const index = this.askedAt.push(Date.now()) - 1;
+    const answer = this.answer;
+    if (answer.kind === 'fails') throw new Error(answer.reason);
+    if (answer.kind === 'hangs') {
+      return new Promise<IcyStream>((_, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('abandoned'))),
+      );
+    }
+    const metaInt = answer.kind === 'title' ? (answer.metaInt ?? META_INT) : null;
+    let chunks =
+      answer.kind === 'title' ? [titledBody(answer.title, metaInt ?? 0)] : [new Uint8Array(100)];
+    return {
+      metaInt,
+      bitrateKbps: answer.kind === 'title' ? (answer.bitrateKbps ?? 128) : null,
+      read: async () => {
+        const next = chunks[0];
+        chunks = chunks.slice(1);
+        return next ?? null;
+      },
+      close: () => {
+        this.closed.push(index);
+      },
+    };
+  };
+}
+
+let requests: ScriptedRequests;
+let memory: SilentStreams;
+let lines: string[];
+let shown: (string | null)[];
+
+function watch(silent: SilentStreams = memory): NowPlayingWatch {
+  return new NowPlayingWatch((title) => shown.push(title), {
+    open: requests.open,
+    silentStreams: silent,
+    now: () => Date.now(),
+    log: (line) => lines.push(line),
+  });
+}
+
+/** Lets the requests' promise chains run, with the timers still. */
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_000_000 });
+  requests = new ScriptedRequests();
+  memory = createLocalSilentStreams();
+  lines = [];
+  shown = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('while a stream sounds', () => {
+  it('asks as it starts to sound, then once a period, and shows each new title', async () => {
+    const titles = watch();
+
+    titles.follow(STREAM, STATION);
+    await flush();
+    expect(requests.askedAt).toHaveLength(1);
+    expect(shown).toEqual(['First Song']);
+
+    requests.answer = { kind: 'title', title: 'Second Song' };
+    await jest.advanceTimersByTimeAsync(MIN_POLL_PERIOD_MS - 1);
+    expect(requests.askedAt).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(requests.askedAt).toHaveLength(2);
+    expect(shown).toEqual(['First Song', 'Second Song']);
+    // Every request hangs up once it has its title.
+    expect(requests.closed).toEqual([0, 1]);
+    titles.stop();
+  });
+
+  it('shows an unchanged title once, and nothing for the station title or an empty one', async () => {
+    const titles = watch();
+    titles.follow(STREAM, STATION);
+    await flush();
+    await jest.advanceTimersByTimeAsync(MIN_POLL_PERIOD_MS);
+    requests.answer = { kind: 'title', title: STATION };
+    await jest.advanceTimersByTimeAsync(MIN_POLL_PERIOD_MS);
+    requests.answer = { kind: 'title', title: 'Third' };
+    await jest.advanceTimersByTimeAsync(MIN_POLL_PERIOD_MS);
+    requests.answer = { kind: 'title', title: '' };
+    await jest.advanceTimersByTimeAsync(MIN_POLL_PERIOD_MS);
+
+    expect(shown).toEqual(['First Song', null, 'Third', null]);
+    titles.stop();
+  });
+
+  it('waits longer after a request that cost more, to stay within its share of the stream', async () => {
+    const titles = watch();
+    requests.answer = { kind: 'title', title: 'Costly', bitrateKbps: 32, metaInt: 64 * 1024 };
+
+    titles.follow(STREAM, STATION);
+    await flush();
+    expect(shown).toEqual(['Costly']);
+    const wait = nextPollDelayMs(titledBody('Costly', 64 * 1024).length, 32);
+    await jest.advanceTimersByTimeAsync(wait - 1);
+
+    expect(wait).toBeGreaterThan(MIN_POLL_PERIOD_MS);
+    expect(requests.askedAt).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(requests.askedAt).toHaveLength(2);
+    titles.stop();
+  });
+
+  it('abandons a request that brings nothing, and asks again a period later', async () => {
+    const titles = watch();
+    requests.answer = { kind: 'hangs' };
+
+    titles.follow(STREAM, STATION);
+    await jest.advanceTimersByTimeAsync(8000 + MIN_POLL_PERIOD_MS);
+
+    expect(requests.askedAt).toHaveLength(2);
+    expect(lines).toEqual([]);
+    titles.stop();
+  });
+});
+
+describe('while nothing sounds', () => {
+  it('asks nothing, keeps the title, and asks at once when the stream sounds again', async () => {
+    const titles = watch();
+    titles.follow(STREAM, STATION);
+    await flush();
+
+    titles.follow(null, STATION);
+    await jest.advanceTimersByTimeAsync(5 * MIN_POLL_PERIOD_MS);
+    expect(requests.askedAt).toHaveLength(1);
+    expect(titles.title).toBe('First Song');
+
+    titles.follow(STREAM, STATION);
+    await flush();
+    expect(requests.askedAt).toHaveLength(2);
+    titles.stop();
+  });
+
+  it('drops the title of a stream that another one replaced', async () => {
+    const titles = watch();
+    titles.follow(STREAM, STATION);
+    await flush();
+    requests.answer = { kind: 'hangs' };
+
+    titles.follow('http://radio.test/titles/pop', STATION);
+
+    expect(shown).toEqual(['First Song', null]);
+    titles.stop();
+  });
+
+  it('abandons the request under way and asks nothing more once stopped', async () => {
+    requests.answer = { kind: 'hangs' };
+    const titles = watch();
+    titles.follow(STREAM, STATION);
+    await flush();
+
+    titles.stop();
+    await jest.advanceTimersByTimeAsync(10 * MIN_POLL_PERIOD_MS);
+
+    expect(requests.askedAt).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a stream that gives no titles', () => {
+  it.each<[string, Answer, RegExp]>([
+    ['sends no icy-metaint', { kind: 'noMetaInt' }, /it sends none$/],
+    [
+      'cannot be read',
+      { kind: 'fails', reason: 'Failed to fetch' },
+      /cannot be read \(Failed to fetch\)$/,
+    ],
+  ])('%s: is asked once in the session, with one line', async (_case, answer, why) => {
+    requests.answer = answer;
+    const first = watch();
+    first.follow(STREAM, STATION);
+    await flush();
+    await jest.advanceTimersByTimeAsync(5 * MIN_POLL_PERIOD_MS);
+    first.stop();
+
+    // The next task for the same stream shares the session's memory.
+    const second = watch();
+    second.follow(STREAM, STATION);
+    await flush();
+    await jest.advanceTimersByTimeAsync(5 * MIN_POLL_PERIOD_MS);
+    second.stop();
+
+    expect(requests.askedAt).toHaveLength(1);
+    expect(lines).toEqual([expect.stringMatching(why)]);
+    expect(lines[0]).toMatch(/^Now playing: no titles from http:\/\/radio\.test\/titles\/jazz: /);
+    expect(shown).toEqual([]);
+  });
+
+  it('is asked again after a failure once it has given titles: that failure was passing', async () => {
+    const titles = watch();
+    titles.follow(STREAM, STATION);
+    await flush();
+    requests.answer = { kind: 'fails', reason: 'network changed' };
+    await jest.advanceTimersByTimeAsync(MIN_POLL_PERIOD_MS);
+    requests.answer = { kind: 'title', title: 'Back Again' };
+    await jest.advanceTimersByTimeAsync(MIN_POLL_PERIOD_MS);
+
+    expect(requests.askedAt).toHaveLength(3);
+    expect(shown).toEqual(['First Song', 'Back Again']);
+    expect(lines).toEqual([]);
+    titles.stop();
+  });
+});
+
+describe('with JS timers held back, as on Android in the background', () => {
+  it('starts a due request at the player status update that comes after its time', async () => {
+    const titles = watch();
+    titles.follow(STREAM, STATION);
+    await flush();
+    requests.answer = { kind: 'title', title: 'Heard With The Screen Off' };
+
+    // The clock moves; the timers do not run.
+    jest.setSystemTime(Date.now() + MIN_POLL_PERIOD_MS - 1);
+    titles.tick();
+    expect(requests.askedAt).toHaveLength(1);
+    jest.setSystemTime(Date.now() + 1);
+    titles.tick();
+    await flush();
+
+    expect(requests.askedAt).toHaveLength(2);
+    expect(shown.at(-1)).toBe('Heard With The Screen Off');
+    titles.stop();
+  });
+});

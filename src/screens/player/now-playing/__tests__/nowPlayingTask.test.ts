@@ -1,0 +1,138 @@
+import { ScriptedAudioPlayer } from '@/platform/audio-player/__tests__/support/createAudioPlayer.node';
+import {
+  AudioServiceBackground,
+  registerTaskEntrypoint,
+} from '@/platform/audio-service/BackgroundAudioTask';
+import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
+import { RecordingMediaControls } from '@/platform/audio-service/__tests__/support/createSystemMediaControls.node';
+import { valueOf } from '@/platform/audio-service/__tests__/support/RecordingTask';
+import { openOverHttp } from '@/platform/icy-stream/__tests__/support/openIcyStream.node';
+import { createLocalSilentStreams } from '@/platform/icy-stream/SilentStreams';
+
+import { AudioPlayerTask } from '../../AudioPlayerTask';
+import { PlayerItem } from '../../PlayerItem';
+import { startOptions } from '../../__tests__/support/taskFixtures';
+import type { NowPlayingDeps } from '../NowPlayingWatch';
+
+type TitleTraffic = { asking: { connections: number; bytes: number } };
+type Radio = {
+  url: string;
+  titleTraffic: TitleTraffic;
+  titleAt(channel: string): string;
+  close(): Promise<void>;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the local radio is plain JS
+const { createRadioServer } = require('../../../../../dev/radio/server') as {
+  createRadioServer(options?: object): Promise<Radio>;
+};
+
+let radio: Radio;
+let player: ScriptedAudioPlayer;
+let service: LocalAudioService;
+let deps: NowPlayingDeps;
+let lines: string[];
+
+function taskUnderTest(): void {
+  void AudioServiceBackground.run(() => new AudioPlayerTask(player, undefined, undefined, deps));
+}
+registerTaskEntrypoint('AudioPlayerTask reading titles over HTTP', taskUnderTest);
+
+const station = (path: string, title = 'Songbird Jazz Live') =>
+  new PlayerItem({
+    id: '900',
+    uniqueId: 'songbird',
+    title,
+    streamUrl: `${radio.url}${path}`,
+    genres: ['Jazz'],
+  });
+
+const start = (item: PlayerItem) =>
+  service.start({
+    entrypoint: taskUnderTest,
+    params: { radioStation: item.toJson() },
+    options: startOptions,
+  });
+
+const asked = () => radio.titleTraffic.asking.connections;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeAll(async () => {
+  radio = await createRadioServer();
+});
+afterAll(() => radio.close());
+
+beforeEach(async () => {
+  player = new ScriptedAudioPlayer();
+  const controls = new RecordingMediaControls();
+  service = new LocalAudioService(controls);
+  await service.connect();
+  lines = [];
+  deps = {
+    open: openOverHttp,
+    silentStreams: createLocalSilentStreams(),
+    now: () => Date.now(),
+    log: (line) => lines.push(line),
+  };
+});
+
+afterEach(async () => {
+  if (service.running) await service.stop();
+});
+
+describe('the title of a station that sounds', () => {
+  it('is published as the media item’s artist, beside the station title', async () => {
+    await start(station('/titles/jazz'));
+
+    const item = await valueOf(service.currentMediaItemStream, (value) => !!value?.artist);
+
+    expect(item).toMatchObject({
+      title: 'Songbird Jazz Live',
+      album: 'Live',
+      artist: radio.titleAt('jazz'),
+    });
+    expect(service.queue[0].artist).toBe(item?.artist);
+    expect(lines).toEqual([]);
+  });
+
+  it('is not asked for before the station sounds', async () => {
+    const release = player.holdSetSource();
+    const before = asked();
+    const starting = start(station('/titles/pop'));
+
+    await sleep(300);
+    expect(asked()).toBe(before);
+    release();
+    await starting;
+    await valueOf(service.currentMediaItemStream, (value) => !!value?.artist);
+    expect(asked()).toBe(before + 1);
+  });
+
+  it('ends its requests with the task', async () => {
+    await start(station('/titles/folk'));
+    await valueOf(service.currentMediaItemStream, (value) => !!value?.artist);
+
+    await service.stop();
+    const after = asked();
+    await sleep(300);
+
+    expect(asked()).toBe(after);
+    expect(service.currentMediaItem).toBeNull();
+  });
+});
+
+describe('a stream without titles', () => {
+  it('is asked once in the session, with one console line and nothing shown', async () => {
+    const quiet = station('/no-titles/ambient', 'Songbird Quiet Hours');
+    await start(quiet);
+    await sleep(300);
+    await service.stop();
+    await start(quiet);
+    await sleep(300);
+
+    expect(lines).toEqual([
+      `Now playing: no titles from ${radio.url}/no-titles/ambient: it sends none`,
+    ]);
+    expect(service.currentMediaItem?.artist).toBeUndefined();
+  });
+});
