@@ -4,6 +4,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'favourites-backup');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -76,10 +77,10 @@ async function importFile(page: Page, file: Upload): Promise<string> {
 
 /** The tiles of the Favourites list from the top. */
 async function listedTiles(page: Page): Promise<string[]> {
-  await button(page, tiles[0]).waitFor();
+  await tileShowing(page, tiles[0]).waitFor();
   const found: { y: number; name: string }[] = [];
   for (const name of tiles) {
-    const tile = button(page, name);
+    const tile = tileShowing(page, name);
     if ((await tile.count()) === 0) continue;
     found.push({ y: (await tile.boundingBox())!.y, name });
   }
@@ -151,7 +152,7 @@ describe('favourites that travel', () => {
     await openApp(page);
     await page.evaluate(seed(app.world.radioUrl));
     await openFavourites(page);
-    await button(page, tiles[0]).waitFor();
+    await tileShowing(page, tiles[0]).waitFor();
     const good = (await exportAs(page, 'Favourites file (JSON)')).text;
     await page.evaluate(clearAll);
     await page.reload();

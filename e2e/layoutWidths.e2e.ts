@@ -4,6 +4,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'layout-widths');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -62,7 +63,7 @@ describe.each([320, 360, 412])('a window %i px wide', (width) => {
   it('holds every screen, the search page typed in and cleared included, within its width', async () => {
     const { page } = await app.launch({ viewport: { width, height: 740 } });
     await page.goto(app.world.appUrl);
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     await page.locator('[aria-label="Advertisement"]').first().waitFor({ timeout: 10000 });
     await expectToFit(page, width, 'discover');
 
@@ -73,7 +74,7 @@ describe.each([320, 360, 412])('a window %i px wide', (width) => {
     await expectToFit(page, width, 'search-typed');
     await field(page).fill('jazz');
     await field(page).press('Enter');
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     await expectToFit(page, width, 'search-results');
     await button(page, 'Clear').click();
     await expect(field(page).inputValue()).resolves.toBe('');
@@ -85,7 +86,7 @@ describe.each([320, 360, 412])('a window %i px wide', (width) => {
     await expectToFit(page, width, 'favourites-empty');
 
     await page.getByRole('tab', { name: 'Search' }).click();
-    await button(page, amberRoom.tile).click();
+    await tileShowing(page, amberRoom.tile).click();
     await page.waitForURL('**/player');
     await button(page, 'Pause').waitFor({ timeout: 20000 });
     await expectToFit(page, width, 'player');
@@ -93,7 +94,7 @@ describe.each([320, 360, 412])('a window %i px wide', (width) => {
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
 
     await page.getByRole('tab', { name: 'Favourites' }).click();
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     await page
       .getByTestId('favourites-list')
       .locator('[aria-label="Advertisement"]')
@@ -121,7 +122,7 @@ async function layoutOf(page: Page, tiles: string[], bottomBar = true) {
     ),
   };
   if (bottomBar) result['bottom bar'] = await extent(page, page.getByRole('tablist'));
-  for (const tile of tiles) result[tile] = await extent(page, button(page, tile));
+  for (const tile of tiles) result[tile] = await extent(page, tileShowing(page, tile));
   return result;
 }
 
@@ -142,7 +143,7 @@ describe.each([
   it('stands every screen in its column, with the app bar and the bottom bar across the window', async () => {
     const { page } = await app.launch({ viewport: { width, height } });
     await page.goto(app.world.appUrl);
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     const slowTide = 'Slow Tide Ambient - Ambient, Chillout';
     expect(await layoutOf(page, [amberRoom.tile, slowTide])).toEqual({
       'app bar': window,
@@ -155,14 +156,14 @@ describe.each([
     await button(page, 'Search').click();
     await field(page).fill('jazz');
     await field(page).press('Enter');
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     expect(await layoutOf(page, [amberRoom.tile], false)).toEqual({
       'app bar': window,
       [amberRoom.tile]: tile,
     });
     await page.screenshot({ path: path.join(artifacts, `column-${width}x${height}-search.png`) });
 
-    await button(page, amberRoom.tile).click();
+    await tileShowing(page, amberRoom.tile).click();
     await page.waitForURL('**/player');
     await button(page, 'Pause').waitFor({ timeout: 20000 });
     expect({
@@ -174,7 +175,7 @@ describe.each([
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
 
     await page.getByRole('tab', { name: 'Favourites' }).click();
-    await button(page, amberRoom.tile).waitFor();
+    await tileShowing(page, amberRoom.tile).waitFor();
     expect(await layoutOf(page, [amberRoom.tile])).toEqual({
       'app bar': window,
       'bottom bar': window,

@@ -178,9 +178,17 @@ describe('a stream that fails', () => {
   it('that closes is connected to afresh once what it sent has played, and plays on', async () => {
     const { page } = await openApp();
     const closing = `${app.world.radioUrl}/closing`;
+    const before = app.world.radio.connections;
 
     await page.evaluate(changeStation(closing, 'Closing'));
     await until(playingReady);
+    // The start opens two connections side by side, the player's and the one that asks whether
+    // the address is a playlist; on a busy machine the second may be counted after the sound.
+    const started = before + 2;
+    for (let waited = 0; app.world.radio.connections < started && waited < 5000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(app.world.radio.connections).toBe(started);
     const offered = app.world.radio.connections;
     await until(
       `globalThis.playbackRecord.states.some((s) => s.processingState === 'reconnecting')`,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { withAppSession, type LaunchOptions } from './support/appSession';
 import type { BrowserSession } from './support/browser';
+import { tileShowing } from './support/tiles';
 
 const app = withAppSession();
 
@@ -20,7 +21,7 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function play(page: Page, station: { title: string; tile: string }): Promise<void> {
-  await button(page, station.tile).click();
+  await tileShowing(page, station.tile).click();
   await page.waitForURL('**/player');
   await page.getByRole('heading', { name: station.title }).waitFor();
   await button(page, 'Pause').waitFor({ timeout: 20000 });

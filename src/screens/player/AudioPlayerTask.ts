@@ -20,7 +20,13 @@ import { networkMonitor } from '@/platform/network/networkMonitor';
 import { MediaLibrary } from './MediaLibrary';
 import { NowPlayingWatch, type NowPlayingDeps } from './now-playing/NowPlayingWatch';
 import { PlayerItem } from './PlayerItem';
-import { keepStreams, type StreamResolver } from './playlists/resolveStationStreams';
+import { isHlsAddress, namesPlaylist } from './playlists/readPlaylist';
+import {
+  keepStreams,
+  type ResolvedStream,
+  type StreamResolver,
+} from './playlists/resolveStationStreams';
+import { spliceStreams } from './playlists/spliceStreams';
 import {
   decideAfterFailure,
   resumesLive,
@@ -109,6 +115,13 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _streamIndex = 0;
   /** The streams, by index, still to be tried in this stage. */
   private _untried: number[] = [];
+  /** The station's addresses whose answer is still being read (whether it is a playlist). */
+  private readonly _unread = new Set<string>();
+  /**
+   * The stream whose answer the task waits for before it goes on: to open it (`failed` false),
+   * or to try the next one after it failed (`failed` true), unless it turns out a playlist.
+   */
+  private _awaiting: { readonly url: string; readonly failed: boolean } | null = null;
   private _phase: _Phase = 'starting';
   private _failure: string | null = null;
   private _sounding = false;
@@ -221,35 +234,90 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const started = new Promise<void>((resolve, reject) => {
       this._start = { resolve, reject };
     });
-    if (!(await this._takeResolvedStreams(station))) {
-      // Paused or stopped meanwhile (settled), or nothing to play (failed, with the reason).
-      await started;
-      return;
-    }
+    this._readAddresses();
     this._untried = this._otherStreams();
-    this._open(0);
+    this._open(0, true);
     await started;
   }
 
   /**
-   * Replaces the station's addresses with the streams they lead to (a playlist's entries in its
-   * place). Whether the start goes on: not when it was paused or stopped meanwhile, nor when
-   * nothing is left to play.
+   * Asks every address at once whether it is a playlist. Each answer takes the address's place
+   * as it comes; the task waits for one only where it matters: before it opens a later address,
+   * or goes past one that failed before its answer came.
    */
-  private async _takeResolvedStreams(station: PlayerItem): Promise<boolean> {
-    const resolved = await this._resolveStreams(station.streamUrls);
-    if (resolved.length === 0) {
-      if (this._phase === 'starting') this._giveUp(StopReason.noStreamInPlaylist);
-      return false;
+  private _readAddresses(): void {
+    this._streams = [...new Set(this._streams)];
+    this._hlsStreams = new Set(this._streams.filter(isHlsAddress));
+    for (const url of this._streams) {
+      this._unread.add(url);
+      this._resolveStreams([url]).then(
+        (resolved) => this._onRead(url, resolved),
+        () => this._onRead(url, [{ url, hls: isHlsAddress(url) }]),
+      );
     }
-    this._streams = resolved.map((stream) => stream.url);
-    this._hlsStreams = new Set(resolved.filter((stream) => stream.hls).map((s) => s.url));
-    if (this.queue[0]?.id !== this._streams[0]) {
-      this.queue.splice(0, this.queue.length, this._itemFor(this._streams[0]));
-      void this.background.setQueue(this.queue);
+  }
+
+  /**
+   * Whether the task waits for what `url` is before it goes on: only where JS timers run, as
+   * the answer's time limit is one; in the background the player judges the address itself.
+   */
+  private _awaitsAnswer(url: string): boolean {
+    return this._unread.has(url) && this._activity.timersRun;
+  }
+
+  /** The task no longer waits for an answer: it goes on as if the address were a stream. */
+  private _stopAwaiting(): void {
+    const awaiting = this._awaiting;
+    if (awaiting === null) return;
+    this._awaiting = null;
+    if (awaiting.failed) this._next();
+    else this._open(this._streamIndex);
+  }
+
+  /** What `url` turned out to be: a playlist's entries, the stream itself, or nothing to play. */
+  private _onRead(url: string, resolved: readonly ResolvedStream[]): void {
+    if (!this._unread.delete(url)) return;
+    if (this._phase === 'failed' || this._phase === 'stopped') return;
+    const index = this._streams.indexOf(url);
+    if (index < 0) return;
+    const awaiting = this._awaiting?.url === url ? this._awaiting : null;
+    if (awaiting) this._awaiting = null;
+    const only = resolved.length === 1 ? resolved[0] : null;
+    if (only?.url === url && only.hls === this._hlsStreams.has(url)) {
+      if (awaiting?.failed) this._next();
+      else if (awaiting) this._open(index);
+      return;
     }
-    // A pause meanwhile leaves the start for play to make; a stop ends it.
-    return this._phase === 'starting';
+    const standsOnIt = index === this._streamIndex;
+    // What already sounds is left to play, whatever its answer said; HLS asks for no titles.
+    if (standsOnIt && this._phase === 'live' && this._sounding) {
+      if (only?.url === url && only.hls) this._hlsStreams = new Set([...this._hlsStreams, url]);
+      return;
+    }
+    const order = spliceStreams(
+      { streams: this._streams, streamIndex: this._streamIndex, untried: this._untried },
+      index,
+      resolved,
+    );
+    const hls = new Set([...this._hlsStreams].filter((stream) => stream !== url));
+    for (const stream of resolved) if (stream.hls) hls.add(stream.url);
+    for (const stream of resolved) if (stream.url !== url) this._unread.delete(stream.url);
+    this._hlsStreams = hls;
+    this._streams = order.streams;
+    this._streamIndex = order.streamIndex;
+    this._untried = [...order.untried];
+    if (this._streams.length === 0) {
+      this._giveUp(StopReason.noStreamInPlaylist);
+      return;
+    }
+    if (!standsOnIt || !(this._searching() || awaiting)) return;
+    // The opening of the address, if any, gives way to what it leads to.
+    if (resolved.length > 0) {
+      this._open(this._streamIndex);
+    } else {
+      this._abandonOpening();
+      this._next();
+    }
   }
 
   async onPlay(): Promise<void> {
@@ -356,17 +424,25 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     };
   }
 
-  /** Makes the stream at `index` the one the task plays and publishes it as its media item. */
-  private _open(index: number): void {
+  /**
+   * Makes the stream at `index` the one the task plays and publishes it as its media item. An
+   * address not read yet waits for its answer, unless it is the first of a start
+   * (`beforeAnswer`): a plain stream's sound is not held back by the question whether it is one.
+   */
+  private _open(index: number, beforeAnswer = false): void {
     const opening = this._abandonOpening();
     const url = this._streams[index];
-    if (this._streamIndex !== index) {
+    if (this._streamIndex !== index || this.queue[0]?.id !== url) {
       this._streamIndex = index;
       this.queue.splice(0, this.queue.length, this._itemFor(url));
       void this.background.setQueue(this.queue);
       void this.background.setMediaItem(this.queue[0]);
     }
     this._soundUrl = url;
+    if (this._awaitsAnswer(url) && (!beforeAnswer || namesPlaylist(url))) {
+      this._awaiting = { url, failed: false };
+      return;
+    }
     this._deadlines.soundBy = Date.now() + SOUND_DEADLINE_MS;
     this._arm();
     void this._openSource(opening, url);
@@ -397,6 +473,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   /** Drops the opening under way, if any, with its timers; returns the next opening's number. */
   private _abandonOpening(): number {
+    this._awaiting = null;
     this._deadlines.soundBy = null;
     this._deadlines.retryAt = null;
     this._arm();
@@ -468,6 +545,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       this._catchUp();
       return;
     }
+    // An answer being read may not come before its time limit, which is a timer.
+    this._stopAwaiting();
     // No timer will wake a try that waits for its turn; no native event comes while the player
     // is idle after its failure. The try goes now, paced by the native player's own back-off.
     if (this._deadlines.retryAt !== null) {
@@ -491,6 +570,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _failed(opening: number): void {
     if (opening !== this._opening) return;
     this._abandonOpening();
+    if (this._awaitsAnswer(this._soundUrl)) {
+      // It may be a playlist, whose entries are then tried in its place.
+      this._awaiting = { url: this._soundUrl, failed: true };
+      return;
+    }
     this._next();
   }
 
