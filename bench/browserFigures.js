@@ -421,4 +421,15 @@ async function memory(browser, { build, names, stations, stationChanges, screenC
   });
 }
 
-module.exports = { coldStart, tapToSound, searchToResults, memory, VIEWPORT, PHONE_NETWORK };
+module.exports = {
+  coldStart,
+  tapToSound,
+  searchToResults,
+  memory,
+  inSession,
+  sampleAll,
+  waitShown,
+  waitPlaying,
+  VIEWPORT,
+  PHONE_NETWORK,
+};

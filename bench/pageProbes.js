@@ -5,7 +5,8 @@
  * page's own clock (milliseconds since navigation start):
  *
  * - `shownAt`: the start of the first frame that draws every expected list entry (an element
- *   whose aria-label is the entry's name) laid out with a size. Entries can be re-armed with
+ *   whose aria-label is the entry's name, or whose whole text it is, as on the tiles the page
+ *   draws before the app's script has run) laid out with a size. Entries can be re-armed with
  *   `__bench.expect(names)` to time a later list, such as search results;
  * - `framedAt`: the start of the first frame that draws the app's frame: every one of the
  *   `frame` texts (the app bar's title and the bottom bar's labels) laid out with a size, whoever
@@ -81,7 +82,19 @@ function installProbe({ names, frame = [] }) {
       const rect = element.getBoundingClientRect();
       if (rect.width > 0 && rect.height > 0) laidOut.add(element.getAttribute('aria-label') ?? '');
     }
-    return bench.wanted.every((name) => laidOut.has(name));
+    if (bench.wanted.every((name) => laidOut.has(name))) return true;
+    // Entries drawn by the page before its script has run carry no names: their texts count.
+    const wanted = new Set(bench.wanted.filter((name) => !laidOut.has(name)));
+    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node && wanted.size > 0; node = walker.nextNode()) {
+      // Without the isolates the app puts around the directory's texts.
+      const text = (node.nodeValue ?? '').replace(/[\u2066-\u2069]/g, '');
+      const parent = node.parentElement;
+      if (!wanted.has(text) || !parent) continue;
+      const rect = parent.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) wanted.delete(text);
+    }
+    return wanted.size === 0;
   };
   /** Whether every frame text is the whole text of some element laid out with a size. */
   const frameShown = () => {

@@ -11,8 +11,10 @@
  *   --skip-build      use the existing build in dist-bench/
  *   --only a,b        only these figures: bytes, cold, tap, search, history, memory,
  *                     reconnect, nowplaying (the bytes and the delay of the song's title),
- *                     and phone (cold start and tap to sound again on a phone's emulated
- *                     network)
+ *                     phone (cold start and tap to sound again on a phone's emulated network),
+ *                     firsttap (a tile tapped as soon as it is drawn, on the phone network),
+ *                     repeat (a second visit, on the phone network) and lighthouse
+ *                     (Lighthouse's mobile and desktop presets on "/", three runs)
  *   --downtimes a,b   seconds the radio server stays down in the reconnect figure's samples
  *   --changes N       station and screen changes of the memory figure (default 50)
  *   --also NAME=DIR   measure another web build (made for the same ports, e.g. by this script in
@@ -40,6 +42,8 @@ const {
 const { summarise, ratioOf } = require('./stats');
 const { formatTable } = require('./table');
 const { reconnectFigures } = require('./reconnect/run');
+const { firstTapServed, repeatVisit } = require('./firstScreenFigures');
+const { lighthouseFigures } = require('./lighthouse');
 const { nowPlayingFigures } = require('./nowPlaying/run');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -84,6 +88,9 @@ const FIGURES = [
   'reconnect',
   'nowplaying',
   'phone',
+  'firsttap',
+  'repeat',
+  'lighthouse',
 ];
 
 /** @param {string} name */
@@ -308,6 +315,30 @@ async function main() {
       results.phoneTapToSound = await attempt('tap to sound on a phone network', () =>
         tapToSound(browser, { ...tapToSoundOptions, network: PHONE_NETWORK }),
       );
+    }
+    if (wanted('firsttap')) {
+      results.phoneFirstTap = await attempt('first tap served on a phone network', () =>
+        firstTapServed(browser, { ...tapToSoundOptions, network: PHONE_NETWORK }),
+      );
+    }
+    if (wanted('repeat')) {
+      results.phoneRepeatVisit = await attempt('repeat visit on a phone network', () =>
+        repeatVisit(browser, { ...coldStartOptions, network: PHONE_NETWORK }),
+      );
+    }
+    if (wanted('lighthouse')) {
+      /** @type {Record<string, unknown>} */
+      const byBuild = {};
+      for (const build of builds) {
+        byBuild[build.name] = await attempt(`Lighthouse (${build.name})`, () =>
+          lighthouseFigures({
+            url: `${build.url}/`,
+            chromePath: executablePath,
+            artifacts: path.join(ARTIFACTS, 'lighthouse', build.name.replace(/\W+/g, '-')),
+          }),
+        );
+      }
+      results.lighthouse = byBuild;
     }
     if (wanted('search')) {
       results.searchToResults = await attempt('search to results', () =>

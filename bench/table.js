@@ -7,15 +7,18 @@ const MB = 1000 * KB;
 const BUDGETS = {
   firstLoadBytes: 240 * KB,
   firstPaintRatio: 1.5,
-  coldStartRatio: 4,
+  coldStartRatio: 2.5,
   phoneFirstPaintRatio: 1.3,
-  phoneColdStartRatio: 3.5,
+  phoneColdStartRatio: 1.5,
   tapToSoundRatio: 1.6,
   phoneTapToSoundRatio: 1.2,
   searchRatio: 2,
   historyWorstMs: 30,
   heapGrowthBytes: 5 * MB,
   audioElements: 1,
+  lighthouseMobilePerformance: 90,
+  lighthouseMobileTbtMs: 200,
+  lighthouseMobileLongestTaskMs: 200,
 };
 /** What the issue quotes for a well-regarded Vue web radio player before its UI shows. */
 const VUE_PLAYER_BYTES = 185 * KB;
@@ -149,6 +152,22 @@ function formatTable(results, { builds, changes, summarise, ratioOf, bytesByKind
     BUDGETS.searchRatio,
   );
 
+  firstScreenRows(results, {
+    builds,
+    named,
+    failed,
+    summarise,
+    ratioOf,
+    time,
+    spread,
+    rows,
+  }).forEach((ok) => {
+    if (!ok) failures += 1;
+  });
+  lighthouseRows(results.lighthouse, { builds, named, failed, rows }).forEach((ok) => {
+    if (!ok) failures += 1;
+  });
+
   const history = results.history;
   if (history && !history.ok) failed('history at scale', history.error);
   else if (history) {
@@ -226,6 +245,127 @@ function formatTable(results, { builds, changes, summarise, ratioOf, bytesByKind
     .map((cells) => `| ${cells.join(' | ')} |`)
     .join('\n');
   return { markdown, failures };
+}
+
+/**
+ * The rows of the first tap served and the repeat visit, both on the phone network; the verdicts
+ * of the budgeted ones.
+ * @param {Record<string, any>} results @param {any} tools
+ * @returns {boolean[]}
+ */
+function firstScreenRows(
+  results,
+  { builds, named, failed, summarise, ratioOf, time, spread, rows },
+) {
+  /** @type {boolean[]} */
+  const verdicts = [];
+  const firstTap = results.phoneFirstTap;
+  const readyTap = results.phoneTapToSound;
+  if (firstTap && !firstTap.ok) failed('first tap served, phone network', firstTap.error);
+  else if (firstTap) {
+    for (const build of builds) {
+      /** @type {{ tapAt: number, playingAt: number, scriptArrivedAt: number | null }[]} */
+      const samples = firstTap.value.apps[build];
+      const served = summarise(samples.map((sample) => sample.playingAt));
+      const tapped = summarise(samples.map((sample) => sample.tapAt));
+      const arrivals = samples.flatMap((sample) =>
+        sample.scriptArrivedAt === null ? [] : [sample.scriptArrivedAt],
+      );
+      const arrived = arrivals.length > 0 ? summarise(arrivals).median : null;
+      const ready = readyTap?.ok ? summarise(readyTap.value.apps[build]).median : null;
+      const limit = arrived !== null && ready !== null ? arrived + ready : null;
+      const ok = limit !== null && served.median <= limit && served.n >= 10;
+      verdicts.push(ok);
+      rows.push([
+        named(
+          `first tap served, phone network: the fifth tile tapped when drawn, navigation to "playing" (n=${served.n})`,
+          build,
+        ),
+        `${spread(served, time)}; tapped at ${time(tapped.median)}`,
+        limit === null
+          ? 'needs the phone tap to sound'
+          : `main script arrived at ${time(/** @type {number} */ (arrived))} + ready tap to sound ${time(/** @type {number} */ (ready))}`,
+        limit === null ? '' : (served.median / limit).toFixed(2),
+        limit === null ? '≤ arrival + ready tap' : `≤ ${time(limit)}`,
+        limit === null ? '**not measured**' : ok ? 'meets' : '**misses**',
+      ]);
+    }
+  }
+  const repeat = results.phoneRepeatVisit;
+  if (repeat && !repeat.ok) failed('repeat visit, phone network', repeat.error);
+  else if (repeat) {
+    for (const build of builds) {
+      const measured = summarise(repeat.value.apps[build]);
+      const ratio = ratioOf(repeat.value.apps[build], repeat.value.reference);
+      rows.push([
+        named(`repeat visit, phone network: navigation to 20 tiles drawn (n=${measured.n})`, build),
+        spread(measured, time),
+        spread(summarise(repeat.value.reference), time),
+        `${ratio.median.toFixed(2)} (pairs ${ratio.pairs.min.toFixed(2)}–${ratio.pairs.max.toFixed(2)})`,
+        'not budgeted',
+        '',
+      ]);
+    }
+  }
+  return verdicts;
+}
+
+/**
+ * Lighthouse's medians of three, at each preset; the verdicts of the mobile preset's budgets.
+ * @param {any} lighthouse @param {any} tools @returns {boolean[]}
+ */
+function lighthouseRows(lighthouse, { builds, named, failed, rows }) {
+  /** @type {boolean[]} */
+  const verdicts = [];
+  if (!lighthouse) return verdicts;
+  for (const build of builds) {
+    const result = lighthouse[build];
+    if (!result || !result.ok) {
+      failed(named('Lighthouse', build), result ? result.error : 'not run');
+      continue;
+    }
+    for (const preset of ['mobile', 'desktop']) {
+      const { median, runs } = result.value[preset];
+      const budgeted = preset === 'mobile';
+      const scoreOk = median.scores.performance >= BUDGETS.lighthouseMobilePerformance;
+      const tbtOk = median.tbtMs <= BUDGETS.lighthouseMobileTbtMs;
+      const taskOk = median.longestTaskMs <= BUDGETS.lighthouseMobileLongestTaskMs;
+      if (budgeted) verdicts.push(scoreOk, tbtOk, taskOk);
+      const spreadOf = (/** @type {(run: any) => number} */ pick, /** @type {number} */ digits) =>
+        `${Math.min(...runs.map(pick)).toFixed(digits)}–${Math.max(...runs.map(pick)).toFixed(digits)}`;
+      const s = median.scores;
+      rows.push([
+        named(
+          `Lighthouse ${preset}, median of ${runs.length}: Performance, Accessibility, Best Practices, SEO`,
+          build,
+        ),
+        `${s.performance}, ${s.accessibility}, ${s['best-practices']}, ${s.seo} (Performance ${spreadOf((run) => run.scores.performance, 0)})`,
+        '',
+        '',
+        budgeted ? `Performance ≥ ${BUDGETS.lighthouseMobilePerformance}` : 'not budgeted',
+        budgeted ? verdict(scoreOk) : '',
+      ]);
+      rows.push([
+        named(`Lighthouse ${preset}: FCP, LCP, CLS`, build),
+        `${time(median.fcpMs)}, ${time(median.lcpMs)}, ${median.cls.toFixed(3)}`,
+        '',
+        '',
+        'not budgeted',
+        '',
+      ]);
+      rows.push([
+        named(`Lighthouse ${preset}: total blocking time, longest main-thread task`, build),
+        `${time(median.tbtMs)} (${spreadOf((run) => run.tbtMs, 0)}), ${time(median.longestTaskMs)} (${spreadOf((run) => run.longestTaskMs, 0)})`,
+        '',
+        '',
+        budgeted
+          ? `TBT ≤ ${BUDGETS.lighthouseMobileTbtMs} ms, no task over ${BUDGETS.lighthouseMobileLongestTaskMs} ms`
+          : 'not budgeted',
+        budgeted ? `${verdict(tbtOk)}, ${verdict(taskOk)}` : '',
+      ]);
+    }
+  }
+  return verdicts;
 }
 
 module.exports = { formatTable, BUDGETS };

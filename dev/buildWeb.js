@@ -1,7 +1,9 @@
 // @ts-check
 /**
- * Builds the web app with `expo export -p web`, offline, then puts the static shell and the
- * start screen's early request into its page (dev/web/staticShell.js).
+ * Builds the web app with `expo export -p web`, offline, then draws its first screens in a
+ * headless Chromium (dev/web/drawFirstScreens.js) and puts them, with the start screen's early
+ * request, into its page (dev/web/staticShell.js); then makes it installable and adds its
+ * service worker.
  *
  * CLI: node dev/buildWeb.js [outDir]   (default "dist"; EXPO_PUBLIC_* come from the environment)
  */
@@ -11,8 +13,9 @@ const path = require('path');
 const { spawn } = require('child_process');
 
 const { makeInstallable } = require('./web/appManifest');
+const { drawFirstScreens } = require('./web/drawFirstScreens');
 const { addServiceWorker } = require('./web/serviceWorker');
-const { withStaticShell } = require('./web/staticShell');
+const { withStaticShell, DEFAULT_API_BASE_URL } = require('./web/staticShell');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -60,24 +63,37 @@ function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true } = {}) {
         reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
         return;
       }
-      try {
-        const page = path.resolve(ROOT, outDir, 'index.html');
-        const html = fs.readFileSync(page, 'utf8');
-        const apiBaseUrl = childEnv.EXPO_PUBLIC_API_BASE_URL;
-        fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl }));
-      } catch (error) {
-        reject(error);
-        return;
-      }
       const outPath = path.resolve(ROOT, outDir);
-      makeInstallable(outPath)
+      // The first screens are drawn from the page as exported, before anything else is added.
+      finishPage(outPath, childEnv.EXPO_PUBLIC_API_BASE_URL)
+        .then(() => makeInstallable(outPath))
         .then(() => (serviceWorker ? addServiceWorker(outPath) : undefined))
         .then(() => resolve(), reject);
     });
   });
 }
 
-module.exports = { buildWeb, exportEnv };
+/**
+ * Draws the exported app's first screens and writes them into its page, with the early request.
+ * @param {string} webRoot @param {string | undefined} apiBaseUrl
+ */
+async function finishPage(webRoot, apiBaseUrl) {
+  const page = path.join(webRoot, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const firstScreens = await drawFirstScreens({
+    webRoot,
+    apiBaseUrl: apiBaseUrl ?? DEFAULT_API_BASE_URL,
+  });
+  // The audio task's code, which the first station start needs (src/platform/audio-service/).
+  const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const tapCode = fs
+    .readdirSync(scripts)
+    .filter((name) => /^audioTask-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `/_expo/static/js/web/${name}`);
+  fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl, firstScreens, tapCode }));
+}
+
+module.exports = { buildWeb, exportEnv, finishPage };
 
 if (require.main === module) {
   buildWeb({ outDir: process.argv[2] }).catch((error) => {

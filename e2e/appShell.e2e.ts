@@ -149,13 +149,112 @@ describe('the page before the app has run', () => {
     expect(newestRequests).toEqual([`${app.world.directoryUrl}${NEWEST_PATH}`]);
   });
 
-  it.each(['/favourites', '/player'])('takes the start screen away on %s', async (route) => {
+  it("draws the stations' tiles from the early answer, and the first frame replaces them in place", async () => {
     const { page } = app.session;
-    await page.route(MAIN_SCRIPTS, () => {});
-    await page.goto(app.world.appUrl + route, { waitUntil: 'commit' });
-    // The inline script that takes the shell away is the one that leaves the started requests.
-    await page.waitForFunction(() => '__kestruneStartedRequests' in window);
+    let releaseScripts = () => {};
+    const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route(MAIN_SCRIPTS, async (route) => {
+      await scriptsReleased;
+      await route.continue();
+    });
+    const newest = (await (await fetch(`${app.world.directoryUrl}${NEWEST_PATH}`)).json()) as {
+      _embedded: { radioStationResponseList: { title: string }[] };
+    };
+    const stations = newest._embedded.radioStationResponseList;
 
+    await page.goto(app.world.appUrl, { waitUntil: 'commit' });
+    const drawnTiles = page.locator('#kestrune-shell [data-ks-tile]');
+    await drawnTiles.nth(Math.min(stations.length, 20) - 1).waitFor();
+    expect(await drawnTiles.count()).toBe(Math.min(stations.length, 20));
+    expect(await drawnTiles.first().innerText()).toContain(stations[0].title);
+    // Drawn, but nothing there works yet: no control is offered to assistive technology.
+    expect(await page.getByRole('button').count()).toBe(0);
+    const shellShot = await page.screenshot({ animations: 'disabled' });
+
+    releaseScripts();
+    await page.getByRole('button', { name: stations[0].title }).first().waitFor();
+    await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
     expect(await page.locator('#kestrune-shell').count()).toBe(0);
+    const appShot = await page.screenshot({ animations: 'disabled' });
+    fs.writeFileSync(path.join(artifacts, 'shell-listed.png'), shellShot);
+    fs.writeFileSync(path.join(artifacts, 'first-frame-listed.png'), appShot);
+
+    expect(await differingPixels(page, shellShot, appShot)).toBeLessThan(750);
+  });
+
+  it.each([
+    ['/favourites', 'Favourites', '/FavouritesScreen-'],
+    ['/player', 'Player', '/PlayerScreen-'],
+  ])(
+    'draws the frame of %s while its code loads, and the first frame replaces it in place',
+    async (route, tab, screenCode) => {
+      const { page } = app.session;
+      let releaseScripts = () => {};
+      const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
+      await page.route(MAIN_SCRIPTS, async (request) => {
+        // The screen's own code stays away: the app's first frame is the screen loading.
+        if (request.request().url().includes(screenCode)) return;
+        await scriptsReleased;
+        await request.continue();
+      });
+
+      await page.goto(app.world.appUrl + route, { waitUntil: 'commit' });
+      await page.locator('#kestrune-shell').waitFor();
+      const shellShot = await page.screenshot({ animations: 'disabled' });
+      expect(await page.getByRole('tab').count()).toBe(0);
+
+      releaseScripts();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+      expect(await page.locator('#kestrune-shell').count()).toBe(0);
+      const appShot = await page.screenshot({ animations: 'disabled' });
+      fs.writeFileSync(path.join(artifacts, `shell${route.replace('/', '-')}.png`), shellShot);
+      fs.writeFileSync(path.join(artifacts, `first-frame${route.replace('/', '-')}.png`), appShot);
+
+      expect(await differingPixels(page, shellShot, appShot)).toBeLessThan(750);
+    },
+  );
+});
+
+describe('a tap before the app has run', () => {
+  /** A station of the local directory's newest twenty, with a jazz stream that plays. */
+  const amberRoom = { title: 'Amber Room Jazz' };
+
+  it('is kept on the drawn tile and carried out once the script arrives: that station plays', async () => {
+    const { page } = app.session;
+    let releaseScripts = () => {};
+    const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route(MAIN_SCRIPTS, async (route) => {
+      await scriptsReleased;
+      await route.continue();
+    });
+
+    await page.goto(app.world.appUrl, { waitUntil: 'commit' });
+    const drawn = (title: string) =>
+      page.locator('#kestrune-shell [data-ks-tile]', { hasText: title }).first();
+    const other = page.locator('#kestrune-shell [data-ks-tile]').nth(0);
+    await other.waitFor();
+    // Two taps: only the last one counts, and it shows that it was taken.
+    await other.click();
+    await drawn(amberRoom.title).click();
+    expect(await page.locator('#kestrune-shell [data-ks-taken]').count()).toBe(1);
+    expect(await drawn(amberRoom.title).getAttribute('data-ks-taken')).toBe('');
+
+    releaseScripts();
+    await page.waitForURL('**/player', { timeout: 20000 });
+    await page.getByRole('heading', { name: amberRoom.title }).waitFor();
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20000 });
+    const playing = await page.evaluate(
+      'globalThis.kestruneE2E.audioService.currentMediaItem.title',
+    );
+    expect(playing).toBe(amberRoom.title);
+    // It sounds: the audio element's time moves on.
+    const time = () =>
+      page.evaluate(
+        'Math.max(0, ...[...document.querySelectorAll("audio")].map((a) => a.currentTime))',
+      ) as Promise<number>;
+    const before = await time();
+    await page.waitForTimeout(800);
+    expect((await time()) - before).toBeGreaterThan(0.4);
   });
 });

@@ -1,8 +1,8 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Suspense, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { startTransition, Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import '@/screens/player/e2eHooks';
 import { loadAdsCode } from '@/ads/loadAdsCode';
 import { firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
+import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { focus, Inert } from '@/platform/focus/focus';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost, useAlertShowing } from '@/screens/Alert';
@@ -20,11 +21,16 @@ import { noteScreenChange } from '@/screens/useArrivalFocus';
 import { OpenInAnotherTabNotice } from '@/screens/OpenInAnotherTabNotice';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
+import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
+import { newestStationsReported } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
 import { Colors, navigationThemeFor, paperThemeFor } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The longest the first frame waits for an answer the page has already drawn. */
+const _DRAWN_ANSWER_WAIT_MS = 500;
 
 // The start screen needs neither of these: each one's code is fetched when it is first opened,
 // or earlier, once the start screen has been drawn.
@@ -34,10 +40,17 @@ const favouritesScreenCode = preloadableScreen(() =>
 const FavouritesScreen = favouritesScreenCode.Screen;
 const PlayerScreen = playerScreenCode.Screen;
 
-function ScreenLayout({ children }: { children: ReactNode }) {
-  const { palette } = useLook();
+function ScreenLayout({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactNode;
+  route: { name: keyof RootStackParamList };
+  navigation: ComponentProps<typeof ScreenLoadingFrame>['navigation'];
+}) {
   return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: palette.background }} />}>
+    <Suspense fallback={<ScreenLoadingFrame routeName={route.name} navigation={navigation} />}>
       {children}
     </Suspense>
   );
@@ -128,7 +141,17 @@ function Root() {
 export function main(): void {
   systemUi.setNavigationBarColor(Colors.primary);
   focus.drawRings();
-  registerRootComponent(Root);
+  // Where the page has drawn the start screen's tiles, their answer is there and is read within
+  // a few milliseconds: the first frame waits for it, so that it draws those tiles in place of
+  // the page's instead of the loading indicator between the two.
+  // Drawn as a transition, so that React draws the first frame in slices that leave the page's
+  // main thread free between them, instead of in one long task.
+  const start = () => startTransition(() => registerRootComponent(Root));
+  if (drawnScreen.stopDrawing()) {
+    void newestStationsReported(_DRAWN_ANSWER_WAIT_MS).then(start);
+  } else {
+    start();
+  }
   // Banners may be asked for while the SDK still starts; the first screen does not wait for it,
   // and its code is fetched once that screen's first frame is drawn.
   void loadAdsCode().then(({ initializeAds }) => initializeAds());

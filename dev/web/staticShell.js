@@ -2,38 +2,21 @@
 /**
  * What the web build's page draws and starts before any of the app's script has arrived:
  *
- * - a static shell of the start screen (the app bar, the bottom bar and the loading indicator),
- *   drawn by HTML and CSS alone in the theme's colours. It sits inside the app's root element,
- *   where React replaces it in the same commit as it draws the app's first frame;
+ * - the first screen of the route opened, as the app itself drew it at build time
+ *   (dev/web/drawFirstScreens.js): the start screen with its loading indicator, Favourites and
+ *   the Player while their code loads. It stands inside the app's root element, where React
+ *   replaces it in the same commit as it draws the app's first frame, which looks the same;
  * - the start screen's newest-stations request, started by a small inline script so that it
- *   overlaps the download and compilation of the main script. The script only starts the fetch:
- *   the app takes the pending answer over (src/platform/started-requests/) and reads it by the
- *   same rules as any other answer;
- * - the main script, asked for at once through a preload hint but run only after the shell's
+ *   overlaps the download and compilation of the main script. The app takes the pending answer
+ *   over (src/platform/started-requests/) and reads it by its own rules. Once the answer is
+ *   there, the script reads a copy of it by the same rules and draws up to 20 tiles from the
+ *   drawn tile, the stations' texts put in as text;
+ * - a tap on such a tile is kept (the last one only, the tile shown pressed) for the app, which
+ *   carries it out once its tiles are drawn (src/platform/drawn-screen/);
+ * - the main script, asked for at once through a preload hint but run only after the page's
  *   first frame has been drawn. A deferred script that has already arrived runs as soon as the
- *   page is parsed, before the browser has drawn anything, and would hold the shell back for as
- *   long as it takes to run.
- *
- * The shell looks like the app's own first frame of "/search" while it loads; the browser tests
- * compare screenshots of the two. Other routes draw another screen first, so there the inline
- * script takes the shell away at once.
+ *   page is parsed, before the browser has drawn anything, and would hold that frame back.
  */
-
-/** The theme's colours (src/theme.ts), which the shell draws in. */
-const SHELL_COLOURS = {
-  primary: '#2196F3',
-  white: '#FFFFFF',
-  white60: 'rgba(255, 255, 255, 0.6)',
-};
-
-/** The outlines of the icons on the start screen's bars (src/platform/icons/iconGlyphs.ts). */
-const SHELL_ICONS = {
-  magnify:
-    'M203 64Q240 64 272 82.5Q304 101 322.5 133Q341 165 341 203Q341 254 308 293L314 299L331 299L437 405L405 437L299 331L299 314L293 308Q254 341 203 341Q165 341 133 322.5Q101 304 82.5 272Q64 240 64 202.5Q64 165 82.5 133Q101 101 133 82.5Q165 64 203 64ZM203 107Q163 107 135 135Q107 163 107 203Q107 243 135 271Q163 299 203 299Q243 299 271 271Q299 243 299 203Q299 163 271 135Q243 107 203 107Z',
-  heart:
-    'M256 455L225 427Q156 365 129 337Q86 293 66 259Q43 220 43 181Q43 149 58.5 122Q74 95 101 79.5Q128 64 160 64Q188 64 213 76Q238 88 256 108Q274 88 299 76Q324 64 352 64Q384 64 411 79.5Q438 95 453.5 122Q469 149 469 181Q469 220 446 259Q426 293 383 337Q356 365 287 427Z',
-  play: 'M171 110L171 408L405 259Z',
-};
 
 /** The start screen's request, as the stations client makes it (src/screens/api/). */
 const NEWEST_STATIONS_PATH = '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true';
@@ -41,62 +24,242 @@ const NEWEST_STATIONS_PATH = '/radio-stations?sort=id%2Cdesc&page=0&size=20&enab
 const DEFAULT_API_BASE_URL = 'http://127.0.0.1:5181';
 /** The page's global through which the inline script hands its pending answers to the app. */
 const STARTED_REQUESTS_GLOBAL = '__kestruneStartedRequests';
-
-/** @param {keyof typeof SHELL_ICONS} name */
-const icon = (name) =>
-  `<svg width="24" height="24" viewBox="0 0 512 512" fill="currentColor"><path d="${SHELL_ICONS[name]}"/></svg>`;
-
-const STYLE = `<style id="kestrune-shell-style">
-body{margin:0}
-#kestrune-shell{flex:1;display:flex;flex-direction:column;background:${SHELL_COLOURS.primary};color:${SHELL_COLOURS.white};overflow:hidden}
-#kestrune-shell svg{display:block}
-.ks-bar{position:relative;flex:none;height:56px;display:flex;align-items:center;background:${SHELL_COLOURS.primary};box-shadow:0 3px 4px rgba(0,0,0,0.24);z-index:1}
-.ks-bar h1{margin:0 0 0 16px;font:500 20px Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif;white-space:nowrap}
-.ks-bar svg{position:absolute;right:16px;top:16px}
-.ks-body{flex:1;display:flex;align-items:center;justify-content:center}
-.ks-spinner{width:48px;height:48px;animation:ks-turn 0.75s linear infinite}
-@keyframes ks-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
-.ks-tabs{flex:none;display:flex;background:${SHELL_COLOURS.primary};box-shadow:0 -1px 6px rgba(0,0,0,0.25)}
-.ks-tab{flex:1;height:56px;display:flex;flex-direction:column;align-items:center;justify-content:center;color:${SHELL_COLOURS.white60};font:400 12px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
-.ks-tab div{margin-top:2px;white-space:nowrap}
-.ks-tab.ks-current{color:${SHELL_COLOURS.white};font-size:14px;font-weight:700}
-</style>`;
-
-const SHELL = `<div id="kestrune-shell" aria-hidden="true">
-<div class="ks-bar"><h1>Discover</h1>${icon('magnify')}</div>
-<div class="ks-body"><div class="ks-spinner"><svg width="100%" height="100%" viewBox="0 0 32 32"><circle cx="16" cy="16" r="14" fill="none" stroke-width="4" stroke="${SHELL_COLOURS.white}" opacity="0.2"/><circle cx="16" cy="16" r="14" fill="none" stroke-width="4" stroke="${SHELL_COLOURS.white}" stroke-dasharray="80" stroke-dashoffset="60"/></svg></div></div>
-<div class="ks-tabs"><div class="ks-tab ks-current">${icon('magnify')}<div>Search</div></div><div class="ks-tab">${icon('heart')}<div>Favourites</div></div><div class="ks-tab">${icon('play')}<div>Player</div></div></div>
-</div>`;
+/** The page's global that says what it drew, and the tap it kept (src/platform/drawn-screen/). */
+const DRAWN_SCREEN_GLOBAL = '__kestruneDrawnScreen';
+/** The directory's bounds on an answer, as the app reads it (src/screens/api/directoryLimits.ts). */
+const DIRECTORY_LIMITS = { maxBodyBytes: 2 * 1024 * 1024, pageSize: 20 };
 
 /**
- * The inline script: starts the newest-stations request and keeps its pending answer, with a
- * way to abort it, for the app; a route other than the start screen's has the shell taken away. A failed request is
- * marked as seen here, so that a page which never asks for it reports nothing; the app still
- * gets the failure when it takes the answer. Then, once a frame has been drawn, it adds the
- * app's scripts, in their order. A page opened in the background draws no frames until it is
- * shown, so there the scripts are added at once.
- * @param {string} newestUrl @param {string[]} scripts
+ * Reads the newest-stations answer as the app does: a status other than 2xx or 404, a body over
+ * the size limit or not strict UTF-8, and any station the app would refuse give null (the app shows its failure
+ * view, so nothing is drawn); otherwise the texts of the first 20 tiles. Self-contained: it goes
+ * into the page as text.
+ * @param {number} status @param {Uint8Array} body
+ * @param {{ maxBodyBytes: number, pageSize: number }} limits
+ * @returns {{ id?: number, title: string, subtitle?: string }[] | null}
  */
-const startScript = (newestUrl, scripts) => `<script>
+function readDrawnStations(status, body, limits) {
+  // As the app: an answer other than 2xx or 404 is a refusal, whatever its body.
+  const read = (status >= 200 && status < 300) || status === 404;
+  if (!read || body.byteLength > limits.maxBodyBytes) return null;
+  const isRecord = function (/** @type {unknown} */ value) {
+    return (
+      typeof value === 'object' &&
+      value !== null &&
+      Object.getPrototypeOf(value) === Object.prototype
+    );
+  };
+  const absent = function (/** @type {unknown} */ value) {
+    return value === undefined || value === null;
+  };
+  // The tile's texts as the app shows them (src/screens/outsideText.ts): without the directory's
+  // direction controls, each of its texts isolated within the line, and a website that would
+  // show nothing left out.
+  const controls = /[\u202A-\u202E\u2066-\u2069]/g;
+  const invisible =
+    /^(?:[\s\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u2800\u3164\uFE00-\uFE0F\uFEFF\uFFA0]|\uDB40[\uDC00-\uDDEF])*$/;
+  const shown = function (/** @type {string} */ text) {
+    return text.replace(controls, '');
+  };
+  const isolate = function (/** @type {string} */ text) {
+    return '\u2068' + shown(text) + '\u2069';
+  };
+  // Where the browser shows a number's source text, a station whose id is written as 12.0 or
+  // 1e3 is refused, as the app refuses it.
+  /** @type {unknown[]} */
+  const unreadableIds = [];
+  /** @type {any} */
+  let answer;
+  try {
+    answer = JSON.parse(
+      new TextDecoder('utf-8', { fatal: true }).decode(body),
+      function (key, value, context) {
+        const source = context && context.source;
+        if (key === 'id' && typeof source === 'string' && !/^-?[0-9]+$/.test(source)) {
+          if (typeof value === 'number') unreadableIds.push(this);
+        }
+        return value;
+      },
+    );
+  } catch {
+    return null;
+  }
+  if (!isRecord(answer)) return null;
+  if (absent(answer._embedded)) return [];
+  if (!isRecord(answer._embedded)) return null;
+  const list = answer._embedded.radioStationResponseList;
+  if (!Array.isArray(list)) return null;
+  const stations = [];
+  for (let i = 0; i < list.length && i < limits.pageSize; i += 1) {
+    const station = list[i];
+    if (!isRecord(station) || !Array.isArray(station.genres)) return null;
+    const texts = ['uniqueId', 'title', 'website'];
+    for (let t = 0; t < texts.length; t += 1) {
+      const text = station[texts[t]];
+      if (!absent(text) && typeof text !== 'string') return null;
+    }
+    if (!absent(station.id) && !Number.isSafeInteger(station.id)) return null;
+    if (unreadableIds.indexOf(station) >= 0) return null;
+    const genres = [];
+    for (let g = 0; g < station.genres.length; g += 1) {
+      const genre = station.genres[g];
+      if (!isRecord(genre) || typeof genre.title !== 'string') return null;
+      genres.push(genre.title);
+    }
+    const isolated = genres.map(isolate);
+    stations.push({
+      id: absent(station.id) ? undefined : station.id,
+      title: isolate(station.title || '') + (genres.length > 0 ? ' - ' + isolated.join(', ') : ''),
+      subtitle:
+        typeof station.website === 'string' && !invisible.test(station.website)
+          ? shown(station.website)
+          : undefined,
+    });
+  }
+  return stations;
+}
+
+/**
+ * The inline script. It starts the newest-stations request and keeps its pending answer, with a
+ * way to abort it, for the app; draws the route's screen from its template (the widest layout
+ * that fits the window: the last whose least size it has); on the start screen, once the answer is there and unless the app has
+ * begun drawing, draws its tiles and keeps the last tap on one, whose stream lookup it starts
+ * for the app to take over in the same way. A failed request is marked as
+ * seen here, so that a page which never asks for it reports nothing; the app still gets the
+ * failure when it takes the answer. Then, once a frame has been drawn, it adds the app's
+ * scripts, in their order. A page opened in the background draws no frames until it is shown,
+ * so there the scripts are added at once.
+ * @param {string} newestUrl @param {string} streamsUrl a station's streams, "{id}" for its id
+ * @param {string[]} tapCode the code a station's start needs, fetched on a kept tap
+ * @param {string[]} scripts
+ * @param {[number, number][]} layouts each layout's least window width and height, in order
+ */
+const startScript = (newestUrl, streamsUrl, tapCode, scripts, layouts) => `<script>
 (function () {
   var started = {};
-  var url = ${JSON.stringify(newestUrl)};
-  try {
-    var controller = new AbortController();
-    var response = fetch(url, { signal: controller.signal });
-    response.catch(function () {});
-    started[url] = {
-      response: response,
-      abort: function (reason) {
-        controller.abort(reason);
-      },
-    };
-  } catch (error) {}
-  window.${STARTED_REQUESTS_GLOBAL} = started;
-  if (!/^\\/(search\\/?)?$/.test(location.pathname)) {
-    var shell = document.getElementById('kestrune-shell');
-    if (shell) shell.remove();
+  var streamsUrl = ${JSON.stringify(streamsUrl)};
+  var tapCode = ${JSON.stringify(tapCode)};
+  var lookup = null;
+  function start(url) {
+    try {
+      var controller = new AbortController();
+      var response = fetch(url, { signal: controller.signal });
+      response.catch(function () {});
+      started[url] = {
+        response: response,
+        abort: function (reason) {
+          controller.abort(reason);
+        },
+      };
+      return { url: url, response: response, abort: started[url].abort };
+    } catch (error) {
+      return null;
+    }
   }
+  var url = ${JSON.stringify(newestUrl)};
+  var newest = start(url);
+  var response = newest && newest.response;
+  window.${STARTED_REQUESTS_GLOBAL} = started;
+  var drawn = { stations: false, tap: null, stopped: false };
+  window.${DRAWN_SCREEN_GLOBAL} = drawn;
+
+  var layouts = ${JSON.stringify(layouts)};
+  function drawing(name) {
+    var found = null;
+    for (var i = 0; i < layouts.length; i += 1) {
+      var template = document.getElementById('ks-' + name + '-' + i);
+      var fits = innerWidth >= layouts[i][0] && innerHeight >= layouts[i][1];
+      if (template && fits) found = template;
+    }
+    return found ? found.content.cloneNode(true) : null;
+  }
+  var path = location.pathname;
+  var screen = /^\\/(search\\/?)?$/.test(path) ? 'discover'
+    : /^\\/favourites\\/?$/.test(path) ? 'favourites'
+    : /^\\/player\\/?$/.test(path) ? 'player' : null;
+  var shell = document.createElement('div');
+  shell.id = 'kestrune-shell';
+  shell.setAttribute('aria-hidden', 'true');
+  var frame = screen && drawing(screen);
+  if (frame) {
+    shell.appendChild(frame);
+    document.getElementById('root').appendChild(shell);
+  }
+
+  var readStations = ${readDrawnStations.toString()};
+  function readCopy(answer) {
+    var reader = answer.clone().body.getReader();
+    var chunks = [];
+    var total = 0;
+    function next() {
+      return reader.read().then(function (part) {
+        if (part.done) {
+          var body = new Uint8Array(total);
+          for (var i = 0, at = 0; i < chunks.length; at += chunks[i].byteLength, i += 1) {
+            body.set(chunks[i], at);
+          }
+          return readStations(answer.status, body, ${JSON.stringify(DIRECTORY_LIMITS)});
+        }
+        total += part.value.byteLength;
+        if (total > ${DIRECTORY_LIMITS.maxBodyBytes}) {
+          reader.cancel();
+          return null;
+        }
+        chunks.push(part.value);
+        return next();
+      });
+    }
+    return next();
+  }
+  function drawTiles(stations) {
+    var list = drawing('listed');
+    var place = list && list.querySelector('[data-ks-tiles]');
+    if (!place) return;
+    for (var i = 0; i < stations.length; i += 1) {
+      var station = stations[i];
+      var tile = drawing(station.subtitle ? 'tile' : 'tile-plain').firstElementChild;
+      tile.querySelector('[data-ks-title]').textContent = station.title;
+      if (station.subtitle) tile.querySelector('[data-ks-subtitle]').textContent = station.subtitle;
+      if (station.id !== undefined) tile.setAttribute('data-ks-station', String(station.id));
+      place.parentNode.insertBefore(tile, place);
+    }
+    place.parentNode.removeChild(place);
+    shell.replaceChildren(list);
+    drawn.stations = true;
+  }
+  if (frame && screen === 'discover' && response) {
+    response
+      .then(function (answer) {
+        return drawn.stopped ? null : readCopy(answer);
+      })
+      .then(function (stations) {
+        if (stations && stations.length > 0 && !drawn.stopped && shell.isConnected) {
+          drawTiles(stations);
+        }
+      })
+      .catch(function () {});
+    shell.addEventListener('click', function (event) {
+      var tile = event.target.closest && event.target.closest('[data-ks-station]');
+      if (!tile) return;
+      var earlier = shell.querySelector('[data-ks-taken]');
+      if (earlier) earlier.removeAttribute('data-ks-taken');
+      tile.setAttribute('data-ks-taken', '');
+      drawn.tap = Number(tile.getAttribute('data-ks-station'));
+      // The tile's stream lookup goes out now, for the app to take over with the tap; an
+      // earlier tap's lookup is no longer wanted.
+      if (lookup) {
+        lookup.abort();
+        delete started[lookup.url];
+      }
+      lookup = start(streamsUrl.replace('{id}', String(drawn.tap)));
+      // The code the start of a station needs once the app has run, in the browser's cache by
+      // then; asked for at low priority, so that the main script keeps the network first.
+      for (; tapCode.length > 0; ) {
+        fetch(tapCode.shift(), { priority: 'low' }).catch(function () {});
+      }
+    });
+  }
+
   var scripts = ${JSON.stringify(scripts)};
   function runApp() {
     for (var i = 0; i < scripts.length; i += 1) {
@@ -117,29 +280,55 @@ const startScript = (newestUrl, scripts) => `<script>
 </script>`;
 
 /**
- * The exported page with the shell, the inline request and the preload hint in place.
- * @param {string} html the page `expo export` wrote
- * @param {{ apiBaseUrl?: string }} settings the build's settings
+ * The shell's own rules: the wrapper takes no box of its own, and a kept tap shows the tile's
+ * pressed look (the veil of src/platform/tappable/, at its pressed strength).
  */
-function withStaticShell(html, { apiBaseUrl }) {
+const SHELL_RULES = `body{margin:0}
+#kestrune-shell{display:contents}
+#kestrune-shell [data-ks-taken]::after{background:rgba(255,255,255,0.24)}`;
+
+/**
+ * The exported page with the drawn screens, the inline request and the preload hint in place.
+ * @param {string} html the page `expo export` wrote
+ * @param {{ apiBaseUrl?: string, firstScreens: import('./drawFirstScreens').FirstScreens,
+ *   tapCode?: string[] }} settings the build's settings, the screens the app drew at build time,
+ *   and the code a station's start needs (the audio task's), fetched when a drawn tile is tapped
+ */
+function withStaticShell(html, { apiBaseUrl, firstScreens, tapCode = [] }) {
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag)) throw new Error('The exported page has no empty root element');
   const scriptTag = /<script src="([^"]+)" defer><\/script>\n?/g;
   const scripts = [...html.matchAll(scriptTag)].map((found) => found[1]);
   if (scripts.length === 0) throw new Error('The exported page has no main script');
-  const newestUrl = new URL(`${apiBaseUrl ?? DEFAULT_API_BASE_URL}${NEWEST_STATIONS_PATH}`).href;
+  const base = apiBaseUrl ?? DEFAULT_API_BASE_URL;
+  const newestUrl = new URL(`${base}${NEWEST_STATIONS_PATH}`).href;
+  // As the streams client writes it (src/screens/api/StreamsClient.ts).
+  const streamsUrl = `${new URL(`${base}/radio-stations/`).href}{id}/streams`;
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  const style = `<style id="kestrune-shell-style">\n${SHELL_RULES}\n${firstScreens.css}\n</style>`;
+  const templates = firstScreens.layouts.flatMap(({ screens }, index) =>
+    Object.entries(screens).map(
+      ([name, markup]) => `<template id="ks-${name}-${index}">${markup}</template>`,
+    ),
+  );
+  /** @type {[number, number][]} */
+  const layouts = firstScreens.layouts.map((layout) => [layout.minWidth, layout.minHeight]);
   return html
     .replace(scriptTag, '')
-    .replace('</head>', `${preloads.join('\n')}\n${STYLE}\n</head>`)
-    .replace(rootTag, `<div id="root">${SHELL}</div>\n${startScript(newestUrl, scripts)}`);
+    .replace('</head>', () => `${preloads.join('\n')}\n${style}\n</head>`)
+    .replace(
+      rootTag,
+      () =>
+        `${templates.join('\n')}\n${rootTag}\n${startScript(newestUrl, streamsUrl, tapCode, scripts, layouts)}`,
+    );
 }
 
 module.exports = {
   withStaticShell,
-  SHELL_COLOURS,
-  SHELL_ICONS,
+  readDrawnStations,
   NEWEST_STATIONS_PATH,
   DEFAULT_API_BASE_URL,
   STARTED_REQUESTS_GLOBAL,
+  DRAWN_SCREEN_GLOBAL,
+  DIRECTORY_LIMITS,
 };

@@ -1,12 +1,6 @@
 // @ts-check
-const {
-  withStaticShell,
-  SHELL_COLOURS,
-  SHELL_ICONS,
-  NEWEST_STATIONS_PATH,
-} = require('../staticShell');
-const { Colors } = require('../../../src/theme');
-const { iconGlyphs } = require('../../../src/platform/icons/iconGlyphs');
+const { withStaticShell, NEWEST_STATIONS_PATH } = require('../staticShell');
+const { mergeRules } = require('../drawFirstScreens');
 
 /** The page as `expo export -p web` writes it, cut down to what the shell step reads. */
 const EXPORTED = `<!DOCTYPE html>
@@ -19,25 +13,41 @@ const EXPORTED = `<!DOCTYPE html>
 </body>
 </html>`;
 
-describe('the static shell', () => {
-  it("draws in the theme's colours and the app's own icon outlines", () => {
-    expect(SHELL_COLOURS.primary.toUpperCase()).toBe(Colors.primary.toUpperCase());
-    expect(SHELL_COLOURS.white.toUpperCase()).toBe(Colors.white.toUpperCase());
-    expect(SHELL_COLOURS.white60).toBe(Colors.white60);
-    for (const [name, outline] of Object.entries(SHELL_ICONS)) {
-      expect([name, outline]).toEqual([name, iconGlyphs[name]]);
-    }
-  });
+/** Screens as the build draws them, cut down: a narrow layout and a wider one's own drawing. */
+const FIRST_SCREENS = {
+  css: '.r-1{flex:1}',
+  layouts: [
+    {
+      minWidth: 0,
+      minHeight: 0,
+      screens: { discover: '<div class="r-1">Discover</div>', tile: '<div data-ks-tile></div>' },
+    },
+    {
+      minWidth: 600,
+      minHeight: 480,
+      screens: { discover: '<div class="r-1">Discover wide</div>' },
+    },
+  ],
+};
 
-  it('puts the shell inside the root, then the request, then the scripts, whose downloads are hinted first', () => {
-    const page = withStaticShell(EXPORTED, { apiBaseUrl: 'https://radio.example/api' });
+describe('the static shell', () => {
+  it('puts the hints and styles in the head, the drawn screens before the root, then the request, then the scripts', () => {
+    const page = withStaticShell(EXPORTED, {
+      apiBaseUrl: 'https://radio.example/api',
+      firstScreens: FIRST_SCREENS,
+    });
 
     const order = [
       page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/common-91ab.js"'),
       page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/index-4be3.js"'),
+      page.indexOf('.r-1{flex:1}'),
       page.indexOf('</head>'),
-      page.indexOf('<div id="root"><div id="kestrune-shell" aria-hidden="true">'),
+      page.indexOf('<template id="ks-discover-0"><div class="r-1">Discover</div></template>'),
+      page.indexOf('<template id="ks-tile-0"><div data-ks-tile></div></template>'),
+      page.indexOf('<template id="ks-discover-1"><div class="r-1">Discover wide</div></template>'),
+      page.indexOf('<div id="root"></div>'),
       page.indexOf(JSON.stringify(`https://radio.example/api${NEWEST_STATIONS_PATH}`)),
+      page.indexOf('var layouts = [[0,0],[600,480]];'),
       page.indexOf(
         JSON.stringify([
           '/_expo/static/js/web/common-91ab.js',
@@ -52,9 +62,20 @@ describe('the static shell', () => {
   });
 
   it.each([
+    ['a rule new to both', ['a', 'b'], ['a', 'x', 'b'], ['a', 'x', 'b']],
+    ['rules before the first known one', ['a', 'b'], ['x', 'y', 'b'], ['x', 'y', 'a', 'b']],
+    ['rules after the last known one', ['a', 'b'], ['a', 'z'], ['a', 'z', 'b']],
+    ['nothing new', ['a', 'b'], ['b'], ['a', 'b']],
+  ])("merges the drawings' style rules keeping both orders: %s", (_, merged, next, expected) => {
+    expect(mergeRules([...merged], next)).toEqual(expected);
+  });
+
+  it.each([
     ['no empty root element', EXPORTED.replace('<div id="root"></div>', '<main></main>')],
     ['no main script', EXPORTED.replace(/<script[^]*<\/script>/, '')],
   ])('refuses a page with %s', (_, html) => {
-    expect(() => withStaticShell(html, { apiBaseUrl: 'http://127.0.0.1:5181' })).toThrow();
+    expect(() =>
+      withStaticShell(html, { apiBaseUrl: 'http://127.0.0.1:5181', firstScreens: FIRST_SCREENS }),
+    ).toThrow();
   });
 });

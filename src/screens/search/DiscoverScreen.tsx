@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
+import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { focus } from '@/platform/focus/focus';
 import { SearchPageHost, useSearchPage } from '@/platform/search-page/SearchPage';
 import { Routes, type RootStackParamList } from '@/Routes';
@@ -100,6 +101,9 @@ export function DiscoverScreen({ navigation }: Props) {
   }, [navigation, searchOpen, heading]);
 
   const column = useReadableColumn();
+  // The tiles' effects, which take a tap on the page's drawn tiles, have run before this one: a
+  // tap that none of them took must not start a station on a tile drawn later.
+  useEffect(() => drawnScreen.dropTap(), []);
   // The tiles are built anew for a new answer and for a rebuild only: a change of focus (the
   // Player route opening on a tap) must not redraw twenty tiles while the station starts.
   const body = useMemo(

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } 
 import type { Subscription } from 'rxjs';
 
 import { audioService } from '@/platform/audio-service/audioService';
+import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { useCoveredBySearchPage } from '@/platform/search-page/SearchPage';
 import { Routes } from '@/Routes';
 import { Alert } from '@/screens/Alert';
@@ -224,6 +225,16 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     });
     void client.load(station.id);
   };
+
+  // A tap on this station's tile as the page drew it, before the app ran, is carried out now,
+  // as if made at the tile's first drawing.
+  useEffect(() => {
+    // The tap is an event of the page's, handled as any tap is, state changes and all.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (drawnScreen.takeTap(station.id)) onPress();
+    // Once, at the first drawing: that tap was made before there was a tile.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <ListCard

@@ -25,9 +25,13 @@ class _StartedLoad {
   private readonly _startedAt = Date.now();
   private readonly _calls: NewestStations[] = [];
   private _listener: ((newest: NewestStations) => void) | null = null;
+  private _markReported: () => void = () => undefined;
+  /** Resolves with the client's first call. */
+  readonly firstReport = new Promise<void>((resolve) => (this._markReported = resolve));
 
   constructor() {
     void new StationsClient((stations, state) => {
+      this._markReported();
       const call = _shown(stations, state);
       if (this._listener) this._listener(call);
       else this._calls.push(call);
@@ -61,6 +65,19 @@ let _startedLoad: _StartedLoad | null = null;
  */
 export function startNewestStationsRequest(): void {
   _startedLoad ??= new _StartedLoad();
+}
+
+/**
+ * Resolves once the request started at launch has had its answer read (or failed), or after
+ * `ms`, whichever comes first; at once when there is no such request.
+ */
+export function newestStationsReported(ms: number): Promise<void> {
+  const started = _startedLoad;
+  if (!started) return Promise.resolve();
+  return Promise.race([
+    started.firstReport,
+    new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  ]);
 }
 
 /**

@@ -1,0 +1,3 @@
+import type { DrawnScreen } from './DrawnScreen';
+
+export declare const drawnScreen: DrawnScreen;
