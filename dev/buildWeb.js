@@ -13,6 +13,7 @@ const path = require('path');
 const { spawn } = require('child_process');
 
 const { makeInstallable } = require('./web/appManifest');
+const { findChromium } = require('../e2e/support/findChromium');
 const { drawFirstScreens } = require('./web/drawFirstScreens');
 const { addServiceWorker } = require('./web/serviceWorker');
 const { withStaticShell, DEFAULT_API_BASE_URL } = require('./web/staticShell');
@@ -77,13 +78,25 @@ function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true } = {}) {
  * Draws the exported app's first screens and writes them into its page, with the early request.
  * @param {string} webRoot @param {string | undefined} apiBaseUrl
  */
+/**
+ * The page's drawings are made in a Chromium; without one the page is built without them, and
+ * shows the app once its script has run, as a bare export does.
+ * @returns {import('./web/drawFirstScreens').FirstScreens}
+ */
+function withoutDrawnScreens() {
+  console.log(
+    'No Chromium found (on PATH or in CHROMIUM_PATH): the page is built without its drawn first ' +
+      'screens, and stays blank until its script has run.',
+  );
+  return { css: '', layouts: [] };
+}
+
 async function finishPage(webRoot, apiBaseUrl) {
   const page = path.join(webRoot, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  const firstScreens = await drawFirstScreens({
-    webRoot,
-    apiBaseUrl: apiBaseUrl ?? DEFAULT_API_BASE_URL,
-  });
+  const firstScreens = findChromium()
+    ? await drawFirstScreens({ webRoot, apiBaseUrl: apiBaseUrl ?? DEFAULT_API_BASE_URL })
+    : withoutDrawnScreens();
   // The audio task's code, which the first station start needs (src/platform/audio-service/).
   const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const tapCode = fs
