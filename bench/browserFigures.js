@@ -6,6 +6,7 @@
  * alternate, so that a slow moment of the machine hits both.
  */
 const fs = require('fs');
+const { tileShowing } = require('./tiles');
 const path = require('path');
 
 const { installProbe } = require('./pageProbes');
@@ -251,7 +252,7 @@ async function tapToSound(
           await page.goto(build.url);
           await waitShown(page);
           await page.waitForTimeout(SETTLE_MS);
-          await page.getByRole('button', { name: station.name, exact: true }).click();
+          await tileShowing(page, station.name).click();
           return waitPlaying(page, station.streamUrl);
         },
         network,
@@ -360,7 +361,7 @@ async function memory(browser, { build, names, stations, stationChanges, screenC
       const station = distinct[played % distinct.length];
       played += 1;
       await at(`tap ${station.name} (station ${played})`, () =>
-        page.getByRole('button', { name: station.name, exact: true }).click(),
+        tileShowing(page, station.name).click(),
       );
       changeMs.push(
         await at(`sound of ${station.name}`, () => waitPlaying(page, station.streamUrl)),

@@ -13,6 +13,7 @@
  * Writes the last repetition's profile to bench/artifacts/<journey>.cpuprofile (DevTools opens it).
  */
 const fs = require('fs');
+const { tileShowing } = require('./tiles');
 const path = require('path');
 const { spawn } = require('child_process');
 
@@ -145,7 +146,7 @@ async function main() {
         await shown();
         await page.waitForTimeout(2000);
         await cdp.send('Profiler.start');
-        await page.getByRole('button', { name: names[0], exact: true }).click();
+        await tileShowing(page, names[0]).click();
         spans.push(await page.evaluate((src) => window.__bench.whenPlaying(src), firstStream));
       } else {
         await page.goto(/** @type {string} */ (world.urls.web));

@@ -16,6 +16,8 @@
  * build, driven as a user drives it: a tap on a tile of the Discover list.
  */
 
+const { tileShowing } = require('../tiles');
+
 /** The downtimes of the samples, in seconds, unless given. */
 const DOWNTIMES_S = [20, 28, 36, 63];
 /** How long the app has to sound again after the server's return before a sample fails. */
@@ -90,7 +92,7 @@ async function reconnectFigures(browser, { appUrl, radio, stationName, downtimes
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.evaluate(recordPlaying);
-    const tile = page.getByRole('button', { name: stationName, exact: true });
+    const tile = tileShowing(page, stationName);
     await tile.click();
     await playingAfter(page, 0, SOUND_AGAIN_LIMIT_MS);
     // The banners and the first seconds of play settle.
