@@ -1,6 +1,7 @@
 import { PlayerProcessingState } from './AudioPlayer';
 import type { ElementCommand, ElementSnapshot, FromElement, ToElement } from './AudioElementLink';
 import { attachHls, playsHlsNatively, type HlsDetach } from './hlsOnElement.web';
+import { silentWav } from './silentWav';
 
 /** `MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED`. */
 const _SOURCE_NOT_SUPPORTED = 4;
@@ -20,25 +21,7 @@ function _describe(url: string, error: MediaError | null): string {
 
 /** A tenth of a second of silence as a WAV data URL, made once. */
 function _silence(): string {
-  const samples = 800;
-  const bytes = new Uint8Array(44 + samples);
-  const view = new DataView(bytes.buffer);
-  const text = (offset: number, value: string) =>
-    [...value].forEach((char, i) => view.setUint8(offset + i, char.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples, true);
-  text(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, 8000, true);
-  view.setUint32(28, 8000, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  text(36, 'data');
-  view.setUint32(40, samples, true);
-  bytes.fill(0x80, 44);
-  return `data:audio/wav;base64,${btoa(String.fromCharCode(...bytes))}`;
+  return `data:audio/wav;base64,${btoa(String.fromCharCode(...silentWav(0.1)))}`;
 }
 
 type _Preparation = { promise: Promise<void>; resolve(): void; reject(error: Error): void };
