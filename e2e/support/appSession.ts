@@ -20,6 +20,8 @@ export type AppSession = {
 export function withAppSession(options: { browserForEachTest?: boolean } = {}): AppSession {
   let world: World | undefined;
   let session: BrowserSession | undefined;
+  /** Every browser the running test launched, the latest last: all are closed when it ends. */
+  let launched: BrowserSession[] = [];
 
   beforeAll(async () => {
     world = await startWorld();
@@ -32,12 +34,17 @@ export function withAppSession(options: { browserForEachTest?: boolean } = {}): 
   if (options.browserForEachTest) {
     beforeEach(async () => {
       session = await launchBrowser();
+      launched.push(session);
     });
   }
 
   afterEach(async () => {
-    await session?.close();
+    // A test that launched a second browser must not leave the first running: a browser left
+    // open keeps Jest from ending.
+    const closing = launched;
+    launched = [];
     session = undefined;
+    await Promise.all(closing.map((each) => each.close()));
   });
 
   return {
@@ -51,6 +58,7 @@ export function withAppSession(options: { browserForEachTest?: boolean } = {}): 
     },
     async launch(launchOptions) {
       session = await launchBrowser(launchOptions);
+      launched.push(session);
       return session;
     },
   };
