@@ -6,7 +6,7 @@ import {
   type Banner,
   type BannerListener,
   type BannerSize,
-} from '@/platform/ads-sdk/AdsSdk';
+} from '@/platform/ads-sdk/AdsSdk.types';
 import { adsSdk } from '@/platform/ads-sdk/adsSdk';
 
 import type { AdUnit } from './AdUnit';

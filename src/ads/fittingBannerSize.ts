@@ -1,4 +1,4 @@
-import type { BannerSize } from '@/platform/ads-sdk/AdsSdk';
+import type { BannerSize } from '@/platform/ads-sdk/AdsSdk.types';
 
 /** The IAB full banner, for slots at least as wide as it. */
 export const fullBanner: BannerSize = Object.freeze({ width: 468, height: 60 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { audioService } from '@/platform/audio-service/audioService';
 import { focus } from '@/platform/focus/focus';
-import type { DirectionKey } from '@/platform/tappable/Tappable';
+import type { DirectionKey } from '@/platform/tappable/Tappable.types';
 import { Tappable } from '@/platform/tappable/tappable';
 import { Routes, type RouteName } from '@/Routes';
 import { Alert } from '@/screens/Alert';

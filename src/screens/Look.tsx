@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AccessibilityPreferences } from '@/platform/accessibility/Accessibility';
+import type { AccessibilityPreferences } from '@/platform/accessibility/Accessibility.types';
 import { accessibility } from '@/platform/accessibility/accessibility';
 import { defaultPalette, highContrastPalette, type Palette } from '@/theme';
 

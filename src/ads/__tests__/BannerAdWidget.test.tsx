@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAdWidget } from '@/ads/BannerAdWidget';
-import { AdLoadError, plainAdRequest } from '@/platform/ads-sdk/AdsSdk';
+import { AdLoadError, plainAdRequest } from '@/platform/ads-sdk/AdsSdk.types';
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
 import { Colors } from '@/theme';
 

@@ -1,3 +1,3 @@
-import type { Accessibility } from './Accessibility';
+import type { Accessibility } from './Accessibility.types';
 
 export declare const accessibility: Accessibility;

@@ -1,6 +1,10 @@
 import { AccessibilityInfo, Platform, type AccessibilityChangeEventName } from 'react-native';
 
-import { noPreferences, type Accessibility, type AccessibilityPreferences } from './Accessibility';
+import {
+  noPreferences,
+  type Accessibility,
+  type AccessibilityPreferences,
+} from './Accessibility.types';
 
 /**
  * The system setting behind "higher contrast" on each platform: Android's high-contrast text,

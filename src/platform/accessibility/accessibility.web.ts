@@ -1,4 +1,8 @@
-import { noPreferences, type Accessibility, type AccessibilityPreferences } from './Accessibility';
+import {
+  noPreferences,
+  type Accessibility,
+  type AccessibilityPreferences,
+} from './Accessibility.types';
 
 const _REDUCE_MOTION = '(prefers-reduced-motion: reduce)';
 const _MORE_CONTRAST = '(prefers-contrast: more)';

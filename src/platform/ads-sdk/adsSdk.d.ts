@@ -1,4 +1,4 @@
-import type { AdsSdk } from './AdsSdk';
+import type { AdsSdk } from './AdsSdk.types';
 
 export declare const adsSdk: AdsSdk;
 

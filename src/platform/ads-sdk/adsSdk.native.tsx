@@ -9,7 +9,7 @@ import {
   type BannerOptions,
   type BannerSize,
   type BannerViewProps,
-} from './AdsSdk';
+} from './AdsSdk.types';
 
 // Google Mobile Ads for React Native offers banners as components that load when mounted and
 // are destroyed when unmounted. A banner object here is a small store that BannerView watches:

@@ -10,7 +10,7 @@ import {
   type BannerOptions,
   type BannerSize,
   type BannerViewProps,
-} from './AdsSdk';
+} from './AdsSdk.types';
 
 // Google Mobile Ads has no web SDK. On the web this stand-in serves the same contract from a
 // test ad server (dev/ads/server.js): a banner asks the server for a creative of its unit and

@@ -1,3 +1,3 @@
-import type { AppActivity } from './AppActivity';
+import type { AppActivity } from './AppActivity.types';
 
 export declare const appActivity: AppActivity;

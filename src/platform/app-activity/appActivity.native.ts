@@ -1,6 +1,6 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import type { AppActivity } from './AppActivity';
+import type { AppActivity } from './AppActivity.types';
 
 /** Android pauses its JS timers when the activity goes to the background, and only then. */
 function _timersRun(state: AppStateStatus): boolean {

@@ -1,4 +1,4 @@
-import type { AppActivity } from './AppActivity';
+import type { AppActivity } from './AppActivity.types';
 
 /** In a browser the audio task's Worker keeps its timers running, shown or hidden. */
 export const appActivity = {

@@ -5,7 +5,7 @@ import type {
   PlaybackState,
   TaskBackground,
   TaskEntrypoint,
-} from './AudioService';
+} from './AudioService.types';
 
 /** The service's side of a running task: its calls plus what it last published. */
 export interface TaskLink extends TaskBackground {

@@ -9,7 +9,7 @@ import {
   type MediaItem,
   type PlainValue,
   type PlaybackState,
-} from './AudioService';
+} from './AudioService.types';
 import { taskEntrypointName } from './BackgroundAudioTask';
 import type { SystemMediaControls } from './SystemMediaControls';
 import {

@@ -1,4 +1,4 @@
-import type { AudioServiceStartOptions, MediaItem, PlaybackState } from './AudioService';
+import type { AudioServiceStartOptions, MediaItem, PlaybackState } from './AudioService.types';
 
 /** Commands that reach a task from the system: notification, lock screen, headset, desktop. */
 export type SystemCommand =

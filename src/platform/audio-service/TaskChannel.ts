@@ -4,7 +4,7 @@ import type {
   PlainMap,
   PlainValue,
   PlaybackState,
-} from './AudioService';
+} from './AudioService.types';
 
 /** A command for the task, as the UI side or the system's media controls send it. */
 export type TaskCommand =

@@ -1,4 +1,4 @@
-import { type MediaItem, type PlaybackState, type PlaybackStateUpdate } from './AudioService';
+import { type MediaItem, type PlaybackState, type PlaybackStateUpdate } from './AudioService.types';
 import {
   enterTaskContext,
   findTaskEntrypoint,

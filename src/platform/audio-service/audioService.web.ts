@@ -1,7 +1,7 @@
 import { AudioElementDriver } from '@/platform/audio-player/AudioElementDriver.web';
 import { keepSilentStreamsOnPage } from '@/platform/icy-stream/keepSilentStreamsOnPage.web';
 
-import type { AudioService } from './AudioService';
+import type { AudioService } from './AudioService.types';
 import { createSystemMediaControls } from './createSystemMediaControls.web';
 import { ServiceCore, type TaskContext } from './ServiceCore';
 import type { ChannelPort, FromTask, ToTask } from './TaskChannel';

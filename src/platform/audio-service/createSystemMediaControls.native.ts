@@ -2,7 +2,7 @@ import type { AudioMetadata } from 'expo-audio';
 
 import { lockScreen } from '../audio-player/lockScreen.native';
 
-import type { AudioServiceStartOptions, MediaItem } from './AudioService';
+import type { AudioServiceStartOptions, MediaItem } from './AudioService.types';
 import type { SystemMediaControls } from './SystemMediaControls';
 
 /** What the lock screen and the notification show of a media item. */

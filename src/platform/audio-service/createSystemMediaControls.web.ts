@@ -1,4 +1,4 @@
-import { AudioProcessingState, type MediaItem, type PlaybackState } from './AudioService';
+import { AudioProcessingState, type MediaItem, type PlaybackState } from './AudioService.types';
 import { mediaSessionHold } from './MediaSessionHold.web';
 import type { SystemCommand, SystemMediaControls } from './SystemMediaControls';
 

@@ -1,3 +1,3 @@
-import type { DevServer } from './DevServer';
+import type { DevServer } from './DevServer.types';
 
 export declare const devServer: DevServer;

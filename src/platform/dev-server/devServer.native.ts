@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { hostOfHostUri, type DevServer } from './DevServer';
+import { hostOfHostUri, type DevServer } from './DevServer.types';
 
 /** Expo's CLI puts the address the device loaded the bundle from into a development build's config. */
 export const devServer = {

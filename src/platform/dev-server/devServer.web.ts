@@ -1,4 +1,4 @@
-import type { DevServer } from './DevServer';
+import type { DevServer } from './DevServer.types';
 
 /** The web build reaches its servers by the addresses it was built with. */
 export const devServer = {

@@ -1,3 +1,3 @@
-import type { DrawnScreen } from './DrawnScreen';
+import type { DrawnScreen } from './DrawnScreen.types';
 
 export declare const drawnScreen: DrawnScreen;

@@ -1,4 +1,4 @@
-import type { DrawnScreen } from './DrawnScreen';
+import type { DrawnScreen } from './DrawnScreen.types';
 
 /**
  * Where the web build's page (dev/web/staticShell.js) says what it drew before the app ran:

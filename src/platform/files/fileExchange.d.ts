@@ -1,3 +1,3 @@
-import type { FileExchange } from './FileExchange';
+import type { FileExchange } from './FileExchange.types';
 
 export declare const fileExchange: FileExchange;

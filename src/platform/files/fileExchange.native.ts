@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { FileExchange, PickedFile } from './FileExchange';
+import type { FileExchange, PickedFile } from './FileExchange.types';
 
 /** The Uniform Type Identifiers iOS's share sheet wants, by media type. */
 const _utis: Readonly<Record<string, string>> = {

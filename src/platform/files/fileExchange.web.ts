@@ -1,4 +1,4 @@
-import type { FileExchange, PickedFile } from './FileExchange';
+import type { FileExchange, PickedFile } from './FileExchange.types';
 
 /** How long a download's object URL outlives the click that started it. */
 const _REVOKE_AFTER_MS = 60_000;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { Focus, InertProps, ModalFocusOptions } from './Focus';
+import type { Focus, InertProps, ModalFocusOptions } from './Focus.types';
 
 export declare const focus: Focus;
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, View, type HostInstance } from 'react-native';
 
-import type { Focus, InertProps, ModalFocusOptions } from './Focus';
+import type { Focus, InertProps, ModalFocusOptions } from './Focus.types';
 
 function _moveTo(target: unknown): void {
   if (target === null || target === undefined) return;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { Focus, InertProps, ModalFocusOptions } from './Focus';
+import type { Focus, InertProps, ModalFocusOptions } from './Focus.types';
 
 const _FOCUSABLE =
   'a[href],button:not([disabled]),input:not([disabled]),textarea,select,[tabindex]:not([tabindex="-1"])';

@@ -1,4 +1,4 @@
-import { createLocalSilentStreams, type SilentStreams } from './SilentStreams';
+import { createLocalSilentStreams, type SilentStreams } from './SilentStreams.types';
 import { SILENT_STREAMS_CHANNEL, type SilentStreamsMessage } from './silentStreamsChannel';
 
 /** How long a Worker waits for the page to say what it knows; then it goes by its own memory. */

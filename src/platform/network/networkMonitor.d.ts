@@ -1,3 +1,3 @@
-import type { NetworkMonitor } from './NetworkMonitor';
+import type { NetworkMonitor } from './NetworkMonitor.types';
 
 export declare const networkMonitor: NetworkMonitor;

@@ -1,6 +1,6 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
-import type { NetworkMonitor } from './NetworkMonitor';
+import type { NetworkMonitor } from './NetworkMonitor.types';
 
 let _online = true;
 

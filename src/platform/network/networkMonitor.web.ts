@@ -1,4 +1,4 @@
-import type { NetworkMonitor } from './NetworkMonitor';
+import type { NetworkMonitor } from './NetworkMonitor.types';
 
 /**
  * Chromium changes `navigator.onLine` inside a dedicated Worker (where the audio task runs) but

@@ -14,7 +14,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { SearchDelegate } from './SearchDelegate';
-import type { SystemBackCapture } from './SystemBack';
+import type { SystemBackCapture } from './SystemBack.types';
 import { systemBack } from '@/platform/search-page/systemBack';
 
 type OpenPage = {

@@ -1,3 +1,3 @@
-import type { SystemBack } from './SystemBack';
+import type { SystemBack } from './SystemBack.types';
 
 export declare const systemBack: SystemBack;

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { SystemBack, SystemBackCapture } from './SystemBack';
+import type { SystemBack, SystemBackCapture } from './SystemBack.types';
 
 export const systemBack = {
   capture(onBack: () => void): SystemBackCapture {

@@ -1,4 +1,4 @@
-import type { SystemBack, SystemBackCapture } from './SystemBack';
+import type { SystemBack, SystemBackCapture } from './SystemBack.types';
 
 const MARK = 'kestruneSearchPage';
 

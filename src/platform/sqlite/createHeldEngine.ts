@@ -1,5 +1,5 @@
 import type { SqliteConnection, SqliteEngine } from './createSqliteAccess';
-import type { DatabaseHold } from './DatabaseTab';
+import type { DatabaseHold } from './DatabaseTab.types';
 
 /** Statement texts that open and close a transaction, which a hand-over must not split. */
 const BEGINS = /^\s*BEGIN\b/i;

@@ -1,4 +1,4 @@
-import type { DatabaseHold, DatabaseTab } from './DatabaseTab';
+import type { DatabaseHold, DatabaseTab } from './DatabaseTab.types';
 
 /** On a phone the app runs in one process, which always holds its database. */
 export const databaseTab = {

@@ -1,4 +1,4 @@
-import type { DatabaseHold, DatabaseHolding, DatabaseTab } from './DatabaseTab';
+import type { DatabaseHold, DatabaseHolding, DatabaseTab } from './DatabaseTab.types';
 
 /** The Web Lock that the tab holding the database holds, and the channel the tabs talk on. */
 const LOCK_NAME = 'kestrune-database';

@@ -1,3 +1,3 @@
-import type { StartedRequests } from './StartedRequests';
+import type { StartedRequests } from './StartedRequests.types';
 
 export declare const startedRequests: StartedRequests;

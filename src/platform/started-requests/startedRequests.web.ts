@@ -1,4 +1,4 @@
-import type { StartedRequests } from './StartedRequests';
+import type { StartedRequests } from './StartedRequests.types';
 
 /**
  * Where the web build's page keeps the requests it started (dev/web/staticShell.js), by address:

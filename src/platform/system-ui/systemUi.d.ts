@@ -1,3 +1,3 @@
-import type { SystemUi } from './SystemUi';
+import type { SystemUi } from './SystemUi.types';
 
 export declare const systemUi: SystemUi;

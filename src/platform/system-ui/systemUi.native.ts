@@ -1,6 +1,6 @@
 import * as SystemUI from 'expo-system-ui';
 
-import type { SystemUi } from './SystemUi';
+import type { SystemUi } from './SystemUi.types';
 
 export const systemUi = {
   setNavigationBarColor(color: string) {

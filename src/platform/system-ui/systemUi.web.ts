@@ -1,4 +1,4 @@
-import type { SystemUi } from './SystemUi';
+import type { SystemUi } from './SystemUi.types';
 
 export const systemUi = {
   setNavigationBarColor(color: string) {

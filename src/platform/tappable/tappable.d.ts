@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { TappableProps } from './Tappable';
+import type { TappableProps } from './Tappable.types';
 
 /**
  * An area that runs `onPress` on a tap, a click, Enter or Space, and shows that it is pressed.

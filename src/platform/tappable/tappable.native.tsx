@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import type { TapFeedback, TappableProps } from './Tappable';
+import type { TapFeedback, TappableProps } from './Tappable.types';
 
 const _veil: Record<TapFeedback, string> = {
   light: 'rgba(255, 255, 255, 0.24)',

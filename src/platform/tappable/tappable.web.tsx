@@ -1,7 +1,7 @@
 import { useRef, type ComponentType, type KeyboardEvent, type Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import type { DirectionKey, TappableProps } from './Tappable';
+import type { DirectionKey, TappableProps } from './Tappable.types';
 
 const _directions: Record<string, DirectionKey> = {
   ArrowRight: 'next',

@@ -1,3 +1,3 @@
-import type { Uuid } from './Uuid';
+import type { Uuid } from './Uuid.types';
 
 export declare const uuid: Uuid;

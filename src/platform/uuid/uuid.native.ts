@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import type { Uuid } from './Uuid';
+import type { Uuid } from './Uuid.types';
 
 export const uuid = {
   randomUuid: () => randomUUID(),

@@ -1,4 +1,4 @@
-import type { Uuid } from './Uuid';
+import type { Uuid } from './Uuid.types';
 
 // `crypto.randomUUID` exists only in secure contexts, and a page opened over plain http from
 // another machine is not one; `getRandomValues` is available everywhere.

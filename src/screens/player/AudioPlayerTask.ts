@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 
 import { PlayerProcessingState, type AudioPlayer } from '@/platform/audio-player/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer';
-import type { AppActivity } from '@/platform/app-activity/AppActivity';
+import type { AppActivity } from '@/platform/app-activity/AppActivity.types';
 import { appActivity } from '@/platform/app-activity/appActivity';
 import {
   AudioProcessingState,
@@ -10,11 +10,11 @@ import {
   type MediaItem,
   type PlainMap,
   type PlainValue,
-} from '@/platform/audio-service/AudioService';
+} from '@/platform/audio-service/AudioService.types';
 import { BackgroundAudioTask } from '@/platform/audio-service/BackgroundAudioTask';
 import { openIcyStream } from '@/platform/icy-stream/openIcyStream';
 import { silentStreams } from '@/platform/icy-stream/silentStreams';
-import type { NetworkMonitor } from '@/platform/network/NetworkMonitor';
+import type { NetworkMonitor } from '@/platform/network/NetworkMonitor.types';
 import { networkMonitor } from '@/platform/network/networkMonitor';
 
 import { MediaLibrary } from './MediaLibrary';

@@ -1,4 +1,4 @@
-import type { AudioServiceStartOptions } from '@/platform/audio-service/AudioService';
+import type { AudioServiceStartOptions } from '@/platform/audio-service/AudioService.types';
 import { audioService } from '@/platform/audio-service/audioService';
 import {
   AudioServiceBackground,

@@ -15,7 +15,7 @@ import { map } from 'rxjs/internal/operators/map';
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAd } from '@/ads/BannerAd';
 import { accessibility } from '@/platform/accessibility/accessibility';
-import { AudioProcessingState } from '@/platform/audio-service/AudioService';
+import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
 import { audioService } from '@/platform/audio-service/audioService';
 import { Tappable } from '@/platform/tappable/tappable';
 import { Routes, type RootStackParamList } from '@/Routes';

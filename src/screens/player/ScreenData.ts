@@ -1,4 +1,4 @@
-import { AudioProcessingState } from '@/platform/audio-service/AudioService';
+import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
 
 import { PlayerItem } from './PlayerItem';
 import type { ScreenState } from './ScreenState';

@@ -1,4 +1,4 @@
-import type { MediaItem, PlaybackState } from '@/platform/audio-service/AudioService';
+import type { MediaItem, PlaybackState } from '@/platform/audio-service/AudioService.types';
 
 /** What the audio service last published for the Player screen: media item and playback state. */
 export class ScreenState {

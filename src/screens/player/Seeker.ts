@@ -1,5 +1,5 @@
 import type { AudioPlayer } from '@/platform/audio-player/AudioPlayer';
-import type { MediaItem } from '@/platform/audio-service/AudioService';
+import type { MediaItem } from '@/platform/audio-service/AudioService.types';
 
 export const NO_DURATION_MESSAGE = 'Cannot seek within an item without duration';
 

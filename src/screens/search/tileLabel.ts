@@ -1,7 +1,7 @@
 import {
   AudioProcessingState,
   type AudioProcessingState as ProcessingState,
-} from '@/platform/audio-service/AudioService';
+} from '@/platform/audio-service/AudioService.types';
 
 /** What the player does with the tile's station, when it is the current one. */
 export type TilePlayerState = 'playing' | 'paused' | 'connecting';

@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import type { Accessibility } from '../Accessibility';
+import type { Accessibility } from '../Accessibility.types';
 
 type Listener = (enabled: boolean) => void;
 

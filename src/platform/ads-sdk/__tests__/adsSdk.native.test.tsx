@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { plainAdRequest, type AdLoadError, type Banner } from '../AdsSdk';
+import { plainAdRequest, type AdLoadError, type Banner } from '../AdsSdk.types';
 import { adsSdk, initializeAds } from '../adsSdk.native';
 
 // How the Android/iOS implementation drives Google Mobile Ads' banner component. The SDK's

@@ -3,7 +3,7 @@ import http from 'http';
 import { Image, StyleSheet } from 'react-native';
 
 import { createAdServer } from '../../../../dev/ads/server';
-import { plainAdRequest, type AdLoadError, type Banner, type BannerSize } from '../AdsSdk';
+import { plainAdRequest, type AdLoadError, type Banner, type BannerSize } from '../AdsSdk.types';
 import { createWebAdsSdk, WebAdLimits, type WebAdLimitValues, type WebPage } from '../adsSdk.web';
 import { nodeFetch } from './support/nodeFetch';
 

@@ -5,7 +5,7 @@ import {
   type AudioService,
   type PlainMap,
   type PlaybackStateUpdate,
-} from '@/platform/audio-service/AudioService';
+} from '@/platform/audio-service/AudioService.types';
 import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
 import type { SystemCommand } from '@/platform/audio-service/SystemMediaControls';
 import { createLocalChannel } from '@/platform/audio-service/TaskChannel';

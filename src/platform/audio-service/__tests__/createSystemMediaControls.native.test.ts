@@ -7,7 +7,7 @@ import {
 } from '@/platform/audio-player/__tests__/support/expoAudioModule';
 import type { AudioPlayer as ExpoPlayer } from 'expo-audio';
 
-import { initialPlaybackState, type MediaItem } from '../AudioService';
+import { initialPlaybackState, type MediaItem } from '../AudioService.types';
 import { createSystemMediaControls } from '../createSystemMediaControls.native';
 import type { SystemMediaControls } from '../SystemMediaControls';
 import { testOptions } from './support/RecordingTask';

@@ -1,4 +1,4 @@
-import { hostOfHostUri } from '../DevServer';
+import { hostOfHostUri } from '../DevServer.types';
 
 // Expo's CLI writes the address the device loaded its bundle from into the config of a
 // development build; under Jest expo-constants' native module is replaced by this stand-in.

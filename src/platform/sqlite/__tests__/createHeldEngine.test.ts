@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { createHeldEngine } from '../createHeldEngine';
 import { createSqliteAccess, type SqliteEngine } from '../createSqliteAccess';
-import type { DatabaseHold } from '../DatabaseTab';
+import type { DatabaseHold } from '../DatabaseTab.types';
 import type { SqliteCreationStep, SqliteDatabase } from '../SqliteDatabase';
 import { closeAllDatabases, nodeSqliteEngine } from './support/sqliteAccess.node';
 

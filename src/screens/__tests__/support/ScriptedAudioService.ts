@@ -8,7 +8,7 @@ import {
   type MediaItem,
   type PlainValue,
   type PlaybackState,
-} from '@/platform/audio-service/AudioService';
+} from '@/platform/audio-service/AudioService.types';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 
 /**

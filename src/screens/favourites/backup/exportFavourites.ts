@@ -1,5 +1,5 @@
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
-import type { OutgoingFile } from '@/platform/files/FileExchange';
+import type { OutgoingFile } from '@/platform/files/FileExchange.types';
 
 import {
   favouritesDocument,

@@ -5,7 +5,7 @@ import {
   MediaControl,
   type PlainMap,
   type PlaybackState,
-} from '@/platform/audio-service/AudioService';
+} from '@/platform/audio-service/AudioService.types';
 import {
   AudioServiceBackground,
   registerTaskEntrypoint,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo, processColor } from 'react-native';
 
 import { adsSdkRecord } from '@/platform/ads-sdk/__tests__/support/adsSdk.node';
-import { AudioProcessingState } from '@/platform/audio-service/AudioService';
+import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
 import { scriptedNetwork } from '@/platform/network/__tests__/support/networkMonitor.node';
 import { Routes, type RouteName } from '@/Routes';
 import {

@@ -3,7 +3,7 @@ import {
   initialPlaybackState,
   type MediaItem,
   type PlaybackState,
-} from '@/platform/audio-service/AudioService';
+} from '@/platform/audio-service/AudioService.types';
 
 import { PlayerItem } from '../PlayerItem';
 import { ScreenData } from '../ScreenData';

@@ -1,5 +1,5 @@
 import type { OpenIcyStream } from '@/platform/icy-stream/IcyStream';
-import type { SilentStreams } from '@/platform/icy-stream/SilentStreams';
+import type { SilentStreams } from '@/platform/icy-stream/SilentStreams.types';
 
 import { nowPlayingText } from './nowPlayingText';
 import { readFirstTitle } from './readFirstTitle';

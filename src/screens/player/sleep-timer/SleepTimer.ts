@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { BehaviorSubject } from 'rxjs';
 
-import type { AudioService } from '@/platform/audio-service/AudioService';
+import type { AudioService } from '@/platform/audio-service/AudioService.types';
 
 import { minutesLeft, SLEEP_ACTION, sleepArgs } from './sleepRules';
 

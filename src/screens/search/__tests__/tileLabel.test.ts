@@ -1,4 +1,4 @@
-import { AudioProcessingState } from '@/platform/audio-service/AudioService';
+import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
 import { tileLabel, tilePlayerState } from '@/screens/search/tileLabel';
 
 describe('what the current station’s tile says of the player', () => {

@@ -8,7 +8,7 @@ import {
   type BannerOptions,
   type BannerSize,
   type BannerViewProps,
-} from '@/platform/ads-sdk/AdsSdk';
+} from '@/platform/ads-sdk/AdsSdk.types';
 
 /**
  * The ads SDK for tests; it reaches no ad network and loads nothing by itself. It records every

@@ -1,4 +1,4 @@
-import type { AppActivity } from '../../AppActivity';
+import type { AppActivity } from '../../AppActivity.types';
 
 /**
  * The app's activity under Jest: a scripted double. Timers run until a test calls

@@ -7,7 +7,7 @@ import type {
   PlainMap,
   PlainValue,
   PlaybackStateUpdate,
-} from '@/platform/audio-service/AudioService';
+} from '@/platform/audio-service/AudioService.types';
 import {
   AudioServiceBackground,
   BackgroundAudioTask,

@@ -2,7 +2,7 @@ import type {
   AudioServiceStartOptions,
   MediaItem,
   PlaybackState,
-} from '@/platform/audio-service/AudioService';
+} from '@/platform/audio-service/AudioService.types';
 import type {
   SystemCommand,
   SystemMediaControls,

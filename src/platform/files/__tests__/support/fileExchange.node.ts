@@ -3,7 +3,7 @@
  * fails with `script.saveFailure`), and `pick` yields `script.nextPick`, once, as the listener's
  * choice; null is a cancel. A picked file records each time it is read.
  */
-import type { FileExchange, OutgoingFile, PickedFile, PickOptions } from '../../FileExchange';
+import type { FileExchange, OutgoingFile, PickedFile, PickOptions } from '../../FileExchange.types';
 
 export const script: {
   saved: OutgoingFile[];

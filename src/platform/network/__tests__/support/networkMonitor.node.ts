@@ -1,4 +1,4 @@
-import type { NetworkMonitor } from '../../NetworkMonitor';
+import type { NetworkMonitor } from '../../NetworkMonitor.types';
 
 /**
  * The network layer under Jest: a scripted double. It is online until a test calls

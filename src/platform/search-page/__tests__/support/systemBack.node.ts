@@ -1,6 +1,6 @@
 // Scripted system back action for tests: `pressBack()` acts like the Android back button or the
 // browser's back button, reaching the newest active capture; it reports whether one took it.
-import type { SystemBack, SystemBackCapture } from '../../SystemBack';
+import type { SystemBack, SystemBackCapture } from '../../SystemBack.types';
 
 type Capture = { onBack: () => void; active: boolean };
 

@@ -1,4 +1,4 @@
-import type { DatabaseHold, DatabaseHolding, DatabaseTab } from '../../DatabaseTab';
+import type { DatabaseHold, DatabaseHolding, DatabaseTab } from '../../DatabaseTab.types';
 
 const listeners = new Set<(holding: DatabaseHolding) => void>();
 let holding: DatabaseHolding = 'held';

@@ -2,7 +2,7 @@
 // missing under Jest.
 import { randomUUID } from 'crypto';
 
-import type { Uuid } from '../../Uuid';
+import type { Uuid } from '../../Uuid.types';
 
 export const uuid = {
   randomUuid: () => randomUUID(),

@@ -1,4 +1,4 @@
-import type { AudioService } from '@/platform/audio-service/AudioService';
+import type { AudioService } from '@/platform/audio-service/AudioService.types';
 
 import { ScriptedAudioService } from '@/screens/__tests__/support/ScriptedAudioService';
 

@@ -1,5 +1,8 @@
 import type { IcyStream, OpenIcyStream } from '@/platform/icy-stream/IcyStream';
-import { createLocalSilentStreams, type SilentStreams } from '@/platform/icy-stream/SilentStreams';
+import {
+  createLocalSilentStreams,
+  type SilentStreams,
+} from '@/platform/icy-stream/SilentStreams.types';
 
 import { NowPlayingWatch } from '../NowPlayingWatch';
 import { MIN_POLL_PERIOD_MS, nextPollDelayMs } from '../titlePollPolicy';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AudioProcessingState } from '@/platform/audio-service/AudioService';
+import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
 import { Routes } from '@/Routes';
 import {
   mediaItemOf,

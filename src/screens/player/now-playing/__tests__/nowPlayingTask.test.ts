@@ -7,7 +7,7 @@ import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
 import { RecordingMediaControls } from '@/platform/audio-service/__tests__/support/createSystemMediaControls.node';
 import { valueOf } from '@/platform/audio-service/__tests__/support/RecordingTask';
 import { openOverHttp } from '@/platform/icy-stream/__tests__/support/openIcyStream.node';
-import { createLocalSilentStreams } from '@/platform/icy-stream/SilentStreams';
+import { createLocalSilentStreams } from '@/platform/icy-stream/SilentStreams.types';
 
 import { AudioPlayerTask } from '../../AudioPlayerTask';
 import { PlayerItem } from '../../PlayerItem';
