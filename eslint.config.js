@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'dist-e2e*/*',
       'dist-bench/*',
       '.tmp/*',
+      '.node/*',
       'bench/artifacts/*',
       '.expo/*',
       'android/*',

@@ -21,6 +21,8 @@
  *                     another work tree) side by side with this one, in the same rotation; may
  *                     be given more than once. The history figure runs for this tree only.
  */
+require('../dev/node22').runUnderNode22();
+
 const fs = require('fs');
 const os = require('os');
 const path = require('path');

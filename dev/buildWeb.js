@@ -109,6 +109,7 @@ async function finishPage(webRoot, apiBaseUrl) {
 module.exports = { buildWeb, exportEnv, finishPage };
 
 if (require.main === module) {
+  require('./node22').runUnderNode22();
   buildWeb({ outDir: process.argv[2] }).catch((error) => {
     console.error(error.message);
     process.exit(1);

@@ -51,37 +51,52 @@ function lockedPackageCount(root) {
 }
 
 /**
- * npm prints each download as it happens ("http" log level). The one install script among the
- * dependencies, better-sqlite3's native build, runs afterwards on its own (NPM_REBUILD_ARGS), so
- * that its compiler's warnings can be kept back unless the build fails.
+ * npm logs each download at its "http" level; those lines go to a log file, and one progress line
+ * counts them instead. Install scripts are skipped: the only one that matters, better-sqlite3's
+ * native build, is needed by the tests alone and runs when they first need it (ensureSqlite.js).
  */
-const NPM_CI_ARGS = Object.freeze(['ci', '--loglevel=http', '--ignore-scripts']);
-const NPM_REBUILD_ARGS = Object.freeze(['rebuild', 'better-sqlite3', '--foreground-scripts']);
+const NPM_CI_ARGS = Object.freeze([
+  'ci',
+  '--loglevel=http',
+  '--ignore-scripts',
+  '--no-audit',
+  '--no-fund',
+]);
+const INSTALL_LOG = path.join('.tmp', 'npm-install.log');
 
-/** How often a long native build says that it is still going. */
-const PROGRESS_EVERY_MS = 20_000;
+/** How often the progress line is written again when the output is not a terminal. */
+const PROGRESS_EVERY_MS = 10_000;
 
 /** What is running now, for the line Ctrl-C prints. */
 let running = '';
 
 /**
- * Runs npm; with `quiet`, its output is kept and handed back instead of shown.
+ * Runs npm with its output written to `log`, calling `onLine` for each line.
  * @param {string} root
  * @param {readonly string[]} args
- * @param {{ quiet?: boolean }} [options]
- * @returns {Promise<{ status: number | null, output: string, error?: Error }>}
+ * @param {string} log
+ * @param {(line: string) => void} onLine
+ * @returns {Promise<{ status: number | null, error?: Error }>}
  */
-function runNpm(root, args, { quiet = false } = {}) {
+function runNpm(root, args, log, onLine) {
+  fs.mkdirSync(path.dirname(log), { recursive: true });
+  const out = fs.createWriteStream(log);
   return new Promise((resolve) => {
-    const child = spawn('npm', [...args], {
-      cwd: root,
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', (error) => resolve({ status: null, output, error }));
-    child.on('close', (status) => resolve({ status, output }));
+    const child = spawn('npm', [...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    let rest = '';
+    /** @param {Buffer} chunk */
+    const take = (chunk) => {
+      out.write(chunk);
+      const lines = (rest + chunk.toString('utf8')).split('\n');
+      rest = lines.pop() ?? '';
+      lines.forEach(onLine);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    const done = (/** @type {{ status: number | null, error?: Error }} */ result) =>
+      out.end(() => resolve(result));
+    child.on('error', (error) => done({ status: null, error }));
+    child.on('close', (status) => done({ status }));
   });
 }
 
@@ -109,49 +124,43 @@ const failure = (result) => result.error?.message ?? `exit code ${result.status}
 
 /**
  * @param {string} [root]
- * @param {{ progressEveryMs?: number }} [options]
+ * @param {{ progressEveryMs?: number, terminal?: boolean }} [options]
  */
-async function ensureDeps(root = ROOT, { progressEveryMs = PROGRESS_EVERY_MS } = {}) {
+async function ensureDeps(
+  root = ROOT,
+  { progressEveryMs = PROGRESS_EVERY_MS, terminal = Boolean(process.stdout.isTTY) } = {},
+) {
   if (!needsInstall(root)) return;
   const count = lockedPackageCount(root);
-  // The lock file also pins packages for other systems, which npm leaves out; its count is
-  // therefore an upper bound of what npm reports as added.
-  const pinned =
-    count === undefined
-      ? ''
-      : ` (package-lock.json pins ${count} packages, some only for other systems)`;
-  console.log(`Installing the dependencies${pinned} with npm ${NPM_CI_ARGS.join(' ')}.`);
-  console.log(
-    'This takes three to four minutes on a fresh machine, most of it the build of better-sqlite3 ' +
-      'from source.',
-  );
   const started = Date.now();
-  running = 'the install of the dependencies (npm ci)';
-  const installed = await runNpm(root, NPM_CI_ARGS);
-  if (installed.status !== 0) throw new Error(`npm ci failed (${failure(installed)})`);
-
+  let fetched = 0;
+  // The lock file also pins packages for other systems, which npm leaves out; its count is
+  // therefore an upper bound of what npm fetches.
+  const of = count === undefined ? '' : ` of at most ${count}`;
+  const progress = () =>
+    `Installing the dependencies: ${fetched}${of} packages fetched, ${secondsSince(started)} s`;
   console.log(
-    'Building better-sqlite3 from source: the Node tests use it to run on real SQLite files.',
+    `Installing the dependencies (npm ${NPM_CI_ARGS.join(' ')}; its output goes to ${INSTALL_LOG}).`,
   );
-  const building = Date.now();
-  running = 'the build of better-sqlite3';
-  const ticker = setInterval(() => {
-    console.log(
-      `Still building better-sqlite3 (${secondsSince(building)} s so far): a C++ compile of ` +
-        'SQLite itself, needed for the tests on real SQLite.',
-    );
-  }, progressEveryMs);
-  const built = await runNpm(root, NPM_REBUILD_ARGS, { quiet: true }).finally(() =>
-    clearInterval(ticker),
+  running = 'the install of the dependencies (npm ci)';
+  const ticker = setInterval(
+    () => (terminal ? process.stdout.write(`\r${progress()}`) : console.log(progress())),
+    terminal ? 1000 : progressEveryMs,
   );
+  const installed = await runNpm(root, NPM_CI_ARGS, path.join(root, INSTALL_LOG), (line) => {
+    if (/\bhttp fetch\b/.test(line)) fetched += 1;
+  }).finally(() => clearInterval(ticker));
+  if (terminal) process.stdout.write('\r\x1b[K');
   running = '';
-  if (built.status !== 0) {
+  if (installed.status !== 0) {
     forgetInstall(root);
-    process.stderr.write(built.output);
-    throw new Error(`The build of better-sqlite3 failed (${failure(built)}); its output is above.`);
+    throw new Error(
+      `npm ci failed (${failure(installed)}); npm's whole output is in ${INSTALL_LOG}`,
+    );
   }
-  console.log(`better-sqlite3 built in ${secondsSince(building)} s.`);
-  console.log(`Dependencies installed in ${secondsSince(started)} s.`);
+  console.log(
+    `Dependencies installed in ${secondsSince(started)} s (${fetched} packages fetched).`,
+  );
 }
 
 /** Says what Ctrl-C stopped, and leaves node_modules to be installed again next time. */
@@ -166,9 +175,10 @@ function onInterrupt(root = ROOT) {
   return true;
 }
 
-module.exports = { ensureDeps, needsInstall, onInterrupt, NPM_CI_ARGS, NPM_REBUILD_ARGS };
+module.exports = { ensureDeps, needsInstall, onInterrupt, NPM_CI_ARGS, INSTALL_LOG };
 
 if (require.main === module) {
+  require('./node22').runUnderNode22();
   process.on('SIGINT', () => {
     onInterrupt();
     process.exit(130);

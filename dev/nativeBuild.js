@@ -117,6 +117,7 @@ async function checkNative() {
 module.exports = { prebuildCopy, exportNative, runExpo };
 
 if (require.main === module) {
+  require('./node22').runUnderNode22();
   checkNative().catch((error) => {
     console.error(error.message);
     process.exit(1);

@@ -7,6 +7,8 @@
  * KESTRUNE_DIRECTORY_PORT (5181), KESTRUNE_RADIO_PORT (5182), KESTRUNE_ADS_PORT (5183).
  * `npm start -- --lan` serves on the computer's network address instead, for phones.
  */
+require('./node22').runUnderNode22();
+
 const path = require('path');
 const { ensureDeps, onInterrupt } = require('./ensureDeps');
 const { worldHost } = require('./worldHost');

@@ -43,7 +43,7 @@ const unitResults = path.join(RESULTS_DIR, 'jest.json');
 /** @type {Stage[]} */
 const STAGES = [
   { name: 'install', command: [process.execPath, 'dev/ensureDeps.js'] },
-  { name: 'lint (ESLint, Prettier)', command: ['npm', 'run', '--silent', 'lint'] },
+  { name: 'lint (ESLint, Prettier, path case)', command: ['npm', 'run', '--silent', 'lint'] },
   { name: 'type check', command: ['npm', 'run', '--silent', 'typecheck'] },
   {
     name: 'Android and iOS bundles',
@@ -143,6 +143,7 @@ async function main() {
 }
 
 if (require.main === module) {
+  require('./node22').runUnderNode22();
   main().then((status) => process.exit(status));
 }
 

@@ -5,6 +5,8 @@
 // on real time (a reconnect budget of two minutes, a long pause) and take the radio server
 // down, so they run against a local world and a build of their own, on ports ten above the
 // others; every other journey runs in the first lane meanwhile. Named test files run in one lane.
+require('../dev/node22').runUnderNode22();
+
 const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');

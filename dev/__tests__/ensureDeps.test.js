@@ -75,11 +75,11 @@ describe('needsInstall', () => {
 describe('ensureDeps on a fresh clone', () => {
   /**
    * Runs ensureDeps in `root` with a stand-in `npm` first on PATH: it records its arguments and
-   * working directory; `npm ci` prints a line as npm's own progress would, `npm rebuild` prints a
-   * compiler warning and takes a little while, and each exits with the given code.
-   * @param {{ ci?: number, rebuild?: number }} exitCodes
+   * working directory, prints two download lines as npm's own "http" level does and a warning,
+   * and exits with the given code.
+   * @param {{ ci?: number }} exitCodes
    */
-  function runWithStandInNpm({ ci = 0, rebuild = 0 } = {}) {
+  function runWithStandInNpm({ ci = 0 } = {}) {
     const bin = path.join(root, 'bin');
     fs.mkdirSync(bin);
     const calls = path.join(root, 'npm-calls.txt');
@@ -88,28 +88,28 @@ describe('ensureDeps on a fresh clone', () => {
       [
         '#!/bin/sh',
         `echo "$PWD $*" >> "${calls}"`,
-        'if [ "$1" = ci ]; then',
-        '  mkdir -p node_modules && echo "{}" > node_modules/.package-lock.json',
-        '  echo "npm http fetch GET 200 left-pad"',
-        `  exit ${ci}`,
-        'fi',
-        'echo "sqlite3.c:1234: warning: unused variable" >&2',
-        'sleep 0.5',
-        `exit ${rebuild}`,
+        'mkdir -p node_modules && echo "{}" > node_modules/.package-lock.json',
+        'echo "npm http fetch GET 200 left-pad 12ms"',
+        'echo "npm http fetch GET 200 right-pad 9ms"',
+        'echo "npm warn deprecated something" >&2',
+        'sleep 0.4',
+        `exit ${ci}`,
         '',
       ].join('\n'),
       { mode: 0o755 },
     );
     const script =
       `require(${JSON.stringify(require.resolve('../ensureDeps'))})` +
-      `.ensureDeps(${JSON.stringify(root)}, { progressEveryMs: 150 })` +
+      `.ensureDeps(${JSON.stringify(root)}, { progressEveryMs: 150, terminal: false })` +
       `.catch((e) => { console.error(e.message); process.exit(1); })`;
     const run = spawnSync(process.execPath, ['-e', script], {
       env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH}` },
       encoding: 'utf8',
     });
     const recorded = fs.existsSync(calls) ? fs.readFileSync(calls, 'utf8').trim().split('\n') : [];
-    return { ...run, calls: recorded };
+    const logFile = path.join(root, '.tmp', 'npm-install.log');
+    const log = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '';
+    return { ...run, calls: recorded, log };
   }
 
   beforeEach(() => {
@@ -117,46 +117,36 @@ describe('ensureDeps on a fresh clone', () => {
     fs.writeFileSync(path.join(root, 'package-lock.json'), JSON.stringify({ packages }));
   });
 
-  it('shows the downloads, says while the native build goes on, and keeps its warnings back', () => {
+  it('counts the downloads on one line, keeps npm’s output in a log, and builds nothing', () => {
     const run = runWithStandInNpm();
 
     expect(run.status).toBe(0);
     const cwd = fs.realpathSync(root);
-    expect(run.calls).toEqual([
-      `${cwd} ci --loglevel=http --ignore-scripts`,
-      `${cwd} rebuild better-sqlite3 --foreground-scripts`,
-    ]);
+    expect(run.calls).toEqual([`${cwd} ci --loglevel=http --ignore-scripts --no-audit --no-fund`]);
     const lines = run.stdout.trim().split('\n');
     expect(lines[0]).toBe(
-      'Installing the dependencies (package-lock.json pins 3 packages, some only for other ' +
-        'systems) with npm ci --loglevel=http --ignore-scripts.',
+      'Installing the dependencies (npm ci --loglevel=http --ignore-scripts --no-audit ' +
+        '--no-fund; its output goes to .tmp/npm-install.log).',
     );
-    expect(lines).toContain('npm http fetch GET 200 left-pad');
-    expect(lines).toContain(
-      'Building better-sqlite3 from source: the Node tests use it to run on real SQLite files.',
-    );
-    expect(lines.some((line) => /^Still building better-sqlite3 \(\d+ s so far\)/.test(line))).toBe(
-      true,
-    );
-    expect(lines.at(-1)).toMatch(/^Dependencies installed in \d+ s\.$/);
-    expect(run.stdout + run.stderr).not.toContain('warning: unused variable');
+    expect(
+      lines.some((line) =>
+        /^Installing the dependencies: \d of at most 3 packages fetched, \d+ s$/.test(line),
+      ),
+    ).toBe(true);
+    expect(lines.at(-1)).toMatch(/^Dependencies installed in \d+ s \(2 packages fetched\)\.$/);
+    expect(run.stdout + run.stderr).not.toMatch(/left-pad|deprecated/);
+    expect(run.log).toContain('npm http fetch GET 200 left-pad');
+    expect(run.log).toContain('npm warn deprecated something');
   });
 
-  it('fails with npm’s exit code when the install fails, and builds nothing', () => {
+  it('fails with npm’s exit code, names the log, and installs again next time', () => {
     const run = runWithStandInNpm({ ci: 3 });
 
     expect(run.status).not.toBe(0);
-    expect(run.stderr).toContain('npm ci failed (exit code 3)');
-    expect(run.calls).toHaveLength(1);
+    expect(run.stderr).toContain(
+      "npm ci failed (exit code 3); npm's whole output is in .tmp/npm-install.log",
+    );
     expect(run.stdout).not.toContain('Dependencies installed');
-  });
-
-  it('shows the whole build output when the native build fails, and installs again next time', () => {
-    const run = runWithStandInNpm({ rebuild: 1 });
-
-    expect(run.status).not.toBe(0);
-    expect(run.stderr).toContain('sqlite3.c:1234: warning: unused variable');
-    expect(run.stderr).toContain('The build of better-sqlite3 failed (exit code 1)');
     expect(needsInstall(root)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useModalFocus } from '@/platform/focus/focus';
@@ -85,9 +85,9 @@ function WarningDialog({
   topmost: boolean;
   onClose: () => void;
 }) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   // Paper's type asks for a ref that is never empty; the button fills it before any effect runs.
-  const ok = useRef<View>(null) as RefObject<View>;
+  const ok = useRef<HostInstance>(null) as RefObject<HostInstance>;
   useModalFocus({ dialog: box, initial: ok, active: topmost, onEscape: onClose });
   const title = `warning-title-${alert.key}`;
   const message = `warning-message-${alert.key}`;
@@ -111,7 +111,13 @@ function WarningDialog({
       </Dialog.Content>
       {/* Dialog.Actions would set its buttons in capitals: the label reads "Ok". */}
       <View style={styles.actions}>
-        <Button compact uppercase={false} touchableRef={ok} onPress={onClose}>
+        {/* Paper types this ref with React Native's older class types; it holds the host element. */}
+        <Button
+          compact
+          uppercase={false}
+          touchableRef={ok as unknown as RefObject<View>}
+          onPress={onClose}
+        >
           Ok
         </Button>
       </View>

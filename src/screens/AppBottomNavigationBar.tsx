@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -97,7 +97,7 @@ function _tabAfter(position: number, key: DirectionKey): number {
 export function AppBottomNavigationBar({ context, item }: Props) {
   const insets = useSafeAreaInsets();
   const { palette, highContrast } = useLook();
-  const tabs = useRef<(View | null)[]>([]);
+  const tabs = useRef<(HostInstance | null)[]>([]);
   return (
     <View
       role="navigation"

@@ -1,5 +1,12 @@
 import type { RefObject } from 'react';
-import { I18nManager, Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import {
+  I18nManager,
+  Platform,
+  Text,
+  type HostInstance,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { Colors } from '@/theme';
@@ -27,7 +34,7 @@ export function ScreenHeading({ children, headingRef, style, numberOfLines, appB
   const theme = useTheme<MD2Theme>();
   return (
     <Text
-      ref={headingRef as RefObject<Text>}
+      ref={headingRef as RefObject<HostInstance>}
       {...(appBarTitle ? _appBarTitleRole : _headingRole)}
       numberOfLines={numberOfLines}
       style={[

@@ -1,4 +1,6 @@
-import { AccessibilityInfo, Platform, type AccessibilityChangeEventName } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+type AccessibilityChangeEventName = Parameters<typeof AccessibilityInfo.addEventListener>[0];
 
 import {
   noPreferences,
@@ -59,8 +61,10 @@ function _watch(): void {
   );
   const contrast = _contrastSetting();
   if (contrast) {
-    AccessibilityInfo.addEventListener(contrast.event, (enabled: boolean) =>
-      _set({ highContrast: enabled }),
+    // Every contrast event carries a boolean; the listener's type also admits the announcement
+    // event's record.
+    AccessibilityInfo.addEventListener(contrast.event, (enabled: unknown) =>
+      _set({ highContrast: enabled === true }),
     );
     contrast.read().then(
       (enabled) => _set({ highContrast: enabled }),

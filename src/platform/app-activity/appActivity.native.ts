@@ -1,9 +1,9 @@
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import type { AppActivity } from './AppActivity.types';
 
 /** Android pauses its JS timers when the activity goes to the background, and only then. */
-function _timersRun(state: AppStateStatus): boolean {
+function _timersRun(state: string | null | undefined): boolean {
   return Platform.OS !== 'android' || state !== 'background';
 }
 

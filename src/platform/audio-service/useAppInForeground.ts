@@ -3,7 +3,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 /** Whether the app is in the foreground (on the web: whether its page is visible). */
 export function useAppInForeground(): boolean {
-  const [state, setState] = useState<AppStateStatus>(AppState.currentState);
+  const [state, setState] = useState<AppStateStatus | string | null | undefined>(
+    AppState.currentState,
+  );
   useEffect(() => {
     const subscription = AppState.addEventListener('change', setState);
     return () => subscription.remove();

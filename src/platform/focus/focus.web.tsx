@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 import type { Focus, InertProps, ModalFocusOptions } from './Focus.types';
 
@@ -50,7 +50,7 @@ export const focus = {
 } satisfies Focus;
 
 export function Inert({ inert, style, children }: InertProps) {
-  const area = useRef<View>(null);
+  const area = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     const element = _element(area.current);
     if (!element) return;

@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { SearchDelegate } from './SearchDelegate';
@@ -130,7 +130,7 @@ function SearchPage({ delegate, context, active, onClose }: PageProps) {
     delegate.getSnapshot,
     delegate.getSnapshot,
   );
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const back = useRef<SystemBackCapture | null>(null);
 
   useEffect(

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import type { StyleProp, View, ViewStyle } from 'react-native';
+import type { HostInstance, StyleProp, ViewStyle } from 'react-native';
 
 /** The veil a press lays over the area: white on dark surfaces, black on light ones. */
 export type TapFeedback = 'light' | 'dark';
@@ -33,6 +33,6 @@ export type TappableProps = {
   tabStop?: boolean;
   /** The keyboard's arrow keys, Home and End on the area; devices have none. */
   onDirectionKey?: (key: DirectionKey) => void;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
   children: ReactNode;
 };

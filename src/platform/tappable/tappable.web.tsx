@@ -1,5 +1,5 @@
 import { useRef, type ComponentType, type KeyboardEvent, type Ref } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { View, type HostInstance, type ViewProps } from 'react-native';
 
 import type { DirectionKey, TappableProps } from './Tappable.types';
 
@@ -37,8 +37,8 @@ const _RULES = `
 `;
 
 /** react-native-web's View takes these DOM props too; React Native's types do not list them. */
-type _WebViewProps = ViewProps & {
-  ref?: Ref<View>;
+type _WebViewProps = Omit<ViewProps, 'onKeyDown' | 'onKeyUp'> & {
+  ref?: Ref<HostInstance>;
   dataSet?: Record<string, string>;
   onClick?: () => void;
   onKeyDown?: (event: KeyboardEvent) => void;

@@ -5,7 +5,13 @@ import type {
 } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Appbar, Card, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Observable } from 'rxjs';
@@ -487,7 +493,7 @@ function useAnnouncement(message: string): void {
 
 /** The refresh view's one control, which takes the focus when the screen is arrived at. */
 function RefreshButton({ context }: { context: ScreenContext }) {
-  const target = useArrivalFocus<View>(context);
+  const target = useArrivalFocus<HostInstance>(context);
   return (
     <View ref={target}>
       <IconButton

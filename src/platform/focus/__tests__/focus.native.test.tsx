@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, Text, View, type HostInstance } from 'react-native';
 
 import { focus, Inert, useModalFocus } from '../focus.native';
 
@@ -15,10 +15,10 @@ function focusEvents() {
 }
 
 /** The "Ok" of the dialog under test. */
-const lastOk: { current: View | null } = { current: null };
+const lastOk: { current: HostInstance | null } = { current: null };
 
 function Dialog({ active }: { active: boolean }) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const ok = lastOk;
   useModalFocus({ dialog: box, initial: ok, active, onEscape: () => undefined });
   return (

@@ -153,7 +153,8 @@ describe('decodeUtf8', () => {
       made = 0;
       const decode = freshDecodeUtf8();
       expect(decode(Buffer.from('Zürich 東京 🎷', 'utf8'))).toBe('Zürich 東京 🎷');
-      for (const [, input] of MALFORMED) expect(() => decode(input)).toThrow(TypeError);
+      // By name: Node's own decoder throws a TypeError of another realm than the test's.
+      for (const [, input] of MALFORMED) expect(errorNameOf(() => decode(input))).toBe('TypeError');
       // Our own decoder names the offending byte; the platform's says nothing of the kind.
       expect(() => decode(bytes(0xff))).toThrow(
         usesPlatform ? /^(?!Malformed UTF-8)/ : /Malformed UTF-8/,
@@ -162,3 +163,13 @@ describe('decodeUtf8', () => {
     },
   );
 });
+
+/** The name of what `run` throws, or undefined when it returns. */
+function errorNameOf(run: () => unknown): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    return (error as Error).name;
+  }
+  return undefined;
+}
