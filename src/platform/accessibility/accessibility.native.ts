@@ -1,12 +1,12 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-type AccessibilityChangeEventName = Parameters<typeof AccessibilityInfo.addEventListener>[0];
-
 import {
   noPreferences,
   type Accessibility,
   type AccessibilityPreferences,
 } from './Accessibility.types';
+
+type AccessibilityChangeEventName = Parameters<typeof AccessibilityInfo.addEventListener>[0];
 
 /**
  * The system setting behind "higher contrast" on each platform: Android's high-contrast text,
