@@ -112,15 +112,27 @@ async function start() {
   );
   console.log('                   (their stations: search "playlist" or "hls")');
   console.log('');
-  console.log('Now-playing titles: search "songbird" in the app.');
-  console.log(
-    `  Songbird Jazz Live, Songbird Pop Live  ${world.urls.radio}/titles/jazz, /titles/pop`,
-  );
+  // The titled stations of the directory the app reads: the same mounts under other names.
+  const titled =
+    directory === 'community'
+      ? {
+          search: 'songline',
+          live: 'Songline Jazz, Songline Pop',
+          quiet: 'Songline Quiet Hours',
+          relay: 'Songline Far Relay',
+        }
+      : {
+          search: 'songbird',
+          live: 'Songbird Jazz Live, Songbird Pop Live',
+          quiet: 'Songbird Quiet Hours',
+          relay: 'Songbird Far Relay',
+        };
+  const column = (/** @type {string} */ name) => `  ${name.padEnd(38)} `;
+  console.log(`Now-playing titles: search "${titled.search}" in the app.`);
+  console.log(`${column(titled.live)}${world.urls.radio}/titles/jazz, /titles/pop`);
   console.log('      (a new title every 30 s)');
-  console.log(
-    `  Songbird Quiet Hours                   ${world.urls.radio}/no-titles/ambient (none)`,
-  );
-  console.log(`  Songbird Far Relay                     ${world.urls.radio}/no-cors/folk`);
+  console.log(`${column(titled.quiet)}${world.urls.radio}/no-titles/ambient (none)`);
+  console.log(`${column(titled.relay)}${world.urls.radio}/no-cors/folk`);
   console.log('      (titles without CORS: a browser may not read them)');
   console.log('');
   console.log(`Kestrune is running. Open ${world.urls.web}`);
