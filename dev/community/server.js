@@ -27,6 +27,8 @@
  *   /json/stations/topclick[/<count>]         the most clicked first
  *   /json/stations/topvote[/<count>]          the most voted first
  *   /json/url/<stationuuid>                   counts a click; { ok, message, stationuuid, name, url }
+ *                                             (every click: the real directory counts one a day
+ *                                             for each station and listener's address)
  *   /logos/...                                the stations' logos (./logos.js)
  *
  * For the tests (never affected by the faults below; the hanging mirror hangs these too):
@@ -56,6 +58,10 @@
  * - `numbers-as-strings`: every number field sent as a string ("128");
  * - `missing-fields`: the first three stations of a list without some of their fields;
  * - `oversized`: a list of more than 5 MB, sent without a length.
+ *
+ * Run it alone with `node dev/community/server.js` (KESTRUNE_HOST, KESTRUNE_COMMUNITY_PORT,
+ * KESTRUNE_COMMUNITY_HANGING_PORT, KESTRUNE_COMMUNITY_DOWN_PORT, KESTRUNE_RADIO_PORT for the
+ * streams; 127.0.0.1:5184, 5185, 5186 and 5182).
  */
 const http = require('http');
 const net = require('net');
@@ -219,7 +225,9 @@ async function createCommunityDirectory({
           status: 'OK',
           stations: records.length,
           stations_broken: records.filter((record) => record.lastcheckok !== 1).length,
-          tags: new Set(records.flatMap((record) => String(record.tags).split(','))).size,
+          tags: new Set(
+            records.flatMap((record) => String(record.tags).split(',')).filter((tag) => tag),
+          ).size,
           clicks_last_hour: [...clicks.values()].reduce((sum, count) => sum + count, 0),
           clicks_last_day: [...clicks.values()].reduce((sum, count) => sum + count, 0),
           languages: new Set(records.map((record) => record.language)).size,
@@ -650,3 +658,25 @@ async function createCommunityDirectory({
 }
 
 module.exports = { createCommunityDirectory, MIRROR_FAULTS, RECORD_FAULTS };
+
+if (require.main === module) {
+  const host = process.env.KESTRUNE_HOST || '127.0.0.1';
+  createCommunityDirectory({
+    host,
+    ports: {
+      answering: Number(process.env.KESTRUNE_COMMUNITY_PORT || 5184),
+      hanging: Number(process.env.KESTRUNE_COMMUNITY_HANGING_PORT || 5185),
+      down: Number(process.env.KESTRUNE_COMMUNITY_DOWN_PORT || 5186),
+    },
+    radioBaseUrl: `http://${host}:${process.env.KESTRUNE_RADIO_PORT || 5182}`,
+  }).then(
+    ({ urls }) =>
+      console.log(
+        `community directory at ${urls.answering} (hanging ${urls.hanging}, down ${urls.down})`,
+      ),
+    (error) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

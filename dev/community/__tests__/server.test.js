@@ -92,6 +92,23 @@ describe('the mirrors', () => {
     );
   });
 
+  it('let a page of another origin ask, custom headers and all', async () => {
+    const reply = await request(community.url, {
+      method: 'OPTIONS',
+      path: '/json/stations/search',
+      headers: {
+        Origin: 'http://127.0.0.1:5180',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-client',
+      },
+    });
+
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-methods']).toContain('POST');
+    expect(reply.headers['access-control-allow-headers']).toBe('content-type,x-client');
+  });
+
   it('refuse, hang or answer, each on every path', async () => {
     for (const path of ['/json/servers', '/json/stations/search?name=jazz', '/_test/clicks']) {
       expect(await outcome(community.urls.down, path)).toBe('refused');
