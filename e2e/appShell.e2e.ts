@@ -257,4 +257,39 @@ describe('a tap before the app has run', () => {
     await page.waitForTimeout(800);
     expect((await time()) - before).toBeGreaterThan(0.4);
   });
+
+  it('on the second of two drawn tiles with one id opens the Player for that tile’s station', async () => {
+    app.world.directoryFault('newest', 'shared-id');
+    try {
+      const newest = (await (await fetch(`${app.world.directoryUrl}${NEWEST_PATH}`)).json()) as {
+        _embedded: { radioStationResponseList: { id: number; title: string }[] };
+      };
+      const [first, second] = newest._embedded.radioStationResponseList;
+      expect(second.id).toBe(first.id);
+      const { page } = app.session;
+      let releaseScripts = () => {};
+      const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
+      await page.route(MAIN_SCRIPTS, async (route) => {
+        await scriptsReleased;
+        await route.continue();
+      });
+
+      await page.goto(app.world.appUrl, { waitUntil: 'commit' });
+      const drawnTiles = page.locator('#kestrune-shell [data-ks-tile]');
+      await drawnTiles.nth(1).waitFor();
+      expect(await drawnTiles.nth(1).innerText()).toContain(second.title);
+      await drawnTiles.nth(1).click();
+      releaseScripts();
+
+      await page.waitForURL('**/player', { timeout: 20000 });
+      await page.getByRole('heading', { name: second.title }).waitFor();
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20000 });
+      expect(
+        await page.evaluate('globalThis.kestruneE2E.audioService.currentMediaItem.title'),
+      ).toBe(second.title);
+      expect(await page.getByRole('heading', { name: first.title }).count()).toBe(0);
+    } finally {
+      app.world.directoryFault('newest', null);
+    }
+  });
 });

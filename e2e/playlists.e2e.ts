@@ -101,6 +101,27 @@ describe('a station whose address is a playlist', () => {
   });
 });
 
+describe('a plain M3U served with the types of HLS', () => {
+  it.each([
+    [
+      'named .m3u8 and typed application/vnd.apple.mpegurl',
+      'Osprey Playlist Relay',
+      'Folk',
+      'folk',
+    ],
+    ['typed application/x-mpegurl', 'Gannet Playlist Feed', 'Classical', 'classical'],
+  ])('plays its first entry, %s, by the element itself', async (_, title, genre, channel) => {
+    const page = await openApp();
+    await search(page, title);
+
+    await play(page, title, `${title} - ${genre}`);
+
+    expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/${channel}`);
+    expect(await page.evaluate(`${element}.src`)).toBe(`${app.world.radioUrl}/${channel}`);
+    expect(await soundAdvances(page)).toBe(true);
+  });
+});
+
 describe('an HLS station', () => {
   it('plays through hls.js where Chromium cannot play it itself, fetching hls.js only then', async () => {
     const page = await openApp();

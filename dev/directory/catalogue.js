@@ -19,7 +19,8 @@
  *   streams marked working that are broken: 404, silent, closing, a refused port.
  * - Playlists in place of streams: a PLS, an M3U whose first entry is dead, an HLS stream and
  *   a playlist that lists nothing playable ("Pelican Playlist Parade", "Marram Playlist Mix",
- *   "Harrier HLS Live", "Snapped Playlist FM").
+ *   "Harrier HLS Live", "Snapped Playlist FM"); and two plain M3U playlists typed as HLS is,
+ *   one named ".m3u8" ("Osprey Playlist Relay", "Gannet Playlist Feed").
  * - Search words that find stations: "jazz", "rock", "folk", "radio", "ambient", "classic",
  *   "playlist", "hls".
  * - The oldest four, "Songbird …" (search "songbird"), try out now-playing titles: two send
@@ -81,6 +82,17 @@ const TITLED_ENTRIES = [
   { title: 'Songbird Pop Live', website: 'https://songbird.example/pop', genres: ['pop'], streams: ['titles/pop'] },
   { title: 'Songbird Quiet Hours', website: 'https://songbird.example/quiet', genres: ['ambient'], streams: ['no-titles/ambient'] },
   { title: 'Songbird Far Relay', website: 'https://songbird.example/relay', genres: ['folk'], streams: ['no-cors/folk'] },
+];
+
+/**
+ * Plain M3U playlists served with the types of HLS: older than every other station, and made
+ * after them, so that the others keep their ids and their streams' ids.
+ * @type {Entry[]} oldest first
+ */
+// prettier-ignore
+const HLS_TYPED_LIST_ENTRIES = [
+  { title: 'Osprey Playlist Relay', website: 'https://osprey.example', genres: ['folk'], streams: ['lists/folk.m3u8'] },
+  { title: 'Gannet Playlist Feed', website: 'https://gannet.example', genres: ['classical'], streams: ['lists/classical-feed'] },
 ];
 
 /** @type {Entry[]} oldest first */
@@ -219,7 +231,9 @@ function createCatalogue(radioBaseUrl) {
     station(entry, 1000 + index * 7 + ((index * index) % 5)),
   );
   // Made after the others, so that their streams keep their ids.
-  return [...TITLED_ENTRIES.map((entry, index) => station(entry, 900 + index * 7)), ...stations];
+  const titled = TITLED_ENTRIES.map((entry, index) => station(entry, 900 + index * 7));
+  const hlsTyped = HLS_TYPED_LIST_ENTRIES.map((entry, index) => station(entry, 800 + index * 7));
+  return [...hlsTyped, ...titled, ...stations];
 }
 
 module.exports = { createCatalogue, REFUSED_STREAM_URL };

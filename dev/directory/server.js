@@ -26,7 +26,7 @@ const MAX_PAGE_SIZE = 2000;
  * - `hostile-text`: answers a list as usual, but with texts meant to swamp or spoof a tile: the
  *   first station's title 20 000 characters long, the second's ending in a right-to-left
  *   override, the third's website nothing but invisible characters.
- * @typedef {'hang' | 'server-error' | 'many-stations' | 'oversized' | 'too-many-requests' | 'unauthorized' | 'forbidden' | 'slow' | 'hostile-text'} Fault
+ * @typedef {'hang' | 'server-error' | 'many-stations' | 'oversized' | 'too-many-requests' | 'unauthorized' | 'forbidden' | 'slow' | 'hostile-text' | 'shared-id'} Fault
  * @typedef {'newest' | 'search' | 'streams'} RequestKind
  * @typedef {{ retryAfter?: string, delayMs?: number }} FaultOptions
  */
@@ -62,6 +62,18 @@ function withHostileText(body, listKey) {
   return body;
 }
 
+/**
+ * The list of `shared-id`: its second station carries the id of the first, as a directory that
+ * lists one station twice under two titles, or two stations under one id, answers.
+ * @param {any} body
+ * @param {string} listKey
+ */
+function withSharedId(body, listKey) {
+  const list = body?._embedded?.[listKey];
+  if (Array.isArray(list) && list.length > 1) list[1].id = list[0].id;
+  return body;
+}
+
 const MANY_ITEMS = 17_000;
 const OVERSIZED_BYTES = 3 * 1024 * 1024;
 
@@ -86,7 +98,7 @@ function requestKind(path) {
 /**
  * Sends what `fault` says instead of the answer to a request of `kind` (not `slow`, which
  * answers as usual, later).
- * @param {Exclude<Fault, 'slow' | 'hostile-text'>} fault
+ * @param {Exclude<Fault, 'slow' | 'hostile-text' | 'shared-id'>} fault
  * @param {FaultOptions} options
  * @param {RequestKind} kind
  * @param {string} path
@@ -343,9 +355,10 @@ async function createDirectoryServer({
     const switched = kind && faults.get(kind);
     if (kind && switched && req.method === 'GET') {
       const { fault, options } = switched;
-      if (fault === 'hostile-text') {
+      if (fault === 'hostile-text' || fault === 'shared-id') {
+        const change = fault === 'hostile-text' ? withHostileText : withSharedId;
         answerAsUsual(req, res, target, mark, path, headers, (body) =>
-          kind === 'streams' ? body : withHostileText(body, LIST_KEYS[kind]),
+          kind === 'streams' ? body : change(body, LIST_KEYS[kind]),
         );
         return;
       }

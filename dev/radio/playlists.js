@@ -7,6 +7,9 @@
  *   /lists/pop.pls          PLS (audio/x-scpls): pop first, then jazz, relative entries
  *   /lists/dead-first.m3u   M3U (audio/x-mpegurl) whose first entry answers 404, then ambient
  *   /lists/broken.pls       PLS that lists nothing playable (another scheme, garbage)
+ *   /lists/folk.m3u8        a plain M3U typed as HLS (application/vnd.apple.mpegurl), as servers
+ *                           type every ".m3u8": folk, then jazz
+ *   /lists/classical-feed   a bare list of addresses typed application/x-mpegurl: classical
  *   /hls/<channel>.m3u8     a live HLS media playlist (application/vnd.apple.mpegurl)
  *   /hls/<channel>/<n>.mp3  its segment n: MPEG audio of the loop with the ID3 timestamp that
  *                           packed-audio HLS segments carry
@@ -29,6 +32,15 @@ const PLAYLISTS = {
   'dead-first.m3u': {
     type: 'audio/x-mpegurl',
     body: '#EXTM3U\n#EXTINF:-1,Gone\n/missing\n#EXTINF:-1,Ambient\n/ambient\n',
+  },
+  // Typed as HLS, but lists streams: only the body tells.
+  'folk.m3u8': {
+    type: 'application/vnd.apple.mpegurl',
+    body: '#EXTM3U\n#EXTINF:-1,Folk\n/folk\n#EXTINF:-1,Jazz\n/jazz\n',
+  },
+  'classical-feed': {
+    type: 'application/x-mpegurl',
+    body: '/classical\n',
   },
   'broken.pls': {
     type: 'audio/x-scpls',

@@ -221,6 +221,8 @@ const startScript = (newestUrl, streamsUrl, tapCode, scripts, layouts) => `<scri
       tile.querySelector('[data-ks-title]').textContent = station.title;
       if (station.subtitle) tile.querySelector('[data-ks-subtitle]').textContent = station.subtitle;
       if (station.id !== undefined) tile.setAttribute('data-ks-station', String(station.id));
+      // Two stations of an answer may share an id: the tap is kept for the tile at its place.
+      tile.setAttribute('data-ks-place', String(i));
       place.parentNode.insertBefore(tile, place);
     }
     place.parentNode.removeChild(place);
@@ -244,14 +246,17 @@ const startScript = (newestUrl, streamsUrl, tapCode, scripts, layouts) => `<scri
       var earlier = shell.querySelector('[data-ks-taken]');
       if (earlier) earlier.removeAttribute('data-ks-taken');
       tile.setAttribute('data-ks-taken', '');
-      drawn.tap = Number(tile.getAttribute('data-ks-station'));
+      drawn.tap = {
+        station: Number(tile.getAttribute('data-ks-station')),
+        place: Number(tile.getAttribute('data-ks-place')),
+      };
       // The tile's stream lookup goes out now, for the app to take over with the tap; an
       // earlier tap's lookup is no longer wanted.
       if (lookup) {
         lookup.abort();
         delete started[lookup.url];
       }
-      lookup = start(streamsUrl.replace('{id}', String(drawn.tap)));
+      lookup = start(streamsUrl.replace('{id}', String(drawn.tap.station)));
       // The code the start of a station needs once the app has run, in the browser's cache by
       // then; asked for at low priority, so that the main script keeps the network first.
       for (; tapCode.length > 0; ) {

@@ -24,7 +24,8 @@ export type DirectoryFault =
   | 'unauthorized'
   | 'forbidden'
   | 'slow'
-  | 'hostile-text';
+  | 'hostile-text'
+  | 'shared-id';
 export type DirectoryRequest = 'newest' | 'search' | 'streams';
 /** A refusal's `Retry-After` (as sent), a slow answer's delay. */
 export type DirectoryFaultOptions = { retryAfter?: string; delayMs?: number };

@@ -1,6 +1,7 @@
 import type { SqliteDatabase } from '@/platform/sqlite/SqliteDatabase';
 import { sqliteAccess } from '@/platform/sqlite/sqliteAccess';
 
+import { FavouritesTable } from './FavouritesTable';
 import { Tables } from './Tables';
 
 const fileName = 'kestrune';
@@ -22,6 +23,7 @@ export class AppDatabase {
         `${directory}/${fileName}`,
         version,
         AppDatabase._onCreate,
+        AppDatabase._onOpen,
       );
       AppDatabase._db = database;
       return database;
@@ -32,15 +34,20 @@ export class AppDatabase {
   }
 
   private static async _onCreate(database: SqliteDatabase, _version: number): Promise<void> {
-    await database.execute(
-      'CREATE TABLE ' +
-        Tables.favouriteRadioStations +
-        ' (id INTEGER PRIMARY KEY NOT NULL, radioStationId STRING UNIQUE NOT NULL, uniqueId STRING NOT NULL, title STRING NOT NULL, streamUrl STRING NOT NULL, genres STRING)',
-    );
+    await database.execute(FavouritesTable.creation);
     await database.execute(
       'CREATE TABLE ' +
         Tables.queries +
         ' (id INTEGER PRIMARY KEY NOT NULL, uniqueId STRING NOT NULL, query TEXT NOT NULL)',
     );
+  }
+
+  /**
+   * Brings a file made by an earlier build up to this one's schema, keeping its version: the
+   * change is read from the schema itself, and a build that knows nothing of it reads and
+   * writes the new table as it did the old one.
+   */
+  private static async _onOpen(database: SqliteDatabase): Promise<void> {
+    await FavouritesTable.storeTextAsText(database);
   }
 }

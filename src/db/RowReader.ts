@@ -16,8 +16,9 @@ export class RowReader {
   }
 
   /**
-   * The text in `column`. A column declared STRING stores a text that reads as a number as that
-   * number, so a number comes back as its text form; NULL and blobs fail.
+   * The text in `column`. A column declared STRING (the search history's unique id, and the
+   * favourites of a file no build of today has opened yet) stores a text that reads as a number
+   * as that number, so a number comes back as its text form; NULL and blobs fail.
    */
   static text(row: SqliteRow, column: string): string {
     const value = row[column];

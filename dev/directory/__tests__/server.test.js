@@ -450,4 +450,16 @@ describe('fault switches', () => {
     expect(after[2].website).toMatch(/^[\s\u200B\u2060\u202E\uFEFF\u3164]+$/);
     expect(after.slice(3)).toEqual(before.slice(3));
   });
+
+  it('gives the second station of a list the id of the first, and changes nothing else', async () => {
+    const usual = await getJson(directory.url, NEWEST);
+    directory.setFault('newest', 'shared-id');
+    const shared = await getJson(directory.url, NEWEST);
+    const [before, after] = [usual, shared].map(
+      (answer) => answer.json._embedded.radioStationResponseList,
+    );
+
+    expect(before[1].id).not.toBe(before[0].id);
+    expect(after).toEqual([before[0], { ...before[1], id: before[0].id }, ...before.slice(2)]);
+  });
 });

@@ -22,6 +22,8 @@ describe('the playlists', () => {
     ['/lists/pop.pls', 'audio/x-scpls', /^\[playlist\]\r\n[\s\S]*File1=\.\.\/pop\r\n/],
     ['/lists/dead-first.m3u', 'audio/x-mpegurl', /^#EXTM3U\n#EXTINF:-1,Gone\n\/missing\n/],
     ['/lists/broken.pls', 'audio/x-scpls', /^\[playlist\]\n/],
+    ['/lists/folk.m3u8', 'application/vnd.apple.mpegurl', /^#EXTM3U\n#EXTINF:-1,Folk\n\/folk\n/],
+    ['/lists/classical-feed', 'application/x-mpegurl', /^\/classical\n$/],
     ['/hls/jazz.m3u8', 'application/vnd.apple.mpegurl', /^#EXTM3U\n#EXT-X-VERSION:3\n/],
   ])('%s answers %s, readable from any page', async (path, type, body) => {
     const response = await get(path);

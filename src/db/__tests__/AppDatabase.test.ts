@@ -7,7 +7,7 @@ import { Tables } from '@/db/Tables';
 import { freshStorage, type Storage } from './support/freshStorage';
 
 const favouritesTable =
-  'CREATE TABLE favourite_radio_stations (id INTEGER PRIMARY KEY NOT NULL, radioStationId STRING UNIQUE NOT NULL, uniqueId STRING NOT NULL, title STRING NOT NULL, streamUrl STRING NOT NULL, genres STRING)';
+  'CREATE TABLE favourite_radio_stations (id INTEGER PRIMARY KEY NOT NULL, radioStationId TEXT UNIQUE NOT NULL, uniqueId TEXT NOT NULL, title TEXT NOT NULL, streamUrl TEXT NOT NULL, genres TEXT)';
 const queriesTable =
   'CREATE TABLE queries (id INTEGER PRIMARY KEY NOT NULL, uniqueId STRING NOT NULL, query TEXT NOT NULL)';
 
@@ -73,7 +73,7 @@ describe('the first opening', () => {
 });
 
 describe('later openings', () => {
-  it('open the existing file without running any statement on it, and keep its rows', async () => {
+  it('open the existing file without writing anything to it, and keep its rows', async () => {
     const first = await storage.AppDatabase.init();
     await first.insert(Tables.queries, { id: null, uniqueId: 'u1', query: 'jazz' });
     const before = fs.readFileSync(storage.file);

@@ -9,10 +9,11 @@ export interface DrawnScreen {
    */
   stopDrawing(): boolean;
   /**
-   * Whether the last tap on a drawn tile, before the app ran, was on the tile of `stationId`;
-   * true once only, for the first tile that asks.
+   * Whether the last tap on a drawn tile, before the app ran, was on the tile of `stationId` at
+   * `place` in the list (counted from 0); true once only. The place tells apart two tiles of one
+   * station id, which an answer may hold.
    */
-  takeTap(stationId: number | undefined): boolean;
+  takeTap(stationId: number | undefined, place: number | undefined): boolean;
   /** Forgets a tap that no tile has taken: a tile drawn later was never tapped. */
   dropTap(): void;
 }

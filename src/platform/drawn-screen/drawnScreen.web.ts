@@ -2,12 +2,15 @@ import type { DrawnScreen } from './DrawnScreen.types';
 
 /**
  * Where the web build's page (dev/web/staticShell.js) says what it drew before the app ran:
- * whether the start screen's tiles, and the station id of the drawn tile tapped last, if any;
+ * whether the start screen's tiles, and the station id and place of the drawn tile tapped last;
  * the app tells it when to stop drawing.
  */
 const DRAWN_SCREEN_GLOBAL = '__kestruneDrawnScreen';
 
-type Drawn = { stations?: boolean; tap?: number | null; stopped?: boolean };
+/** The drawn tile tapped last: its station's id and its place in the list, from 0. */
+type DrawnTap = { station: number; place: number };
+
+type Drawn = { stations?: boolean; tap?: DrawnTap | null; stopped?: boolean };
 
 function drawn(): Drawn | undefined {
   return (globalThis as { [DRAWN_SCREEN_GLOBAL]?: Drawn })[DRAWN_SCREEN_GLOBAL];
@@ -20,9 +23,10 @@ export const drawnScreen: DrawnScreen = {
     page.stopped = true;
     return page.stations === true;
   },
-  takeTap(stationId) {
+  takeTap(stationId, place) {
     const page = drawn();
-    if (!page || stationId === undefined || page.tap !== stationId) return false;
+    const tap = page?.tap;
+    if (!page || !tap || tap.station !== stationId || tap.place !== place) return false;
     page.tap = null;
     return true;
   },

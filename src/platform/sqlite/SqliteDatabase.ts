@@ -41,16 +41,29 @@ export interface SqliteDatabase {
 /** Builds the schema of a new file. A failure undoes the step and fails the opening. */
 export type SqliteCreationStep = (database: SqliteDatabase, version: number) => Promise<void>;
 
+/**
+ * Brings a file's schema up to what this build needs, at every opening, whatever version the
+ * file records. It finds out itself whether anything is to be done, so it must leave a file that
+ * is already as it should be unchanged. A failure undoes the step and fails the opening.
+ */
+export type SqliteOpeningStep = (database: SqliteDatabase) => Promise<void>;
+
 /** Access to the SQLite files of the app. */
 export interface SqliteAccess {
   /** The app's private, persistent directory for database files. */
   defaultDatabaseDirectory(): Promise<string>;
   /**
    * Opens the file at `path` for reading and writing, creating it when missing. When the file
-   * records user version 0 (a new file), runs `onCreate` and records `version`, as one
-   * transaction. A file that is not a readable database fails the opening with the engine's
-   * error and is left as it was. Opening a path that is open, or being opened, yields the same
-   * database; after a failed opening the next call tries again.
+   * records user version 0 (a new file), runs `onCreate` and records `version`; then runs
+   * `onOpen`, if given, on every file; all of it as one transaction. A file that is not a
+   * readable database fails the opening with the engine's error and is left as it was. Opening a
+   * path that is open, or being opened, yields the same database (its steps run once); after a
+   * failed opening the next call tries again.
    */
-  open(path: string, version: number, onCreate: SqliteCreationStep): Promise<SqliteDatabase>;
+  open(
+    path: string,
+    version: number,
+    onCreate: SqliteCreationStep,
+    onOpen?: SqliteOpeningStep,
+  ): Promise<SqliteDatabase>;
 }

@@ -5,6 +5,7 @@ import type {
   SqliteBindValue,
   SqliteCreationStep,
   SqliteDatabase,
+  SqliteOpeningStep,
   SqliteQuery,
   SqliteRow,
   SqliteRowValues,
@@ -106,6 +107,7 @@ async function openDatabase(
   path: string,
   version: number,
   onCreate: SqliteCreationStep,
+  onOpen: SqliteOpeningStep | undefined,
 ): Promise<SqliteDatabase> {
   const connection = await engine.connect(path);
   try {
@@ -114,13 +116,18 @@ async function openDatabase(
     // before anything is written to it.
     await connection.all('SELECT count(*) FROM sqlite_master', []);
     const database = new QueuedDatabase(connection);
-    if ((await readUserVersion(connection)) === 0) {
-      // One transaction: a creation step that fails half-way must not leave a file with some
-      // tables and version 0, which every later opening would try, and fail, to create again.
+    const isNew = (await readUserVersion(connection)) === 0;
+    if (isNew || onOpen) {
+      // One transaction: a step that fails half-way must not leave a file with some tables and
+      // version 0, which every later opening would try, and fail, to create again, nor a schema
+      // half brought up to date.
       await database.execute('BEGIN');
       try {
-        await onCreate(database, version);
-        await database.execute(`PRAGMA user_version = ${version}`);
+        if (isNew) {
+          await onCreate(database, version);
+          await database.execute(`PRAGMA user_version = ${version}`);
+        }
+        if (onOpen) await onOpen(database);
         await database.execute('COMMIT');
       } catch (error) {
         await database.execute('ROLLBACK').catch(() => undefined);
@@ -139,12 +146,12 @@ export function createSqliteAccess(engine: SqliteEngine): SqliteAccess {
   const openShared = openOnce<SqliteDatabase>();
   return {
     defaultDatabaseDirectory: () => engine.defaultDatabaseDirectory(),
-    async open(path, version, onCreate) {
+    async open(path, version, onCreate, onOpen) {
       // Version 0 is how SQLite marks a new file; recording it would make every opening "new".
       if (!Number.isSafeInteger(version) || version < 1) {
         throw new Error(`Not a database version: ${version}`);
       }
-      return openShared(path, () => openDatabase(engine, path, version, onCreate));
+      return openShared(path, () => openDatabase(engine, path, version, onCreate, onOpen));
     },
   };
 }

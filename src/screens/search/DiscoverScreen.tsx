@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 import { BannerRow } from '@/screens/search/components/BannerRow';
 import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
+import { DrawnTilePlace } from '@/screens/search/DrawnTilePlace';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useNewestStations } from '@/screens/search/useNewestStations';
 import { AppBarTitle } from '@/screens/ScreenHeading';
@@ -69,9 +70,9 @@ function renderBody(
         <ScrollView contentContainerStyle={[styles.list, column]}>
           {adTop(stations.length)}
           {stations.map((station, index) => (
-            <Fragment key={index}>
+            <DrawnTilePlace.Provider key={index} value={index}>
               {StationsListCreator.createTile(station, context, rebuild)}
-            </Fragment>
+            </DrawnTilePlace.Provider>
           ))}
           {adBottom(stations.length)}
         </ScrollView>

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import type { Subscription } from 'rxjs';
 
 import { audioService } from '@/platform/audio-service/audioService';
@@ -18,6 +25,7 @@ import { isolated, isVisibleLine, shownText } from '@/screens/outsideText';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
+import { DrawnTilePlace } from './DrawnTilePlace';
 import { stationTaps } from './stationTaps';
 import { tileLabel, tilePlayerState } from './tileLabel';
 
@@ -102,6 +110,7 @@ type TileProps = {
 };
 
 function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps) {
+  const place = useContext(DrawnTilePlace);
   const mounted = useRef(true);
   const awaitingReturn = useRef(false);
   const latestOnReturn = useRef(onReturn);
@@ -231,7 +240,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   useEffect(() => {
     // The tap is an event of the page's, handled as any tap is, state changes and all.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (drawnScreen.takeTap(station.id)) onPress();
+    if (drawnScreen.takeTap(station.id, place)) onPress();
     // Once, at the first drawing: that tap was made before there was a tile.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

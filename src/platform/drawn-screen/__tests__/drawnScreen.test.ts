@@ -1,10 +1,11 @@
 import { drawnScreen } from '../drawnScreen.web';
 
-type Drawn = { stations: boolean; tap: number | null; stopped: boolean };
+type Tap = { station: number; place: number };
+type Drawn = { stations: boolean; tap: Tap | null; stopped: boolean };
 type WithDrawn = { __kestruneDrawnScreen?: Drawn };
 
 /** What the page's inline script leaves: whether it drew tiles, and the tap it kept. */
-function pageDrew(stations: boolean, tap: number | null): Drawn {
+function pageDrew(stations: boolean, tap: Tap | null): Drawn {
   const drawn = { stations, tap, stopped: false };
   (globalThis as WithDrawn).__kestruneDrawnScreen = drawn;
   return drawn;
@@ -25,26 +26,29 @@ describe("the page's drawn start screen", () => {
     expect(drawn.stopped).toBe(true);
   });
 
-  it('hands the kept tap to the tile of its station, once', () => {
-    pageDrew(true, 12);
+  it('hands the kept tap to the tile of its station at its place, once', () => {
+    pageDrew(true, { station: 12, place: 3 });
 
-    expect(drawnScreen.takeTap(7)).toBe(false);
-    expect(drawnScreen.takeTap(undefined)).toBe(false);
-    expect(drawnScreen.takeTap(12)).toBe(true);
-    expect(drawnScreen.takeTap(12)).toBe(false);
+    expect(drawnScreen.takeTap(7, 3)).toBe(false);
+    expect(drawnScreen.takeTap(undefined, 3)).toBe(false);
+    // Another tile of the same station id, earlier in the list.
+    expect(drawnScreen.takeTap(12, 1)).toBe(false);
+    expect(drawnScreen.takeTap(12, undefined)).toBe(false);
+    expect(drawnScreen.takeTap(12, 3)).toBe(true);
+    expect(drawnScreen.takeTap(12, 3)).toBe(false);
   });
 
   it('forgets a tap that no tile took', () => {
-    pageDrew(true, 0);
+    pageDrew(true, { station: 0, place: 0 });
 
     drawnScreen.dropTap();
 
-    expect(drawnScreen.takeTap(0)).toBe(false);
+    expect(drawnScreen.takeTap(0, 0)).toBe(false);
   });
 
   it('has drawn nothing on a page served without its script', () => {
     expect(drawnScreen.stopDrawing()).toBe(false);
-    expect(drawnScreen.takeTap(1)).toBe(false);
+    expect(drawnScreen.takeTap(1, 0)).toBe(false);
     expect(() => drawnScreen.dropTap()).not.toThrow();
   });
 });

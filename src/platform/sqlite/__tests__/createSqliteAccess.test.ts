@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createSqliteAccess } from '../createSqliteAccess';
 import type { SqliteDatabase } from '../SqliteDatabase';
 import { scriptedSqliteEngine } from './support/scriptedSqliteEngine';
-import { closeAllDatabases, sqliteAccess } from './support/sqliteAccess.node';
+import { closeAllDatabases, nodeSqliteEngine, sqliteAccess } from './support/sqliteAccess.node';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -137,6 +137,42 @@ describe('opening (real SQLite)', () => {
     const db = await sqliteAccess.open(file, 2, createTable);
     expect(await db.query('t')).toEqual([]);
     expect(inspect((raw) => raw.pragma('user_version', { simple: true }))).toBe(2);
+  });
+
+  it('runs the opening step at every opening, after the creation step and in its transaction', async () => {
+    const steps: string[] = [];
+    const onCreate = jest.fn(async (db: SqliteDatabase) => {
+      steps.push('create');
+      await createTable(db);
+    });
+    const addRow = async (db: SqliteDatabase) => {
+      steps.push('open');
+      await db.insert('t', { name: 'opened' });
+    };
+    const failing = async (db: SqliteDatabase) => {
+      await addRow(db);
+      throw new Error('the schema cannot be brought up to date');
+    };
+
+    await expect(sqliteAccess.open(file, 2, onCreate, failing)).rejects.toThrow('up to date');
+    expect(
+      inspect((db) => [
+        db.pragma('user_version', { simple: true }),
+        db.prepare('SELECT name FROM sqlite_master').all(),
+      ]),
+    ).toEqual([0, []]);
+
+    const db = await sqliteAccess.open(file, 2, onCreate, addRow);
+    await sqliteAccess.open(file, 2, onCreate, addRow);
+    closeAllDatabases();
+    const reopened = await createSqliteAccess(nodeSqliteEngine).open(file, 2, onCreate, addRow);
+
+    expect(reopened).not.toBe(db);
+    expect(steps).toEqual(['create', 'open', 'create', 'open', 'open']);
+    expect(await reopened.query('t')).toEqual([
+      { id: 1, name: 'opened' },
+      { id: 2, name: 'opened' },
+    ]);
   });
 
   it('closes the connection of a failed opening', async () => {

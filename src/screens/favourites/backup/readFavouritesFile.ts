@@ -67,7 +67,6 @@ export function readFavouritesFile(text: string): FavouritesFileReading {
   return { ok: true, commands };
 }
 
-const _decimal = /^\d+$/;
 const _textFields = ['uniqueId', 'title', 'streamUrl'] as const;
 
 /** The station of one entry as a command, or what is wrong with the entry. */
@@ -90,14 +89,25 @@ function _readStation(entry: unknown): AddToFavouritesCommand | string {
 }
 
 /**
- * A missing id is left to the command's own rule; an id that is there must be the directory's
- * decimal station id, as text or as a whole number.
+ * A missing id is left to the command's own rule. An id that is there must be one the table
+ * keeps exactly as the file gives it: any text but the empty one, or a whole number that JSON
+ * can carry without rounding. A larger number has already been rounded when the file was
+ * read, so the station it named cannot be told; such a file is refused, not stored rounded.
  */
 function _readId(value: unknown): string | null | { problem: string } {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  if (typeof value === 'string' && _decimal.test(value)) return value;
-  return { problem: 'its radioStationId is not a station id (a whole number)' };
+  if (typeof value === 'string') {
+    return value === '' ? { problem: 'its radioStationId is empty' } : value;
+  }
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) {
+    return Number.isSafeInteger(value)
+      ? String(value)
+      : {
+          problem:
+            'its radioStationId is a number too large to be kept exactly; it must be written as text',
+        };
+  }
+  return { problem: 'its radioStationId is not a station id (a text or a whole number)' };
 }
 
 function _isWebAddress(text: string): boolean {

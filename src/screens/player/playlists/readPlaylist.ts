@@ -5,7 +5,7 @@
  */
 
 /** What an answer is, as its content type says. */
-export type AnswerKind = 'pls' | 'm3u' | 'hls' | 'media' | 'unknown';
+export type AnswerKind = 'pls' | 'm3u' | 'media' | 'unknown';
 
 /** A playlist's format, as its content type or its first bytes say. */
 export type PlaylistFormat = 'pls' | 'm3u';
@@ -28,8 +28,10 @@ const _TYPES: Record<string, AnswerKind> = {
   'application/pls+xml': 'pls',
   'audio/x-mpegurl': 'm3u',
   'audio/mpegurl': 'm3u',
-  'application/vnd.apple.mpegurl': 'hls',
-  'application/x-mpegurl': 'hls',
+  // The types of HLS, which servers also give every ".m3u8", plain lists of streams among them:
+  // whether an M3U is HLS, its tags tell.
+  'application/vnd.apple.mpegurl': 'm3u',
+  'application/x-mpegurl': 'm3u',
   // Types that say nothing about what follows: the first bytes decide.
   'text/plain': 'unknown',
   'application/octet-stream': 'unknown',
@@ -58,6 +60,11 @@ export function sniffPlaylist(firstText: string): PlaylistFormat | null {
   if (/^#EXTM3U/i.test(start)) return 'm3u';
   if (/^https?:\/\//i.test(start)) return 'm3u';
   return null;
+}
+
+/** Whether M3U text carries the tags of HLS ("#EXT-X-…"), which a list of streams has none of. */
+export function showsHlsTags(text: string): boolean {
+  return _lines(text).some((line) => /^#EXT-X-/i.test(line));
 }
 
 function _lines(text: string): string[] {
@@ -104,8 +111,8 @@ export function readPlaylist(
   format: PlaylistFormat,
   baseUrl: string,
 ): PlaylistReading {
+  if (format === 'm3u' && showsHlsTags(text)) return { kind: 'hls' };
   const lines = _lines(text);
-  if (format === 'm3u' && lines.some((line) => /^#EXT-X-/i.test(line))) return { kind: 'hls' };
   const raw = format === 'pls' ? _plsEntries(lines) : _m3uEntries(lines);
   const entries: string[] = [];
   for (const entry of raw) {

@@ -8,6 +8,7 @@ import {
   isHlsAddress,
   kindOfContentType,
   readPlaylist,
+  showsHlsTags,
   sniffPlaylist,
   type PlaylistFormat,
 } from './readPlaylist';
@@ -55,7 +56,8 @@ class _Unreadable extends Error {}
  * Asks for every address of a station at once and reads the answers that are playlists (PLS,
  * or M3U without HLS tags), by their content type or, where the type says nothing, by their
  * first bytes: their entries take the playlist's place, in order, and entries that are
- * playlists once more are read too, no deeper. HLS answers stay one stream, marked as such.
+ * playlists once more are read too, no deeper. An M3U with HLS tags, whatever its type, stays
+ * one stream, marked HLS.
  * An answer that is not known to be a playlist (audio, an error status, no answer at all, or one
  * the platform will not let this code read) keeps its address, for the player to judge as it
  * would without this step. A playlist that cannot be read (too large, too slow, not text) or
@@ -125,17 +127,23 @@ async function _probe(url: string, { fetcher, limits }: _Context): Promise<_Prob
         return asStream;
       }
       const kind = kindOfContentType(response.headers.get('Content-Type'));
-      if (kind === 'media' || kind === 'hls') {
+      if (kind === 'media') {
         _discard(response);
-        return kind === 'hls' ? { kind: 'stream', hls: true } : asStream;
+        return asStream;
       }
       const reader = response.body?.getReader();
       if (reader === undefined) return asStream;
       const body = new _BoundedBody(reader, url, limits.maxBytes);
-      const format = kind === 'unknown' ? sniffPlaylist(_decode(await body.first())) : kind;
+      const first = _decode(await body.first());
+      const format = kind === 'unknown' ? sniffPlaylist(first) : kind;
       if (format === null) {
         body.cancel();
         return asStream;
+      }
+      // HLS shows its tags in its first lines; a long playlist of a recording need not be read.
+      if (format === 'm3u' && showsHlsTags(first)) {
+        body.cancel();
+        return { kind: 'stream', hls: true };
       }
       isPlaylist = true;
       return { kind: 'playlist', format, text: _decode(await body.rest()) };

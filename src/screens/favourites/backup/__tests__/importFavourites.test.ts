@@ -150,9 +150,9 @@ describe('importing a favourites file', () => {
     expect(outcome.message).toBe('2 added, 2 already in your favourites.');
     expect(await titles()).toEqual([tide.title, amber.title, north.title]);
     expect(rows()).toEqual([
-      { id: 1, radioStationId: 7, title: 'Slow Tide', genres: '' },
-      { id: 2, radioStationId: 101, title: 'Amber Room Jazz', genres: 'Jazz;Blues' },
-      { id: 3, radioStationId: 33, title: 'North, "Sea"\nRadio', genres: 'News' },
+      { id: 1, radioStationId: '7', title: 'Slow Tide', genres: '' },
+      { id: 2, radioStationId: '101', title: 'Amber Room Jazz', genres: 'Jazz;Blues' },
+      { id: 3, radioStationId: '33', title: 'North, "Sea"\nRadio', genres: 'News' },
     ]);
   });
 

@@ -97,9 +97,9 @@ describe('a station that is wrong', () => {
       'Station 2 ("Slow Tide") cannot be imported: Radio station id cannot be null.',
     ],
     [
-      'a station id that is no number',
-      { radioStationId: 'abc' },
-      'Station 2 ("Slow Tide") cannot be imported: its radioStationId is not a station id (a whole number).',
+      'an empty station id',
+      { radioStationId: '' },
+      'Station 2 ("Slow Tide") cannot be imported: its radioStationId is empty.',
     ],
     [
       'a missing stream',
@@ -130,6 +130,33 @@ describe('a station that is wrong', () => {
     expect(problem(file([good, { ...good, title: 'Slow Tide', ...change }, good]))).toBe(expected);
   });
 
+  // Written into the JSON text as it stands: JSON.parse has rounded the large ones already.
+  it.each([
+    [
+      'a whole number too large to be read without rounding',
+      '12345678901234567890123',
+      'its radioStationId is a number too large to be kept exactly; it must be written as text.',
+    ],
+    [
+      'a 20-digit number, which reads as its neighbour too',
+      '12345678901234567891',
+      'its radioStationId is a number too large to be kept exactly; it must be written as text.',
+    ],
+    ['a fraction', '1.5', 'its radioStationId is not a station id (a text or a whole number).'],
+    [
+      'a negative number',
+      '-3',
+      'its radioStationId is not a station id (a text or a whole number).',
+    ],
+    ['a boolean', 'true', 'its radioStationId is not a station id (a text or a whole number).'],
+  ])('refuses a station id that is %s', (_, written, why) => {
+    const text = file([good, { ...good, title: 'Slow Tide', radioStationId: '@id' }]).replace(
+      '"@id"',
+      written,
+    );
+    expect(problem(text)).toBe(`Station 2 ("Slow Tide") cannot be imported: ${why}`);
+  });
+
   it('names an entry that is no station by its place', () => {
     expect(problem(file([good, good, 'Amber']))).toBe(
       'Station 3 cannot be imported: it is not a station entry.',
@@ -138,6 +165,18 @@ describe('a station that is wrong', () => {
 });
 
 describe('a good file', () => {
+  it.each([
+    ['leading zeros', '007'],
+    ['a decimal point', '1.50'],
+    ['23 digits', '12345678901234567890123'],
+    ['a number an earlier build rounded and wrote so', '1.2345678901234568e+22'],
+    ['a directory prefix', 'community:5b1f0c9e-8d2a-4f7e-9a61-0c3b2d4e5f60'],
+  ])('takes a station id of text with %s exactly as written', (_, id) => {
+    const reading = readFavouritesFile(file([{ ...good, radioStationId: id }]));
+
+    expect(reading.ok && reading.commands.map((command) => command.id)).toEqual([id]);
+  });
+
   it('gives one command per station in the file order, taking whole-number ids and a byte order mark', () => {
     const reading = readFavouritesFile(
       `\uFEFF${file([good, { ...good, radioStationId: 7, title: 'Slow Tide', genres: [] }])}`,

@@ -38,10 +38,10 @@ describe('adding a new station', () => {
     await expect(add(jazz)).resolves.toBeUndefined();
 
     expect(storedRows()).toEqual([
-      expect.objectContaining({ id: 1, radioStationId: 7 }),
+      expect.objectContaining({ id: 1, radioStationId: '7' }),
       {
         id: 2,
-        radioStationId: 123,
+        radioStationId: '123',
         uniqueId: 'c5f1d3e2-jazz',
         title: 'Jazz FM',
         streamUrl: 'http://127.0.0.1:5182/jazz.mp3',

@@ -53,11 +53,11 @@ describe('an empty table', () => {
 });
 
 describe('storing and reading favourites', () => {
-  it('stores the station id text 123 as the integer 123, finds it by the text, and reads back the text', async () => {
+  it('stores the station id text 123 as text, finds it by the text, and reads back the text', async () => {
     const id = await storage.FavouritesRepository.insert(station(jazz));
 
     expect(rawRows()).toEqual([
-      { id, radioStationId: 123, idType: 'integer', genres: 'Jazz;Smooth' },
+      { id, radioStationId: '123', idType: 'text', genres: 'Jazz;Smooth' },
     ]);
     const found = await storage.FavouritesRepository.findOne('123');
     expect(found).toEqual(station({ ...jazz, id }));

@@ -82,8 +82,9 @@ describe('telling a playlist from a stream', () => {
     ['application/pls+xml', 'pls'],
     ['audio/x-mpegurl', 'm3u'],
     ['Audio/MPEGURL; charset=utf-8', 'm3u'],
-    ['application/vnd.apple.mpegurl', 'hls'],
-    ['application/x-mpegURL', 'hls'],
+    // HLS's types are given plain lists too (every ".m3u8" on many servers): the body decides.
+    ['application/vnd.apple.mpegurl', 'm3u'],
+    ['application/x-mpegURL', 'm3u'],
     ['audio/mpeg', 'media'],
     ['audio/aacp', 'media'],
     ['text/html; charset=utf-8', 'media'],

@@ -58,6 +58,18 @@ const ROUTES: Record<string, Route> = {
   '/untyped.pls': answer(null, '\uFEFF[playlist]\r\nFile1=mp3\r\n'),
   '/plain.m3u': (response, base) => answer('text/plain', `${base}/mp3\n/aac\n`)(response, base),
   '/live.m3u8': answer('application/vnd.apple.mpegurl', '#EXTM3U\n#EXT-X-TARGETDURATION:2\n'),
+  '/list.m3u8': (response, base) =>
+    answer('application/vnd.apple.mpegurl', `#EXTM3U\n#EXTINF:-1,One\n${base}/mp3\n/aac\n`)(
+      response,
+      base,
+    ),
+  '/x-list': answer('application/x-mpegurl', '/aac\n'),
+  '/x-live': answer('application/x-mpegurl', '#EXTM3U\n#EXT-X-VERSION:3\n#EXTINF:2,\ns.mp3\n'),
+  // A recording's HLS playlist, longer than any list of streams is let be.
+  '/recording.m3u8': answer(
+    'application/vnd.apple.mpegurl',
+    `#EXTM3U\n#EXT-X-TARGETDURATION:2\n${'#EXTINF:2,\nsegment.mp3\n'.repeat(5000)}`,
+  ),
   '/hls-as-m3u': answer('audio/x-mpegurl', '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\ns.mp3\n'),
   '/outer.pls': answer('audio/x-scpls', '[playlist]\nFile1=/first.pls\nFile2=/mp3\n'),
   '/deep.m3u': answer('audio/x-mpegurl', '/outer.pls\n'),
@@ -132,6 +144,18 @@ describe('a station’s streams', () => {
     ['so is a bare list typed as text', ['/plain.m3u'], [['/mp3'], ['/aac']]],
     ['an HLS playlist is one HLS stream', ['/live.m3u8'], [['/live.m3u8', true]]],
     ['so is an M3U type whose body has HLS tags', ['/hls-as-m3u'], [['/hls-as-m3u', true]]],
+    ['so is one typed application/x-mpegurl', ['/x-live'], [['/x-live', true]]],
+    [
+      'so is a recording’s, too long to read whole, by its first lines',
+      ['/recording.m3u8'],
+      [['/recording.m3u8', true]],
+    ],
+    [
+      'a plain M3U typed as HLS, named .m3u8, gives its entries',
+      ['/list.m3u8'],
+      [['/mp3'], ['/aac']],
+    ],
+    ['so does a bare list typed application/x-mpegurl', ['/x-list'], [['/aac']]],
     ['a playlist in a playlist is followed', ['/outer.pls'], [['/mp3'], ['/aac']]],
     [
       'entries met twice come once, the first place kept',
