@@ -44,34 +44,69 @@ function exportEnv(env, base = process.env) {
   return merged;
 }
 
+/** How often a quiet build says that it is still going. */
+const STILL_GOING_EVERY_MS = 4000;
+
+/**
+ * Runs `expo export`; quietly, its listing of bundles and assets is kept back (and shown only if
+ * the export fails), and a line every few seconds says that it is still going.
+ * @param {string[]} args @param {NodeJS.ProcessEnv} env @param {boolean} quiet
+ * @returns {Promise<void>}
+ */
+function runExport(args, env, quiet) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    const started = Date.now();
+    const ticker = quiet
+      ? setInterval(() => {
+          const seconds = Math.round((Date.now() - started) / 1000);
+          console.log(`  still bundling the app's code with Metro (${seconds} s)...`);
+        }, STILL_GOING_EVERY_MS)
+      : undefined;
+    child.on('error', (error) => {
+      clearInterval(ticker);
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      clearInterval(ticker);
+      if (code === 0) return resolve();
+      if (quiet) process.stderr.write(output);
+      reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
 /**
  * @param {object} [options]
  * @param {string} [options.outDir] relative to the repository, or absolute
  * @param {Record<string, string | undefined>} [options.env] e.g. EXPO_PUBLIC_API_BASE_URL
  * @param {boolean} [options.serviceWorker] false leaves the offline worker out (browser tests
  *   that look at the network as a first visit sees it)
+ * @param {boolean} [options.quiet] keeps the export's own listing back and says each step
+ *   instead, as `npm start` does
  * @returns {Promise<void>}
  */
-function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true } = {}) {
+async function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true, quiet = false } = {}) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
   const childEnv = exportEnv(env);
   fs.mkdirSync(String(childEnv.TMPDIR), { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: ROOT, env: childEnv, stdio: 'inherit' });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code !== 0) {
-        reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
-        return;
-      }
-      const outPath = path.resolve(ROOT, outDir);
-      // The first screens are drawn from the page as exported, before anything else is added.
-      finishPage(outPath, childEnv.EXPO_PUBLIC_API_BASE_URL, childEnv.EXPO_PUBLIC_DIRECTORY)
-        .then(() => makeInstallable(outPath))
-        .then(() => (serviceWorker ? addServiceWorker(outPath) : undefined))
-        .then(() => resolve(), reject);
-    });
-  });
+  const step = (/** @type {string} */ line) => quiet && console.log(`  ${line}`);
+  step("bundling the app's code with Metro (expo export)...");
+  await runExport(args, childEnv, quiet);
+  const outPath = path.resolve(ROOT, outDir);
+  // The first screens are drawn from the page as exported, before anything else is added.
+  step('drawing the first screens in Chromium, for the page to show before its script...');
+  await finishPage(outPath, childEnv.EXPO_PUBLIC_API_BASE_URL, childEnv.EXPO_PUBLIC_DIRECTORY);
+  step('adding the manifest and the offline service worker...');
+  await makeInstallable(outPath);
+  if (serviceWorker) await addServiceWorker(outPath);
 }
 
 /**

@@ -7,7 +7,8 @@
  * KESTRUNE_DIRECTORY_PORT (5181), KESTRUNE_RADIO_PORT (5182), KESTRUNE_ADS_PORT (5183), and the
  * community directory's mirrors: KESTRUNE_COMMUNITY_PORT (5184, the one that answers),
  * KESTRUNE_COMMUNITY_HANGING_PORT (5185), KESTRUNE_COMMUNITY_DOWN_PORT (5186, left unused).
- * `npm start -- --lan` serves on the computer's network address instead, for phones.
+ * `npm start -- --lan` serves on the computer's network address instead, for phones;
+ * `npm start -- --verbose` shows the export's own listing of bundles and assets.
  * `npm start -- --directory community` (or KESTRUNE_DIRECTORY=community) builds the app for the
  * community directory instead of the local station directory.
  */
@@ -50,7 +51,6 @@ async function start() {
   // Loaded only now: they need the installed dependencies.
   const { buildWeb } = require('./buildWeb');
   const { startWorld } = require('./world');
-  const { PLAYLIST_NAMES } = require('./radio/playlists');
 
   const args = process.argv.slice(2);
   const host = worldHost(args, process.env.KESTRUNE_HOST);
@@ -80,64 +80,38 @@ async function start() {
     }),
     EXPO_PUBLIC_ADS_SERVER_URL: `http://${host}:${ports.ads}`,
   };
-  console.log('');
-  console.log(`Building the web app into dist/ with expo export -p web, pointed at`);
-  if (directory === 'community') {
-    console.log(`the local community directory (${env.EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL})`);
-  } else {
-    console.log(`the local station directory (${env.EXPO_PUBLIC_API_BASE_URL})`);
-  }
-  console.log(`and the local ad server (${env.EXPO_PUBLIC_ADS_SERVER_URL})...`);
+  const verbose = process.argv.includes('--verbose');
+  const reads =
+    directory === 'community'
+      ? `the local community directory (${env.EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL})`
+      : `the local station directory (${env.EXPO_PUBLIC_API_BASE_URL})`;
+  console.log(`Building the web app into dist/ for ${reads}...`);
   const building = Date.now();
-  await buildWeb({ outDir, env });
+  await buildWeb({ outDir, env, quiet: !verbose });
   console.log(`Web app built in ${Math.round((Date.now() - building) / 1000)} s.`);
 
-  console.log('');
-  console.log(
-    'Starting the local servers: station directories, radio streams, ad server, web app...',
-  );
   phase = 'the start of the local servers';
   const world = await startWorld({ host, ports, webRoot: outDir });
-  console.log('');
-  console.log(`Web app (dist/):   ${world.urls.web}`);
-  const appsOwn = (/** @type {string} */ name) => (directory === name ? "  (the app's)" : '');
-  console.log(`Station directory: ${world.urls.directory}${appsOwn('api')}`);
-  console.log(`Community mirrors: ${world.urls.community} answers${appsOwn('community')}`);
-  console.log(
-    `                   ${world.community.urls.hanging} hangs, ${world.community.urls.down} is down`,
-  );
-  console.log('                   /json/servers lists all three; fault switches: /_test/faults');
-  console.log(`Radio streams:     ${world.urls.radio}`);
-  console.log(`Ad server:         ${world.urls.ads}`);
-  console.log(
-    `Playlists:         ${PLAYLIST_NAMES.map((name) => `/lists/${name}`).join(', ')} and HLS /hls/<channel>.m3u8`,
-  );
-  console.log('                   (their stations: search "playlist" or "hls")');
-  console.log('');
-  // The titled stations of the directory the app reads: the same mounts under other names.
-  const titled =
-    directory === 'community'
-      ? {
-          search: 'songline',
-          live: 'Songline Jazz, Songline Pop',
-          quiet: 'Songline Quiet Hours',
-          relay: 'Songline Far Relay',
-        }
-      : {
-          search: 'songbird',
-          live: 'Songbird Jazz Live, Songbird Pop Live',
-          quiet: 'Songbird Quiet Hours',
-          relay: 'Songbird Far Relay',
-        };
-  const column = (/** @type {string} */ name) => `  ${name.padEnd(38)} `;
-  console.log(`Now-playing titles: search "${titled.search}" in the app.`);
-  console.log(`${column(titled.live)}${world.urls.radio}/titles/jazz, /titles/pop`);
-  console.log('      (a new title every 30 s)');
-  console.log(`${column(titled.quiet)}${world.urls.radio}/no-titles/ambient (none)`);
-  console.log(`${column(titled.relay)}${world.urls.radio}/no-cors/folk`);
-  console.log('      (titles without CORS: a browser may not read them)');
+  const port = (/** @type {string} */ url) => new URL(url).port;
   console.log('');
   console.log(`Kestrune is running. Open ${world.urls.web}`);
+  console.log('');
+  console.log(
+    'Its stations, the ones that misbehave on purpose and the servers’ fault switches are in ' +
+      'docs/local-world.md.',
+  );
+  console.log(
+    `Local servers on ${host}: station directory ${port(world.urls.directory)}, community ` +
+      `directory mirrors ${port(world.urls.community)} (answers), ` +
+      `${port(world.community.urls.hanging)} (hangs), ${port(world.community.urls.down)} (down), ` +
+      `radio ${port(world.urls.radio)}, ads ${port(world.urls.ads)}.`,
+  );
+  console.log(
+    directory === 'community'
+      ? 'The app reads the community directory; plain `npm start` gives it the station directory.'
+      : 'The app reads the station directory; `npm start -- --directory community` gives it the ' +
+          'community directory.',
+  );
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;
