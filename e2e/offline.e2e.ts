@@ -47,7 +47,8 @@ fs.mkdirSync(artifacts, { recursive: true });
 const releaseDir = path.join(root, '.tmp', `${buildDir}-offline`);
 /** The same build as a later release: another page, so another revision of it. */
 const nextReleaseDir = path.join(root, '.tmp', `${buildDir}-offline-next`);
-const releasePort = e2ePorts.web + 5;
+// Above the lane's servers, in the block of ports that is the lane's own (support/ports.js).
+const releasePort = e2ePorts.web + 7;
 const releaseUrl = `http://${host}:${releasePort}`;
 
 const app = withAppSession();
