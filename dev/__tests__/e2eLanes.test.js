@@ -3,7 +3,12 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { UNKNOWN_FILE_SECONDS, assignLanes } = require('../../e2e/support/lanes');
+const {
+  UNKNOWN_FILE_SECONDS,
+  assignLanes,
+  recordDurations,
+  recordedDurations,
+} = require('../../e2e/support/lanes');
 const { copyBuildForLane } = require('../../e2e/support/webBuild');
 
 describe('dealing the journeys out to lanes', () => {
@@ -31,6 +36,40 @@ describe('dealing the journeys out to lanes', () => {
       { files: ['new.e2e.ts'], seconds: UNKNOWN_FILE_SECONDS },
       { files: ['d.e2e.ts'], seconds: 20 },
     ]);
+  });
+});
+
+describe('the table of journey times', () => {
+  it("takes each file's time from Jest's results of every lane, and keeps the files not run", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-durations-'));
+    const root = path.resolve(__dirname, '../..');
+    const table = path.join(dir, 'durations.json');
+    const lane = (name, files) => {
+      const file = path.join(dir, name);
+      const testResults = Object.entries(files).map(([journey, seconds]) => ({
+        name: path.join(root, journey),
+        startTime: 1_000_000,
+        endTime: 1_000_000 + seconds * 1000 + 400,
+      }));
+      fs.writeFileSync(file, JSON.stringify({ testResults }));
+      return file;
+    };
+    try {
+      fs.writeFileSync(table, JSON.stringify({ 'e2e/kept.e2e.ts': 12, 'e2e/a.e2e.ts': 99 }));
+
+      recordDurations(
+        [lane('lane-1.json', { 'e2e/a.e2e.ts': 30 }), lane('lane-2.json', { 'e2e/b.e2e.ts': 7 })],
+        table,
+      );
+
+      expect(recordedDurations(table)).toEqual({
+        'e2e/a.e2e.ts': 30,
+        'e2e/b.e2e.ts': 7,
+        'e2e/kept.e2e.ts': 12,
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -42,9 +42,9 @@ function journeyFiles() {
 }
 
 /** @returns {Record<string, number>} */
-function recordedDurations() {
+function recordedDurations(tableFile = DURATIONS_FILE) {
   try {
-    return JSON.parse(fs.readFileSync(DURATIONS_FILE, 'utf8'));
+    return JSON.parse(fs.readFileSync(tableFile, 'utf8'));
   } catch {
     return {};
   }
@@ -78,19 +78,20 @@ function assignLanes(files, count, durations) {
  * Writes the time each journey file took, from Jest's JSON results of a run's lanes, into the
  * table the next runs deal their lanes by; files the run did not take keep their time.
  * @param {string[]} resultFiles
+ * @param {string} [tableFile]
  */
-function recordDurations(resultFiles) {
-  const durations = recordedDurations();
+function recordDurations(resultFiles, tableFile = DURATIONS_FILE) {
+  const durations = recordedDurations(tableFile);
   for (const file of resultFiles) {
     const results = JSON.parse(fs.readFileSync(file, 'utf8'));
-    for (const { name, perfStats } of results.testResults) {
-      durations[path.relative(root, name)] = Math.round((perfStats.end - perfStats.start) / 1000);
+    for (const { name, startTime, endTime } of results.testResults) {
+      durations[path.relative(root, name)] = Math.round((endTime - startTime) / 1000);
     }
   }
   const sorted = Object.fromEntries(
     Object.entries(durations).sort(([a], [b]) => a.localeCompare(b)),
   );
-  fs.writeFileSync(DURATIONS_FILE, `${JSON.stringify(sorted, null, 2)}\n`);
+  fs.writeFileSync(tableFile, `${JSON.stringify(sorted, null, 2)}\n`);
 }
 
 module.exports = {
