@@ -4,6 +4,15 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import {
+  amberRoom,
+  button,
+  openApp,
+  openSearch,
+  playFromTile,
+  searchField,
+  submit,
+} from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'accessibility');
@@ -13,7 +22,6 @@ const app = withAppSession();
 
 const axeScript = require.resolve('axe-core/axe.min.js');
 
-const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
 /** Its one stream answers and then never sends a byte: the Player stays connecting. */
 const bigSky = { title: 'Big Sky Country Radio', tile: 'Big Sky Country Radio - Country' };
 /** Every stream marked not working: its tile warns "No working stream found.". */
@@ -23,12 +31,10 @@ type Look = 'default' | 'higher contrast';
 
 type Violation = { id: string; impact: string | null; nodes: { html: string }[] };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** A fresh browser on the app, drawn in `look`, optionally asking for less motion. */
-async function openApp(
+async function openInLook(
   options: {
     look?: Look;
     reducedMotion?: boolean;
@@ -37,13 +43,16 @@ async function openApp(
     waitFor?: 'tiles' | 'nothing';
   } = {},
 ): Promise<Page> {
-  const { page } = await app.launch({ viewport: options.viewport });
-  await page.emulateMedia({
-    contrast: options.look === 'higher contrast' ? 'more' : 'no-preference',
-    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+  const { page } = await openApp(app, {
+    viewport: options.viewport,
+    path: options.path,
+    until: (options.waitFor ?? 'tiles') === 'tiles' ? 'stations' : 'load',
+    prepare: (opened) =>
+      opened.emulateMedia({
+        contrast: options.look === 'higher contrast' ? 'more' : 'no-preference',
+        reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+      }),
   });
-  await page.goto(`${app.world.appUrl}${options.path ?? ''}`);
-  if ((options.waitFor ?? 'tiles') === 'tiles') await tileShowing(page, amberRoom.tile).waitFor();
   return page;
 }
 
@@ -66,23 +75,6 @@ async function expectNoViolations(page: Page, look: Look, state: string): Promis
   await page.screenshot({ path: path.join(artifacts, `${state} (${look}).png`) });
   const found = await violations(page, look);
   expect({ state, look, violations: found }).toEqual({ state, look, violations: [] });
-}
-
-async function openSearch(page: Page): Promise<void> {
-  await button(page, 'Search').click();
-  await field(page).waitFor();
-}
-
-async function submit(page: Page, phrase: string): Promise<void> {
-  await field(page).fill(phrase);
-  await field(page).press('Enter');
-}
-
-/** Taps a tile and waits for the Player to show its station playing. */
-async function play(page: Page, station = amberRoom): Promise<void> {
-  await tileShowing(page, station.tile).click();
-  await page.waitForURL('**/player');
-  await button(page, 'Pause').waitFor({ timeout: 20000 });
 }
 
 /** What has the keyboard focus: its role and name, as a screen reader would say them. */
@@ -139,14 +131,14 @@ describe.each<Look>(['default', 'higher contrast'])('every screen and state, %s 
   it('Discover loading, listed and failed', async () => {
     app.world.directoryFault('newest', 'hang');
     try {
-      const page = await openApp({ look, waitFor: 'nothing' });
+      const page = await openInLook({ look, waitFor: 'nothing' });
       await page.getByRole('progressbar', { name: 'Loading…' }).waitFor();
       await expectNoViolations(page, look, 'discover loading');
     } finally {
       app.world.directoryFault('newest', null);
     }
 
-    const page = await openApp({ look });
+    const page = await openInLook({ look });
     await page.locator('[aria-label="Advertisement"]').first().waitFor({ timeout: 10000 });
     await expectNoViolations(page, look, 'discover listed');
 
@@ -161,7 +153,7 @@ describe.each<Look>(['default', 'higher contrast'])('every screen and state, %s 
   });
 
   it('the search: empty, with history, with results, with "Nothing found"', async () => {
-    const page = await openApp({ look });
+    const page = await openInLook({ look });
     await openSearch(page);
     await page.getByText('No history, try to click search button').waitFor();
     await expectNoViolations(page, look, 'search empty');
@@ -174,14 +166,14 @@ describe.each<Look>(['default', 'higher contrast'])('every screen and state, %s 
     await page.getByText('Nothing found. Please refine your search').waitFor();
     await expectNoViolations(page, look, 'search nothing found');
 
-    await field(page).fill('');
-    await field(page).focus();
+    await searchField(page).fill('');
+    await searchField(page).focus();
     await page.getByRole('button', { name: 'jazz', exact: true }).waitFor();
     await expectNoViolations(page, look, 'search history');
   });
 
   it('the Player connecting, playing, paused and reconnecting', async () => {
-    const page = await openApp({ look });
+    const page = await openInLook({ look });
     await openSearch(page);
     await submit(page, 'big sky');
     await tileShowing(page, bigSky.tile).click();
@@ -190,7 +182,7 @@ describe.each<Look>(['default', 'higher contrast'])('every screen and state, %s 
     await button(page, 'Stop').click();
     await page.waitForURL('**/search');
 
-    await play(page);
+    await playFromTile(page);
     await expectNoViolations(page, look, 'player playing');
 
     await button(page, 'Pause').click();
@@ -212,7 +204,7 @@ describe.each<Look>(['default', 'higher contrast'])('every screen and state, %s 
   });
 
   it('Favourites empty and with a station, the warning and the other-tab notice', async () => {
-    const page = await openApp({ look });
+    const page = await openInLook({ look });
     await tab(page, 'Favourites').click();
     await page.getByText('No results, please add Radio Stations').waitFor();
     await expectNoViolations(page, look, 'favourites empty');
@@ -223,7 +215,7 @@ describe.each<Look>(['default', 'higher contrast'])('every screen and state, %s 
     await page.keyboard.press('Escape');
 
     await tab(page, 'Search').click();
-    await play(page);
+    await playFromTile(page);
     await page.getByRole('switch', { name: 'Favourite' }).click();
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
     await tab(page, 'Favourites').click();
@@ -240,7 +232,7 @@ describe.each<Look>(['default', 'higher contrast'])('every screen and state, %s 
 
 describe('the warning dialog', () => {
   it('holds the focus on "Ok", keeps the app behind out of reach, and gives the focus back', async () => {
-    const page = await openApp();
+    const page = await openInLook();
     const streamRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().startsWith(app.world.radioUrl)) streamRequests.push(request.url());
@@ -278,7 +270,7 @@ describe('the warning dialog', () => {
   });
 
   it('Space on "Ok" closes it without pressing what the focus goes back to', async () => {
-    const page = await openApp();
+    const page = await openInLook();
     await tileShowing(page, offlineOrchestra).focus();
     await page.keyboard.press('Enter');
     await waitUntil(async () => (await focused(page)).name === 'Ok');
@@ -295,10 +287,10 @@ describe('the warning dialog', () => {
 
 describe('the focus and the page title after each change of screen', () => {
   it('go to the new screen: a tile, Stop, a tab, the search opened and closed', async () => {
-    const page = await openApp();
+    const page = await openInLook();
     expect(await page.title()).toBe('Discover · Kestrune');
 
-    await play(page);
+    await playFromTile(page);
     await waitUntil(async () => (await focused(page)).role === 'heading');
     expect(await focused(page)).toEqual({ role: 'heading', name: amberRoom.title });
     expect(await page.title()).toBe(`${amberRoom.title} · Kestrune`);
@@ -332,7 +324,7 @@ describe('the focus and the page title after each change of screen', () => {
 
 describe('the bottom bar by keys', () => {
   it('is one Tab stop, its current tab; the arrow keys, Home and End move; Enter opens', async () => {
-    const page = await openApp({ path: '/favourites', waitFor: 'nothing' });
+    const page = await openInLook({ path: '/favourites', waitFor: 'nothing' });
     await page.getByText('No results, please add Radio Stations').waitFor();
     // The Discover screen stands beneath, hidden, with a bar of its own.
     const tabStops = await page.locator('[role="tab"][tabindex="0"]:visible').count();
@@ -385,7 +377,7 @@ async function focusRingOf(page: Page): Promise<{ name: string; ring: boolean; c
 
 describe('focus rings', () => {
   it('are drawn whole inside each control: the search icon, the banner, the tiles, the field', async () => {
-    const page = await openApp();
+    const page = await openInLook();
     await page
       .locator('[aria-label="Advertisement"] [role="link"]')
       .first()
@@ -408,8 +400,8 @@ describe('focus rings', () => {
 
 describe('the system’s settings', () => {
   async function playerFrames(reducedMotion: boolean): Promise<[Buffer, Buffer]> {
-    const page = await openApp({ reducedMotion });
-    await play(page);
+    const page = await openInLook({ reducedMotion });
+    await playFromTile(page);
     await page.getByRole('img', { name: 'Visualiser' }).waitFor();
     await page.waitForTimeout(500);
     const first = await page.screenshot();
@@ -430,11 +422,11 @@ describe('the system’s settings', () => {
     app.world.directoryFault('newest', 'hang');
     try {
       const running = `document.getAnimations().filter((a) => a.playState === 'running').length`;
-      const page = await openApp({ reducedMotion: true, waitFor: 'nothing' });
+      const page = await openInLook({ reducedMotion: true, waitFor: 'nothing' });
       await page.getByRole('progressbar', { name: 'Loading…' }).waitFor();
       expect(await page.evaluate(running)).toBe(0);
 
-      const moving = await openApp({ waitFor: 'nothing' });
+      const moving = await openInLook({ waitFor: 'nothing' });
       await moving.getByRole('progressbar', { name: 'Loading…' }).waitFor();
       expect(await moving.evaluate(running)).toBeGreaterThan(0);
     } finally {
@@ -453,14 +445,14 @@ describe('the system’s settings', () => {
       marker: await page.getByTestId('current-tab-marker').count(),
     });
 
-    const plain = await openApp();
+    const plain = await openInLook();
     expect(await colours(plain)).toEqual({
       bar: 'rgb(33, 150, 243)',
       otherLabel: 'rgba(255, 255, 255, 0.6)',
       marker: 0,
     });
 
-    const contrasting = await openApp({ look: 'higher contrast' });
+    const contrasting = await openInLook({ look: 'higher contrast' });
     expect(await colours(contrasting)).toEqual({
       bar: 'rgb(25, 118, 210)',
       otherLabel: 'rgb(255, 255, 255)',
@@ -471,9 +463,9 @@ describe('the system’s settings', () => {
 
 describe('at 400 % zoom (320 × 200)', () => {
   it('keeps the Player’s Stop within reach, with no text over a control', async () => {
-    const page = await openApp({ viewport: { width: 320, height: 200 } });
+    const page = await openInLook({ viewport: { width: 320, height: 200 } });
     await tileShowing(page, amberRoom.tile).scrollIntoViewIfNeeded();
-    await play(page);
+    await playFromTile(page);
 
     const stop = button(page, 'Stop');
     await stop.scrollIntoViewIfNeeded();
@@ -506,7 +498,7 @@ describe('at 400 % zoom (320 × 200)', () => {
 
 describe('announcements', () => {
   it('tell of search results, "Nothing found", connecting and reconnecting', async () => {
-    const page = await openApp();
+    const page = await openInLook();
     const heard = await liveRegionsOf(page);
 
     await openSearch(page);
@@ -525,7 +517,7 @@ describe('announcements', () => {
     await button(page, 'Stop').click();
     await page.waitForURL('**/search');
 
-    await play(page);
+    await playFromTile(page);
     await app.world.stopRadio();
     try {
       await waitUntil(async () => (await heard()).includes('Reconnecting…'), 12000);

@@ -4,34 +4,17 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { answeringDirectoryAfterEach, button, openApp, search } from './support/steps';
 
 const artifacts = path.join(__dirname, 'artifacts', 'directory-faults');
 fs.mkdirSync(artifacts, { recursive: true });
 
 const app = withAppSession();
 
-afterEach(() => {
-  for (const kind of ['newest', 'search', 'streams'] as const) app.world.directoryFault(kind, null);
-});
+answeringDirectoryAfterEach(app);
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const tiles = (page: Page) => page.getByRole('button', { name: / - |https?:\/\/|^Station \d+$/ });
 const spinner = (page: Page) => page.getByRole('progressbar');
-
-async function openApp(): Promise<Page> {
-  const { page } = await app.launch();
-  await page.goto(app.world.appUrl);
-  await page.getByText('Discover', { exact: true }).waitFor();
-  return page;
-}
-
-async function search(page: Page, phrase: string): Promise<void> {
-  await button(page, 'Search').click();
-  await field(page).fill(phrase);
-  await field(page).press('Enter');
-}
 
 const screenshot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(artifacts, `${name}.png`) });
@@ -40,7 +23,7 @@ describe('a directory that misbehaves', () => {
   it('that accepts the request and never answers: Discover gives up after 15 s and offers a retry', async () => {
     app.world.directoryFault('newest', 'hang');
     const started = Date.now();
-    const page = await openApp();
+    const { page } = await openApp(app);
     await spinner(page).first().waitFor();
 
     await button(page, 'Refresh').waitFor({ timeout: 28_000 });
@@ -57,7 +40,7 @@ describe('a directory that misbehaves', () => {
 
   it('that answers 500 with JSON: a retry on Discover, a failed search, a failed station start', async () => {
     app.world.directoryFault('newest', 'server-error');
-    const page = await openApp();
+    const { page } = await openApp(app);
     await button(page, 'Refresh').waitFor();
     await screenshot(page, 'server-error-discover');
 

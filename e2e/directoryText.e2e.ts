@@ -4,6 +4,7 @@ import path from 'path';
 import type { Locator } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { answeringDirectoryAfterEach } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 // Texts of the directory meant to swamp or spoof a tile: a 20 000-character title, a title that
@@ -14,7 +15,7 @@ fs.mkdirSync(artifacts, { recursive: true });
 
 const app = withAppSession();
 
-afterEach(() => app.world.directoryFault('newest', null));
+answeringDirectoryAfterEach(app);
 
 type DirectoryStation = { title: string; website: string | null; genres: { title: string }[] };
 

@@ -4,6 +4,7 @@ import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { openApp } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'discover');
@@ -26,12 +27,6 @@ async function newestTileNames(): Promise<string[]> {
       station.title +
       (station.genres.length > 0 ? ` - ${station.genres.map((g) => g.title).join(', ')}` : ''),
   );
-}
-
-async function openApp(): Promise<Page> {
-  const { page } = await app.launch();
-  await page.goto(app.world.appUrl);
-  return page;
 }
 
 const tile = tileShowing;
@@ -85,7 +80,7 @@ describe('a cold start', () => {
   it('shows "Discover" with the 20 newest stations between two banners', async () => {
     const names = await newestTileNames();
     expect(names).toHaveLength(20);
-    const page = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
 
     await page.waitForURL('**/search');
     await page.getByText('Discover', { exact: true }).waitFor();
@@ -109,7 +104,7 @@ describe('a cold start', () => {
   });
 
   it('has nothing beneath Discover: going back leaves the app', async () => {
-    const page = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
     await page.getByText('Discover', { exact: true }).waitFor();
 
     await page.goBack();
@@ -118,7 +113,7 @@ describe('a cold start', () => {
   });
 
   it('refuses the Player tab before any station was started', async () => {
-    const page = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
     await page.getByText('Discover', { exact: true }).waitFor();
 
     await page.getByRole('tab', { name: 'Player' }).click();
@@ -200,7 +195,7 @@ describe('starting a station from Discover', () => {
   it('opens the Player and plays; back on Discover its tile is light blue and disabled', async () => {
     const names = await newestTileNames();
     const station = names.find((name) => name.startsWith('Amber Room Jazz'))!;
-    const page = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
 
     await tile(page, station).click();
 
@@ -218,7 +213,7 @@ describe('starting a station from Discover', () => {
 
   it('warns "No working stream found." for a station whose streams all fail', async () => {
     const names = await newestTileNames();
-    const page = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
 
     await tile(page, names.find((name) => name.startsWith('Offline Orchestra'))!).click();
 
@@ -234,7 +229,7 @@ describe('a directory that is down', () => {
   it('shows only the refresh button, which shows the list once the directory is back', async () => {
     const names = await newestTileNames();
     await app.world.stopDirectory();
-    const page = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
 
     const refresh = page.getByRole('button', { name: 'Refresh' });
     await refresh.waitFor();
@@ -254,7 +249,7 @@ describe('a directory that is down', () => {
 
 describe('the keyboard', () => {
   it('reaches the tabs with Tab and opens one with Enter', async () => {
-    const page = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
     await page.getByText('Discover', { exact: true }).waitFor();
 
     // The tab list is one Tab stop, its current tab; the arrow keys move on to the others.

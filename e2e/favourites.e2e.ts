@@ -4,6 +4,7 @@ import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { amberRoom, button, openApp, playFromTile } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'favourites');
@@ -11,31 +12,15 @@ fs.mkdirSync(artifacts, { recursive: true });
 
 const app = withAppSession();
 
-/** Stations of the local directory's newest twenty whose streams play. */
-const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
 const slowTide = { title: 'Slow Tide Ambient', tile: 'Slow Tide Ambient - Ambient, Chillout' };
 
 const pink = 'rgb(233, 30, 99)';
 const blue = 'rgb(33, 150, 243)';
 
-async function openApp(): Promise<Page> {
-  const { page } = await app.launch();
-  await page.goto(app.world.appUrl);
-  return page;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heart = (page: Page) => page.getByRole('switch', { name: 'Favourite' });
 /** The loaded banners of the Favourites list (other screens of the stack keep their own). */
 const banners = (page: Page) =>
   page.getByTestId('favourites-list').locator('[aria-label="Advertisement"]');
-
-async function playFromList(page: Page, station: { title: string; tile: string }): Promise<void> {
-  await tileShowing(page, station.tile).click();
-  await page.waitForURL('**/player');
-  await page.getByRole('heading', { name: station.title }).waitFor();
-  await button(page, 'Pause').waitFor({ timeout: 20000 });
-}
 
 /** The colour the heart's icon is drawn in. */
 async function heartColour(page: Page): Promise<string> {
@@ -81,8 +66,8 @@ async function favouritesFromTheTop(page: Page, tiles: string[]): Promise<string
 
 describe('keeping a station', () => {
   it('turns the heart pink and lists the station between two banners, also after a reload', async () => {
-    const page = await openApp();
-    await playFromList(page, amberRoom);
+    const { page } = await openApp(app, { until: 'load' });
+    await playFromTile(page, amberRoom);
     expect(await heartColour(page)).toBe(blue);
 
     await setHeart(page, true, pink);
@@ -107,11 +92,11 @@ describe('keeping a station', () => {
   });
 
   it('keeps stations in the order they were added, and forgets one removed on the Player screen', async () => {
-    const page = await openApp();
-    await playFromList(page, amberRoom);
+    const { page } = await openApp(app, { until: 'load' });
+    await playFromTile(page, amberRoom);
     await setHeart(page, true, pink);
     await page.goBack();
-    await playFromList(page, slowTide);
+    await playFromTile(page, slowTide);
     await setHeart(page, true, pink);
     await openTab(page, 'Favourites', '/favourites');
     expect(await favouritesFromTheTop(page, [amberRoom.tile, slowTide.tile])).toEqual([
@@ -137,7 +122,7 @@ describe('keeping a station', () => {
   });
 
   it('says so when there are no favourites, with no banners', async () => {
-    const page = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
     await openTab(page, 'Favourites', '/favourites');
 
     await page.getByText('No results, please add Radio Stations').waitFor();
@@ -150,14 +135,14 @@ describe('keeping a station', () => {
 
 describe('playing a favourite again', () => {
   it('plays it from the Favourites screen, which marks it when the user comes back', async () => {
-    const page = await openApp();
-    await playFromList(page, amberRoom);
+    const { page } = await openApp(app, { until: 'load' });
+    await playFromTile(page, amberRoom);
     await setHeart(page, true, pink);
     await button(page, 'Stop').click();
     await page.waitForURL('**/search');
     await openTab(page, 'Favourites', '/favourites');
 
-    await playFromList(page, amberRoom);
+    await playFromTile(page, amberRoom);
     // A new Player screen: its heart looks the station up afresh.
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
     await button(page, 'Back').click();
@@ -184,13 +169,13 @@ describe('quick taps on the heart', () => {
     );
 
   it('ends as the last tap asked, in the heart and in the table, with no error, also after a reload', async () => {
-    const page = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
-    await playFromList(page, amberRoom);
+    await playFromTile(page, amberRoom);
 
     await tapQuickly(page, 20);
     await page.waitForTimeout(500);
@@ -206,7 +191,7 @@ describe('quick taps on the heart', () => {
     // Nothing plays after a reload: the Player route offers the way back to the list.
     await page.reload();
     await button(page, 'Refresh').click();
-    await playFromList(page, amberRoom);
+    await playFromTile(page, amberRoom);
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
     expect(await storedTitles(page)).toEqual([amberRoom.title]);
     expect(errors).toEqual([]);

@@ -4,6 +4,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { button, loadApp } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'favourites-backup');
@@ -34,16 +35,9 @@ const clearAll = `(async () => {
 const storedTitles =
   'globalThis.kestruneE2E.favourites.findAll().then((rows) => rows.map((row) => row.title))';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function openFavourites(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Favourites' }).click();
   await page.waitForURL('**/favourites');
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(app.world.appUrl);
-  await page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.favourites');
 }
 
 /** Exports through the app bar's menu and yields the downloaded file's name and text. */
@@ -96,7 +90,7 @@ const today = () => {
 describe('favourites that travel', () => {
   it('exports the list, brings it back in order into an emptied app, and adds nothing the second time', async () => {
     const { page } = app.session;
-    await openApp(page);
+    await loadApp(app, page, { until: 'database' });
     await page.evaluate(seed(app.world.radioUrl));
     await openFavourites(page);
     expect(await listedTiles(page)).toEqual(tiles);
@@ -149,7 +143,7 @@ describe('favourites that travel', () => {
 
   it("refuses a broken file, another app's file, an oversized one and a wrong station, adding nothing", async () => {
     const { page } = app.session;
-    await openApp(page);
+    await loadApp(app, page, { until: 'database' });
     await page.evaluate(seed(app.world.radioUrl));
     await openFavourites(page);
     await tileShowing(page, tiles[0]).waitFor();

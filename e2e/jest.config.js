@@ -8,7 +8,8 @@ module.exports = {
     '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
   globalSetup: '<rootDir>/e2e/support/globalSetup.js',
-  // The app is built against fixed local ports, so the journeys run one at a time.
+  // A lane's build is made for its own fixed local ports, so its journeys run one at a time
+  // (e2e/run.js runs several lanes side by side).
   maxWorkers: 1,
   testTimeout: 120000,
 };

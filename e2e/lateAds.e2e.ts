@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
 import type { BrowserSession } from './support/browser';
+import { openApp, search } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 // An ad server that fails late, or sends an image that never ends: the lists stay where they
@@ -158,10 +159,7 @@ describe('a banner that fails late', () => {
     const inResults = await aimedAt(results);
     await page.goBack();
     await page.waitForURL('**/search');
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    const field = page.getByRole('searchbox', { name: 'Search' });
-    await field.fill(phrase);
-    await field.press('Enter');
+    await search(page, phrase);
     const resultTile = tile(page, tileName(inResults));
     await resultTile.waitFor();
     const shownAt = await centreOf(resultTile);
@@ -178,9 +176,8 @@ describe('a banner image that never ends', () => {
   it('is read to 1 MB and no further: the server stops sending and the page’s memory stays flat', async () => {
     app.world.ads.setFault({ kind: 'endless-image' });
     const before = app.world.ads.endlessImageBytes;
-    const session = await app.launch();
+    const session = await openApp(app, { until: 'load' });
     const { page } = session;
-    await page.goto(app.world.appUrl);
     await waitUntil(() => failures(session).length >= 2);
     expect(failures(session).every((line) => line.includes('larger than 1048576 bytes'))).toBe(
       true,

@@ -4,6 +4,13 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import {
+  answeringDirectoryAfterEach,
+  button,
+  openApp,
+  openSearch,
+  searchField,
+} from './support/steps';
 
 // A tap whose stream lookup answers after the user opened the search page and typed: the station
 // starts, but the Player does not open over the search page and the typing goes on uncut.
@@ -13,11 +20,7 @@ fs.mkdirSync(artifacts, { recursive: true });
 
 const app = withAppSession();
 
-afterEach(() => app.world.directoryFault('streams', null));
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
+answeringDirectoryAfterEach(app);
 
 /** Whether the page's sound advances: its audio element's time moves on while we wait. */
 async function soundAdvances(page: Page): Promise<boolean> {
@@ -40,9 +43,7 @@ async function waitUntil(test: () => Promise<boolean>, timeout = 20000): Promise
 
 describe('a slow stream lookup', () => {
   it('answering while the user types in the search page: the station plays, the Player waits for its tab', async () => {
-    const { page } = await app.launch();
-    await page.goto(app.world.appUrl);
-    await button(page, /^Amber Room Jazz/).waitFor();
+    const { page } = await openApp(app, { until: 'stations' });
     app.world.directoryFault('streams', 'slow', { delayMs: 4000 });
     const streamAnswers: number[] = [];
     page.on('response', (response) => {
@@ -50,8 +51,7 @@ describe('a slow stream lookup', () => {
     });
 
     await button(page, /^Amber Room Jazz/).click();
-    await button(page, 'Search').click();
-    await field(page).waitFor();
+    await openSearch(page);
     const phrase = 'rock and roll relay at night';
     const typingStarted = Date.now();
     // About 8 s of typing, the lookup's answer coming in the middle of it.
@@ -61,8 +61,10 @@ describe('a slow stream lookup', () => {
     expect(streamAnswers).toHaveLength(1);
     expect(streamAnswers[0]).toBeGreaterThan(typingStarted);
     expect(streamAnswers[0]).toBeLessThan(typingEnded - 1000);
-    expect(await field(page).inputValue()).toBe(phrase);
-    expect(await field(page).evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await searchField(page).inputValue()).toBe(phrase);
+    expect(await searchField(page).evaluate((element) => element === document.activeElement)).toBe(
+      true,
+    );
     expect(page.url()).toMatch(/\/search$/);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await waitUntil(() => soundAdvances(page));

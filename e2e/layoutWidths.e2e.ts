@@ -4,17 +4,22 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import {
+  amberRoom,
+  button,
+  openApp,
+  openSearch,
+  playFromTile,
+  search,
+  searchField,
+  submit,
+} from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'layout-widths');
 fs.mkdirSync(artifacts, { recursive: true });
 
 const app = withAppSession();
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
-const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
 
 type Overflow = {
   /** The window's layout width and the page's scroll width and offset. */
@@ -61,23 +66,19 @@ async function expectToFit(page: Page, width: number, what: string): Promise<voi
 
 describe.each([320, 360, 412])('a window %i px wide', (width) => {
   it('holds every screen, the search page typed in and cleared included, within its width', async () => {
-    const { page } = await app.launch({ viewport: { width, height: 740 } });
-    await page.goto(app.world.appUrl);
-    await tileShowing(page, amberRoom.tile).waitFor();
+    const { page } = await openApp(app, { viewport: { width, height: 740 }, until: 'stations' });
     await page.locator('[aria-label="Advertisement"]').first().waitFor({ timeout: 10000 });
     await expectToFit(page, width, 'discover');
 
-    await button(page, 'Search').click();
-    await field(page).waitFor();
+    await openSearch(page);
     await expectToFit(page, width, 'search-empty');
-    await field(page).fill('a long phrase typed into the search field to the end');
+    await searchField(page).fill('a long phrase typed into the search field to the end');
     await expectToFit(page, width, 'search-typed');
-    await field(page).fill('jazz');
-    await field(page).press('Enter');
+    await submit(page, 'jazz');
     await tileShowing(page, amberRoom.tile).waitFor();
     await expectToFit(page, width, 'search-results');
     await button(page, 'Clear').click();
-    await expect(field(page).inputValue()).resolves.toBe('');
+    await expect(searchField(page).inputValue()).resolves.toBe('');
     await expectToFit(page, width, 'search-cleared');
     await button(page, 'Back').click();
 
@@ -86,9 +87,7 @@ describe.each([320, 360, 412])('a window %i px wide', (width) => {
     await expectToFit(page, width, 'favourites-empty');
 
     await page.getByRole('tab', { name: 'Search' }).click();
-    await tileShowing(page, amberRoom.tile).click();
-    await page.waitForURL('**/player');
-    await button(page, 'Pause').waitFor({ timeout: 20000 });
+    await playFromTile(page, amberRoom);
     await expectToFit(page, width, 'player');
     await page.getByRole('switch', { name: 'Favourite' }).click();
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
@@ -141,9 +140,7 @@ describe.each([
   const tile = tileIn(column);
 
   it('stands every screen in its column, with the app bar and the bottom bar across the window', async () => {
-    const { page } = await app.launch({ viewport: { width, height } });
-    await page.goto(app.world.appUrl);
-    await tileShowing(page, amberRoom.tile).waitFor();
+    const { page } = await openApp(app, { viewport: { width, height }, until: 'stations' });
     const slowTide = 'Slow Tide Ambient - Ambient, Chillout';
     expect(await layoutOf(page, [amberRoom.tile, slowTide])).toEqual({
       'app bar': window,
@@ -153,9 +150,7 @@ describe.each([
     });
     await page.screenshot({ path: path.join(artifacts, `column-${width}x${height}-discover.png`) });
 
-    await button(page, 'Search').click();
-    await field(page).fill('jazz');
-    await field(page).press('Enter');
+    await search(page, 'jazz');
     await tileShowing(page, amberRoom.tile).waitFor();
     expect(await layoutOf(page, [amberRoom.tile], false)).toEqual({
       'app bar': window,
@@ -163,9 +158,7 @@ describe.each([
     });
     await page.screenshot({ path: path.join(artifacts, `column-${width}x${height}-search.png`) });
 
-    await tileShowing(page, amberRoom.tile).click();
-    await page.waitForURL('**/player');
-    await button(page, 'Pause').waitFor({ timeout: 20000 });
+    await playFromTile(page, amberRoom);
     expect({
       ...(await layoutOf(page, [])),
       body: await extent(page, page.getByTestId('player-body').filter({ visible: true })),

@@ -1,30 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { withAppSession, type LaunchOptions } from './support/appSession';
+import { withAppSession } from './support/appSession';
 import type { BrowserSession } from './support/browser';
+import { button, openApp, search } from './support/steps';
 
 const app = withAppSession();
 
 /** How late a new title may show on the Player after the server began to send it. */
 const TITLE_LIMIT_MS = 20000;
 
-async function openApp(options: LaunchOptions = {}): Promise<BrowserSession & { page: Page }> {
-  const session = await app.launch(options);
-  await session.page.goto(app.world.appUrl);
-  await session.page.getByText('Discover', { exact: true }).waitFor();
-  return session;
-}
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 const nowPlaying = (page: Page) => page.getByTestId('player-now-playing');
 
 /** Finds a Songbird station through Search and plays it, as a listener does. */
 async function playSongbird(page: Page, title: string): Promise<void> {
-  await button(page, 'Search').click();
-  const field = page.getByRole('searchbox', { name: 'Search' });
-  await field.fill('songbird');
-  await field.press('Enter');
+  await search(page, 'songbird');
   await button(page, new RegExp(`^${title}`)).click();
   await page.waitForURL('**/player');
   await page.getByRole('heading', { name: title }).waitFor();
@@ -52,7 +41,7 @@ const titleLines = (session: BrowserSession) =>
 
 describe('the song now playing', () => {
   it('shows under the station title and in the system media controls', async () => {
-    const session = await openApp({ mediaControls: true });
+    const session = await openApp(app, { mediaControls: true });
     const { page, mpris } = session;
 
     await playSongbird(page, 'Songbird Pop Live');
@@ -75,7 +64,7 @@ describe('the song now playing', () => {
   });
 
   it('follows the server’s change of title within 20 s', async () => {
-    const { page } = await openApp();
+    const { page } = await openApp(app);
     await playSongbird(page, 'Songbird Jazz Live');
     const { radio } = app.world;
     // The next change at the server, and what it will send then.
@@ -112,7 +101,7 @@ describe('the song now playing', () => {
   ])(
     'from a stream that %s: nothing shown, no error, asked once in the session with one line',
     async (_case, title, mount, why) => {
-      const session = await openApp();
+      const session = await openApp(app);
       const { page } = session;
 
       await playSongbird(page, title);

@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page, type Response } from 'playwri
 import { withAppSession } from './support/appSession';
 import { chromiumArgs } from './support/browser';
 import { buildDir, e2ePorts, host, urls } from './support/ports';
+import { amberRoom, button } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -46,7 +47,8 @@ fs.mkdirSync(artifacts, { recursive: true });
 const releaseDir = path.join(root, '.tmp', `${buildDir}-offline`);
 /** The same build as a later release: another page, so another revision of it. */
 const nextReleaseDir = path.join(root, '.tmp', `${buildDir}-offline-next`);
-const releasePort = e2ePorts.web + 5;
+// Above the lane's servers, in the block of ports that is the lane's own (support/ports.js).
+const releasePort = e2ePorts.web + 7;
 const releaseUrl = `http://${host}:${releasePort}`;
 
 const app = withAppSession();
@@ -83,9 +85,6 @@ afterEach(async () => {
   await app.world.startDirectory();
   await app.world.startRadio();
 });
-
-const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Once the service worker has precached the build and answers the page's requests. */
 async function waitForTheWorker(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import net from 'net';
 
 import { withAppSession } from './support/appSession';
 import type { BrowserSession } from './support/browser';
+import { openApp } from './support/steps';
 
 const app = withAppSession();
 
@@ -60,14 +61,9 @@ type Published = {
   state: { processingState: string; playing: boolean };
 };
 
-async function openApp(options: { mediaControls?: boolean } = {}): Promise<BrowserSession> {
-  const session = await app.launch(options);
-  await session.page.goto(app.world.appUrl);
-  // The page's load event may come before the app's code has run: wait until the app has
-  // connected to its audio service, which then tells whether a task is running.
-  await session.page.waitForFunction(
-    'globalThis.kestruneE2E && globalThis.kestruneE2E.controller && globalThis.kestruneE2E.audioService.running !== undefined',
-  );
+/** Opens the app and records what its audio service publishes from then on. */
+async function openRecording(options: { mediaControls?: boolean } = {}): Promise<BrowserSession> {
+  const session = await openApp(app, { ...options, until: 'audio service' });
   await session.page.evaluate(recordPublications);
   return session;
 }
@@ -104,7 +100,7 @@ async function elementTime(): Promise<number> {
 
 describe('playing a station', () => {
   it('plays sound, pauses and plays through the service, and stops the task', async () => {
-    const { page } = await openApp();
+    const { page } = await openRecording();
     const jazz = `${app.world.radioUrl}/jazz`;
 
     await page.evaluate(changeStation(jazz, 'Local Jazz'));
@@ -140,7 +136,7 @@ describe('playing a station', () => {
   });
 
   it('changes station by stopping one task and starting the next on the same audio element', async () => {
-    const { page } = await openApp();
+    const { page } = await openRecording();
 
     for (const channel of ['jazz', 'pop', 'folk']) {
       await page.evaluate(changeStation(`${app.world.radioUrl}/${channel}`, channel));
@@ -163,7 +159,7 @@ describe('a stream that fails', () => {
     ['answers 404', async () => `${app.world.radioUrl}/missing`],
     ['is on a refused port', refusedUrl],
   ])('that %s logs "Error: " with the reason and stops the task', async (_, address) => {
-    const { page } = await openApp();
+    const { page } = await openRecording();
     const url = await address();
 
     await page.evaluate(changeStation(url, 'Broken'));
@@ -176,7 +172,7 @@ describe('a stream that fails', () => {
   });
 
   it('that closes is connected to afresh once what it sent has played, and plays on', async () => {
-    const { page } = await openApp();
+    const { page } = await openRecording();
     const closing = `${app.world.radioUrl}/closing`;
 
     await page.evaluate(changeStation(closing, 'Closing'));
@@ -236,7 +232,7 @@ describe('a task context that cannot load', () => {
 
 describe('the system media controls', () => {
   it('show the station on MPRIS and their Pause, Play and Stop reach the task', async () => {
-    const { page, mpris } = await openApp({ mediaControls: true });
+    const { page, mpris } = await openRecording({ mediaControls: true });
 
     await page.evaluate(changeStation(`${app.world.radioUrl}/jazz`, 'Kestrune Jazz on MPRIS'));
     await until(playingReady);

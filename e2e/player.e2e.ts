@@ -3,8 +3,8 @@ import path from 'path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { withAppSession, type LaunchOptions } from './support/appSession';
-import type { BrowserSession } from './support/browser';
+import { withAppSession } from './support/appSession';
+import { amberRoom, button, openApp, playFromTile, starling } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'player');
@@ -12,30 +12,10 @@ fs.mkdirSync(artifacts, { recursive: true });
 
 const app = withAppSession();
 
-/** A station of the local directory's newest twenty, with a jazz stream that plays. */
-const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
-/** Another of the newest twenty, whose first working stream is Amber Room's too. */
-const starling = { title: 'Starling Jazz Club', tile: 'Starling Jazz Club - Jazz' };
-
-async function openApp(options: LaunchOptions = {}): Promise<BrowserSession & { page: Page }> {
-  const session = await app.launch(options);
-  await session.page.goto(app.world.appUrl);
-  return session;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const visualiser = (page: Page) => page.getByRole('img', { name: 'Visualiser' });
 /** The middle banner, once loaded (the Discover screen beneath keeps banners of its own). */
 const banner = (page: Page) =>
   page.getByTestId('player-ad-middle').locator('[aria-label="Advertisement"]');
-
-/** Taps a station on the Discover screen and waits until the Player screen shows it playing. */
-async function playFromDiscover(page: Page, station = amberRoom): Promise<void> {
-  await tileShowing(page, station.tile).click();
-  await page.waitForURL('**/player');
-  await page.getByRole('heading', { name: station.title }).waitFor();
-  await button(page, 'Pause').waitFor({ timeout: 20000 });
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -60,9 +40,9 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 describe('playing a station', () => {
   it('shows its title, the visualiser, the heart, pause and stop, and plays sound', async () => {
-    const { page } = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
 
-    await playFromDiscover(page);
+    await playFromTile(page);
 
     await visualiser(page).waitFor();
     expect(await soundAdvances(page)).toBe(true);
@@ -77,8 +57,8 @@ describe('playing a station', () => {
   });
 
   it('shows the 300 × 250 banner while paused, and the visualiser again on play', async () => {
-    const { page } = await openApp();
-    await playFromDiscover(page);
+    const { page } = await openApp(app, { until: 'load' });
+    await playFromTile(page);
 
     await button(page, 'Pause').click();
 
@@ -98,8 +78,8 @@ describe('playing a station', () => {
   });
 
   it('works from the keyboard: Tab reaches the controls, Enter and Space press them', async () => {
-    const { page } = await openApp();
-    await playFromDiscover(page);
+    const { page } = await openApp(app, { until: 'load' });
+    await playFromTile(page);
 
     const focused = () => page.evaluate('document.activeElement?.getAttribute("aria-label")');
     const tabTo = async (name: string) => {
@@ -123,8 +103,8 @@ describe('playing a station', () => {
   });
 
   it('stops and returns to the Discover screen as the only route', async () => {
-    const { page } = await openApp();
-    await playFromDiscover(page);
+    const { page } = await openApp(app, { until: 'load' });
+    await playFromTile(page);
 
     await button(page, 'Stop').click();
 
@@ -153,8 +133,8 @@ describe('playing a station', () => {
   });
 
   it('shows the refresh view and a back arrow to Discover on a reload with nothing playing', async () => {
-    const { page } = await openApp();
-    await playFromDiscover(page);
+    const { page } = await openApp(app, { until: 'load' });
+    await playFromTile(page);
     await button(page, 'Stop').click();
     await page.waitForURL('**/search');
     await page.goto(`${app.world.appUrl}/player`);
@@ -167,7 +147,7 @@ describe('playing a station', () => {
   });
 
   it('shows the tapped station’s title from the Player route’s first frame on', async () => {
-    const { page } = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
     await tileShowing(page, amberRoom.tile).waitFor();
     // Every frame once the address is the Player's: the title, and the loading view or player.
     await page.evaluate((title: string) => {
@@ -201,8 +181,8 @@ describe('playing a station', () => {
   });
 
   it('lays the player out in two columns in a landscape viewport', async () => {
-    const { page } = await openApp({ viewport: { width: 915, height: 412 } });
-    await playFromDiscover(page);
+    const { page } = await openApp(app, { viewport: { width: 915, height: 412 }, until: 'load' });
+    await playFromTile(page);
     await visualiser(page).waitFor();
 
     const half = 915 / 2;
@@ -221,7 +201,7 @@ describe('playing a station', () => {
 
 describe('another station on the same stream', () => {
   it('takes over when tapped: its title, its own heart, and the stream started afresh', async () => {
-    const { page } = await openApp();
+    const { page } = await openApp(app, { until: 'load' });
     // The audio element's requests; apart from them, each start asks every address once to
     // see whether it is a playlist.
     const streamRequests: string[] = [];
@@ -232,14 +212,14 @@ describe('another station on the same stream', () => {
       if (request.headers()['icy-metadata'] !== undefined) return;
       (request.resourceType() === 'media' ? streamRequests : probes).push(request.url());
     });
-    await playFromDiscover(page, starling);
+    await playFromTile(page, starling);
     await page.getByRole('switch', { name: 'Favourite' }).click();
     await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
     const firstStream = [...streamRequests];
     await page.goBack();
     await page.waitForURL('**/search');
 
-    await playFromDiscover(page, amberRoom);
+    await playFromTile(page, amberRoom);
 
     await expect(page.getByRole('heading', { name: starling.title }).count()).resolves.toBe(0);
     // The heart is Amber Room's, which is no favourite; Starling's stays stored.
@@ -256,8 +236,8 @@ describe('another station on the same stream', () => {
 
 describe('the system media controls', () => {
   it('pause and play the station while the Player screen follows', async () => {
-    const { page, mpris } = await openApp({ mediaControls: true });
-    await playFromDiscover(page);
+    const { page, mpris } = await openApp(app, { mediaControls: true, until: 'load' });
+    await playFromTile(page);
     const status = async () => /"(\w+)"/.exec(await mpris!.get('PlaybackStatus'))?.[1];
     await waitUntil(async () => (await status()) === 'Playing');
 

@@ -1,11 +1,10 @@
 import type { Page, Request } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { openApp, playFromTile, search } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const app = withAppSession();
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // Page code goes as text (see playback.e2e.ts); `kestruneE2E` is the browser-test build's.
 const running = 'globalThis.kestruneE2E.audioService.running';
@@ -15,30 +14,17 @@ const element = 'document.getElementById("kestrune-audio")';
 /** The page's requests for script, in order, from its first load on. */
 let scripts: string[];
 
-async function openApp(): Promise<Page> {
-  const { page } = await app.launch();
+/** Opens the app, noting the scripts its page asks for. */
+async function openNotingScripts(): Promise<Page> {
   scripts = [];
-  page.on('request', (request: Request) => {
-    if (request.resourceType() === 'script') scripts.push(request.url());
+  const { page } = await openApp(app, {
+    until: 'audio service',
+    prepare: (opened) =>
+      opened.on('request', (request: Request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      }),
   });
-  await page.goto(app.world.appUrl);
-  await page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.audioService');
   return page;
-}
-
-async function search(page: Page, phrase: string): Promise<void> {
-  await button(page, 'Search').click();
-  const field = page.getByRole('searchbox', { name: 'Search' });
-  await field.fill(phrase);
-  await field.press('Enter');
-}
-
-/** Taps a tile and waits until the Player screen shows its station playing. */
-async function play(page: Page, title: string, tile: string): Promise<void> {
-  await tileShowing(page, tile).click();
-  await page.waitForURL('**/player');
-  await page.getByRole('heading', { name: title }).waitFor();
-  await button(page, 'Pause').waitFor({ timeout: 20000 });
 }
 
 /** Whether the page's sound advances: its audio element's time moves on while we wait. */
@@ -63,20 +49,26 @@ async function hlsScripts(page: Page): Promise<string[]> {
 
 describe('a station whose address is a playlist', () => {
   it('plays the first entry of a PLS', async () => {
-    const page = await openApp();
+    const page = await openNotingScripts();
     await search(page, 'Pelican');
 
-    await play(page, 'Pelican Playlist Parade', 'Pelican Playlist Parade - Pop');
+    await playFromTile(page, {
+      title: 'Pelican Playlist Parade',
+      tile: 'Pelican Playlist Parade - Pop',
+    });
 
     expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/pop`);
     expect(await soundAdvances(page)).toBe(true);
   });
 
   it('plays the second entry of an M3U whose first entry is dead', async () => {
-    const page = await openApp();
+    const page = await openNotingScripts();
     await search(page, 'Marram');
 
-    await play(page, 'Marram Playlist Mix', 'Marram Playlist Mix - Chillout');
+    await playFromTile(page, {
+      title: 'Marram Playlist Mix',
+      tile: 'Marram Playlist Mix - Chillout',
+    });
 
     expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/ambient`);
     expect(await soundAdvances(page)).toBe(true);
@@ -85,7 +77,7 @@ describe('a station whose address is a playlist', () => {
   });
 
   it('warns with the reason when the playlist lists nothing playable, and runs no task', async () => {
-    const page = await openApp();
+    const page = await openNotingScripts();
     await search(page, 'Snapped');
 
     await tileShowing(page, 'Snapped Playlist FM - Talk').click();
@@ -111,10 +103,10 @@ describe('a plain M3U served with the types of HLS', () => {
     ],
     ['typed application/x-mpegurl', 'Gannet Playlist Feed', 'Classical', 'classical'],
   ])('plays its first entry, %s, by the element itself', async (_, title, genre, channel) => {
-    const page = await openApp();
+    const page = await openNotingScripts();
     await search(page, title);
 
-    await play(page, title, `${title} - ${genre}`);
+    await playFromTile(page, { title, tile: `${title} - ${genre}` });
 
     expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/${channel}`);
     expect(await page.evaluate(`${element}.src`)).toBe(`${app.world.radioUrl}/${channel}`);
@@ -124,13 +116,13 @@ describe('a plain M3U served with the types of HLS', () => {
 
 describe('an HLS station', () => {
   it('plays through hls.js where Chromium cannot play it itself, fetching hls.js only then', async () => {
-    const page = await openApp();
+    const page = await openNotingScripts();
     await search(page, 'Harrier');
     await tileShowing(page, 'Harrier HLS Live - Electronic').waitFor();
     const beforeTheTap = scripts.length;
     expect(await hlsScripts(page)).toEqual([]);
 
-    await play(page, 'Harrier HLS Live', 'Harrier HLS Live - Electronic');
+    await playFromTile(page, { title: 'Harrier HLS Live', tile: 'Harrier HLS Live - Electronic' });
 
     expect(await page.evaluate(playingStream)).toBe(`${app.world.radioUrl}/hls/pop.m3u8`);
     // Media Source Extensions feed the element: its source is a blob, not the playlist.

@@ -4,6 +4,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { answeringDirectoryAfterEach, button, openApp, search } from './support/steps';
 
 // A directory that refuses (429 with Retry-After, 401, 403 with JSON bodies): every screen shows
 // its retry path, a favourite plays the stream it was stored with, and a retry is not sent before
@@ -14,13 +15,8 @@ fs.mkdirSync(artifacts, { recursive: true });
 
 const app = withAppSession();
 
-afterEach(() => {
-  for (const kind of ['newest', 'search', 'streams'] as const) app.world.directoryFault(kind, null);
-});
+answeringDirectoryAfterEach(app);
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const busy = (page: Page) => page.getByText(/^The directory is busy; try again in (\d+) s$/);
 
 /** The requests the page sends to the directory, as paths with their queries. */
@@ -38,18 +34,13 @@ async function secondsShown(page: Page): Promise<number> {
   return Number(/in (\d+) s/.exec(text ?? '')?.[1]);
 }
 
-async function openApp(): Promise<{ page: Page; requests: string[] }> {
-  const { page } = await app.launch();
-  const requests = directoryRequests(page);
-  await page.goto(app.world.appUrl);
-  await page.getByText('Discover', { exact: true }).waitFor();
+/** Opens the app, noting its requests to the directory. */
+async function openWatched(): Promise<{ page: Page; requests: string[] }> {
+  let requests: string[] = [];
+  const { page } = await openApp(app, {
+    prepare: (opened) => (requests = directoryRequests(opened)),
+  });
   return { page, requests };
-}
-
-async function search(page: Page, phrase: string): Promise<void> {
-  await button(page, 'Search').click();
-  await field(page).fill(phrase);
-  await field(page).press('Enter');
 }
 
 const screenshot = (page: Page, name: string) =>
@@ -58,7 +49,7 @@ const screenshot = (page: Page, name: string) =>
 describe('a directory that refuses', () => {
   it('with 429 and Retry-After 30: Discover offers Refresh, says when, and sends no retry before it', async () => {
     app.world.directoryFault('newest', 'too-many-requests', { retryAfter: '30' });
-    const { page, requests } = await openApp();
+    const { page, requests } = await openWatched();
 
     await button(page, 'Refresh').waitFor();
     await busy(page).waitFor();
@@ -81,7 +72,7 @@ describe('a directory that refuses', () => {
 
   it('with 429 and a short Retry-After: once it has passed the notice goes and Refresh loads', async () => {
     app.world.directoryFault('newest', 'too-many-requests', { retryAfter: '3' });
-    const { page, requests } = await openApp();
+    const { page, requests } = await openWatched();
     await busy(page).waitFor();
     app.world.directoryFault('newest', null);
 
@@ -94,7 +85,7 @@ describe('a directory that refuses', () => {
 
   it('with 401 on Discover and 403 with a Retry-After date on the search: every screen shows its retry path, a lookup meanwhile fails at once', async () => {
     app.world.directoryFault('newest', 'unauthorized');
-    const { page } = await openApp();
+    const { page } = await openWatched();
     await button(page, 'Refresh').waitFor();
     // No time named: no notice.
     expect(await busy(page).count()).toBe(0);
@@ -127,7 +118,7 @@ describe('a directory that refuses', () => {
   });
 
   it('with 403 on a favourite’s lookup: the favourite plays the stream it was stored with', async () => {
-    const { page } = await openApp();
+    const { page } = await openWatched();
     await button(page, /^Amber Room Jazz/).click();
     await page.waitForURL('**/player');
     await page.getByRole('heading', { name: 'Amber Room Jazz' }).waitFor();

@@ -4,6 +4,7 @@ import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { button, openApp, openSearch, searchField, submit } from './support/steps';
 
 const artifacts = path.join(__dirname, 'artifacts', 'search');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -19,36 +20,23 @@ type Journey = {
 };
 
 /** A new user's first start: an empty profile, so an empty search history. */
-async function openApp(): Promise<Journey> {
-  const { page } = await app.launch();
+async function openAsNewUser(): Promise<Journey> {
   const searches: string[] = [];
   let newest = 0;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!request.url().startsWith(app.world.directoryUrl)) return;
-    if (url.pathname === '/search/radio-station') searches.push(url.searchParams.get('title')!);
-    if (url.pathname === '/radio-stations') newest++;
+  const { page } = await openApp(app, {
+    until: 'stations',
+    prepare: (opened) =>
+      opened.on('request', (request) => {
+        const url = new URL(request.url());
+        if (!request.url().startsWith(app.world.directoryUrl)) return;
+        if (url.pathname === '/search/radio-station') searches.push(url.searchParams.get('title')!);
+        if (url.pathname === '/radio-stations') newest++;
+      }),
   });
-  await page.goto(app.world.appUrl);
-  await page.getByText('Discover', { exact: true }).waitFor();
-  await page.getByRole('button', { name: /^Amber Room Jazz/ }).waitFor();
   return { page, searches, newestRequests: () => newest };
 }
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const banners = (page: Page) => page.locator('[aria-label="Advertisement"]:visible');
-
-async function openSearch(page: Page): Promise<void> {
-  await button(page, 'Search').click();
-  await field(page).waitFor();
-}
-
-async function submit(page: Page, phrase: string): Promise<void> {
-  await field(page).fill(phrase);
-  await field(page).press('Enter');
-}
 
 async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
   const deadline = Date.now() + timeout;
@@ -69,22 +57,24 @@ const screenshot = (page: Page, name: string) =>
 
 describe('the search page', () => {
   it('opens with the field focused and says there is no history yet', async () => {
-    const { page } = await openApp();
+    const { page } = await openAsNewUser();
 
     await openSearch(page);
 
     await page.getByText('No history, try to click search button').waitFor();
-    expect(await field(page).evaluate((element) => element === document.activeElement)).toBe(true);
-    expect(await field(page).getAttribute('placeholder')).toBe('Search');
+    expect(await searchField(page).evaluate((element) => element === document.activeElement)).toBe(
+      true,
+    );
+    expect(await searchField(page).getAttribute('placeholder')).toBe('Search');
     expect(page.url()).toMatch(/\/search$/);
     await screenshot(page, 'empty-history');
   });
 
   it('answers an empty submit with "Nothing found. Please refine your search", asking nothing', async () => {
-    const { page, searches } = await openApp();
+    const { page, searches } = await openAsNewUser();
     await openSearch(page);
 
-    await field(page).press('Enter');
+    await searchField(page).press('Enter');
 
     await page.getByText('Nothing found. Please refine your search').waitFor();
     await page.waitForTimeout(300);
@@ -92,7 +82,7 @@ describe('the search page', () => {
   });
 
   it('stores a phrase that found stations, offers it, and searches again from it', async () => {
-    const { page, searches } = await openApp();
+    const { page, searches } = await openAsNewUser();
     await openSearch(page);
 
     await submit(page, 'jazz');
@@ -107,34 +97,34 @@ describe('the search page', () => {
     );
     await screenshot(page, 'results');
 
-    await field(page).click();
+    await searchField(page).click();
     const suggestion = button(page, 'jazz');
     await suggestion.waitFor();
     await screenshot(page, 'suggestions');
-    await field(page).fill('');
+    await searchField(page).fill('');
     await suggestion.waitFor();
 
     await suggestion.click();
 
-    expect(await field(page).inputValue()).toBe('jazz');
+    expect(await searchField(page).inputValue()).toBe('jazz');
     await button(page, /^Blue Lantern Jazz/).waitFor();
     expect(searches).toEqual(['jazz', 'jazz']);
   });
 
   it('keeps a phrase that found nothing out of the history', async () => {
-    const { page } = await openApp();
+    const { page } = await openAsNewUser();
     await openSearch(page);
 
     await submit(page, 'zzzz-nothing');
     await page.getByText('Nothing found. Please refine your search').waitFor();
-    await field(page).click();
-    await field(page).fill('');
+    await searchField(page).click();
+    await searchField(page).fill('');
 
     await page.getByText('No history, try to click search button').waitFor();
   });
 
   it('sends a phrase of any content to the directory as the one title value', async () => {
-    const { page, searches } = await openApp();
+    const { page, searches } = await openAsNewUser();
     await openSearch(page);
     const phrase = `Rock & Blues #1 + "quotes" 'x'; DROP TABLE queries; -- 100%`;
 
@@ -145,7 +135,7 @@ describe('the search page', () => {
   });
 
   it('closes with the browser’s back button, leaving Discover as it was', async () => {
-    const { page, newestRequests } = await openApp();
+    const { page, newestRequests } = await openAsNewUser();
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 600);
     await waitUntil(() =>
@@ -162,7 +152,7 @@ describe('the search page', () => {
 
     await page.goBack();
 
-    await waitUntil(async () => (await field(page).count()) === 0);
+    await waitUntil(async () => (await searchField(page).count()) === 0);
     await button(page, /^Amber Room Jazz/).waitFor();
     expect(page.url()).toMatch(/\/search$/);
     expect(newestRequests()).toBe(1);
@@ -175,31 +165,31 @@ describe('the search page', () => {
   });
 
   it('closes with its back arrow the same way, taking its history entry with it', async () => {
-    const { page, newestRequests } = await openApp();
+    const { page, newestRequests } = await openAsNewUser();
     await openSearch(page);
 
     await button(page, 'Back').click();
 
-    await waitUntil(async () => (await field(page).count()) === 0);
+    await waitUntil(async () => (await searchField(page).count()) === 0);
     expect(newestRequests()).toBe(1);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
   });
 
   it('closes with Escape, from the field and from the results', async () => {
-    const { page, newestRequests } = await openApp();
+    const { page, newestRequests } = await openAsNewUser();
     await openSearch(page);
 
-    await field(page).press('Escape');
+    await searchField(page).press('Escape');
 
-    await waitUntil(async () => (await field(page).count()) === 0);
+    await waitUntil(async () => (await searchField(page).count()) === 0);
     await openSearch(page);
     await submit(page, 'rock');
     await button(page, /^Copperfield Rock/).waitFor();
 
     await page.keyboard.press('Escape');
 
-    await waitUntil(async () => (await field(page).count()) === 0);
+    await waitUntil(async () => (await searchField(page).count()) === 0);
     await button(page, /^Amber Room Jazz/).waitFor();
     expect(newestRequests()).toBe(1);
     // Each closing took the page's history entry with it.
@@ -208,7 +198,7 @@ describe('the search page', () => {
   });
 
   it('stays open on Escape while a warning stands over it: the key closes the warning', async () => {
-    const { page } = await openApp();
+    const { page } = await openAsNewUser();
     await openSearch(page);
     await submit(page, 'rock');
     await button(page, /^Copperfield Rock/).waitFor();
@@ -226,14 +216,14 @@ describe('the search page', () => {
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
 
-    expect(await field(page).count()).toBe(1);
+    expect(await searchField(page).count()).toBe(1);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await button(page, /^Copperfield Rock/).waitFor();
-    expect(await field(page).inputValue()).toBe('rock');
+    expect(await searchField(page).inputValue()).toBe('rock');
   });
 
   it('plays a found station, and comes back to the results as they were', async () => {
-    const { page, searches } = await openApp();
+    const { page, searches } = await openAsNewUser();
     await openSearch(page);
     await submit(page, 'jazz');
 
@@ -242,26 +232,26 @@ describe('the search page', () => {
     await page.goBack();
 
     await page.waitForURL('**/search');
-    expect(await field(page).inputValue()).toBe('jazz');
+    expect(await searchField(page).inputValue()).toBe('jazz');
     await button(page, /^Blue Lantern Jazz/).waitFor();
     expect(searches).toEqual(['jazz']);
 
     await page.goBack();
-    await waitUntil(async () => (await field(page).count()) === 0);
+    await waitUntil(async () => (await searchField(page).count()) === 0);
     await button(page, /^Amber Room Jazz/).waitFor();
   });
 
   it('clears the field with the Clear button and works from the keyboard', async () => {
-    const { page } = await openApp();
+    const { page } = await openAsNewUser();
     await openSearch(page);
-    await field(page).fill('folk');
+    await searchField(page).fill('folk');
 
     await button(page, 'Clear').focus();
     await page.keyboard.press('Enter');
 
-    expect(await field(page).inputValue()).toBe('');
+    expect(await searchField(page).inputValue()).toBe('');
     await button(page, 'Back').focus();
     await page.keyboard.press('Enter');
-    await waitUntil(async () => (await field(page).count()) === 0);
+    await waitUntil(async () => (await searchField(page).count()) === 0);
   });
 });

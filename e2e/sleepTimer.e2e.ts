@@ -1,31 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { withAppSession, type LaunchOptions } from './support/appSession';
-import type { BrowserSession } from './support/browser';
-import { tileShowing } from './support/tiles';
+import { withAppSession } from './support/appSession';
+import { amberRoom, button, openApp, playFromTile, starling } from './support/steps';
 
 const app = withAppSession();
 
 const MIN = 60000;
-const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
-const starling = { title: 'Starling Jazz Club', tile: 'Starling Jazz Club - Jazz' };
-
-async function openApp(options: LaunchOptions = {}): Promise<BrowserSession & { page: Page }> {
-  const session = await app.launch(options);
-  await session.page.goto(app.world.appUrl);
-  await session.page.getByText('Discover', { exact: true }).waitFor();
-  return session;
-}
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-
-async function play(page: Page, station: { title: string; tile: string }): Promise<void> {
-  await tileShowing(page, station.tile).click();
-  await page.waitForURL('**/player');
-  await page.getByRole('heading', { name: station.title }).waitFor();
-  await button(page, 'Pause').waitFor({ timeout: 20000 });
-}
 
 async function setSleepTimer(page: Page, minutes: number): Promise<void> {
   await button(page, /^Sleep (timer|in \d+ min)$/).click();
@@ -63,8 +43,8 @@ async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise
 
 describe('the sleep timer', () => {
   it('runs on across screens and a station change, then fades out over 10 s and stops', async () => {
-    const { page, mpris } = await openApp({ mediaControls: true });
-    await play(page, amberRoom);
+    const { page, mpris } = await openApp(app, { mediaControls: true });
+    await playFromTile(page, amberRoom);
 
     await setSleepTimer(page, 15);
     await button(page, 'Sleep in 15 min').waitFor();
@@ -75,7 +55,7 @@ describe('the sleep timer', () => {
     await button(page, 'Sleep in 15 min').waitFor();
 
     await page.getByRole('tab', { name: 'Search' }).click();
-    await play(page, starling);
+    await playFromTile(page, starling);
     await button(page, 'Sleep in 15 min').waitFor();
 
     await clockOn(page, 'page', 14 * MIN + 30000);
@@ -101,14 +81,14 @@ describe('the sleep timer', () => {
   }, 90000);
 
   it('is cancelled by Stop', async () => {
-    const { page } = await openApp();
-    await play(page, amberRoom);
+    const { page } = await openApp(app);
+    await playFromTile(page, amberRoom);
     await setSleepTimer(page, 30);
     await button(page, 'Sleep in 30 min').waitFor();
 
     await button(page, 'Stop').click();
     await page.getByText('Discover', { exact: true }).waitFor();
-    await play(page, amberRoom);
+    await playFromTile(page, amberRoom);
 
     await button(page, 'Sleep timer').waitFor();
     await clockOn(page, 'task', 31 * MIN);
@@ -118,8 +98,8 @@ describe('the sleep timer', () => {
   });
 
   it('can be changed, and switched off', async () => {
-    const { page } = await openApp();
-    await play(page, amberRoom);
+    const { page } = await openApp(app);
+    await playFromTile(page, amberRoom);
 
     await setSleepTimer(page, 90);
     await button(page, 'Sleep in 90 min').waitFor();

@@ -1,4 +1,5 @@
 import { withAppSession } from './support/appSession';
+import { loadApp, waitForApp } from './support/steps';
 
 const app = withAppSession({ browserForEachTest: true });
 
@@ -28,21 +29,14 @@ const readRows = `(async () => {
   return JSON.parse(JSON.stringify({ favourites: all, found: found && found.title, queries: phrases }));
 })()`;
 
-async function openApp() {
-  await app.session.page.waitForFunction(
-    'globalThis.kestruneE2E && globalThis.kestruneE2E.queries',
-  );
-}
-
 describe('storage in the browser', () => {
   it('keeps a favourite and search phrases written through the app across a page reload', async () => {
     const { page } = app.session;
-    await page.goto(app.world.appUrl);
-    await openApp();
+    await loadApp(app, page, { until: 'database' });
     await page.evaluate(writeRows);
 
     await page.reload();
-    await openApp();
+    await waitForApp(page, 'database');
 
     expect(await page.evaluate(readRows)).toEqual({
       favourites: [

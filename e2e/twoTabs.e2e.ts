@@ -4,6 +4,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { button, loadApp, search, waitForApp } from './support/steps';
 
 const artifacts = path.join(__dirname, 'artifacts', 'two-tabs');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -12,7 +13,6 @@ const app = withAppSession();
 
 const notice = (page: Page) => page.getByText('Kestrune is open in another tab');
 const useHere = (page: Page) => page.getByRole('button', { name: 'Use here' });
-const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 
 /** Every console line and page error of `page` that tells of a database failure or an unhandled one. */
 function troubleOf(page: Page): string[] {
@@ -27,17 +27,14 @@ function troubleOf(page: Page): string[] {
 }
 
 async function openTab(page: Page): Promise<void> {
-  await page.goto(app.world.appUrl);
-  await page.getByRole('button', { name: /^Amber Room Jazz/ }).waitFor();
-  await page.waitForFunction('globalThis.kestruneE2E && globalThis.kestruneE2E.queries');
+  await loadApp(app, page, { until: 'stations' });
+  await waitForApp(page, 'database');
 }
 
 /** Searches for `phrase` and waits for a station it finds, named by `found`. */
 async function searchFor(page: Page, phrase: string, found: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await field(page).fill(phrase);
-  await field(page).press('Enter');
-  await page.getByRole('button', { name: found }).waitFor();
+  await search(page, phrase);
+  await button(page, found).waitFor();
   await page.goBack();
 }
 

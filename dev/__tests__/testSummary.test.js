@@ -8,7 +8,7 @@ const { countJestResults, summary } = require('../test');
 const stage = (name) => ({ name, command: [] });
 
 describe("npm test's summary", () => {
-  it('adds up the journeys of both browser lanes, and reads no count from a missing file', () => {
+  it('adds up the journeys of every browser lane, and reads no count from a missing file', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-summary-'));
     const lane = (/** @type {string} */ name, /** @type {number} */ passed, total = passed) => {
       const file = path.join(dir, name);

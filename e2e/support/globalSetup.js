@@ -1,23 +1,13 @@
-const { buildWeb } = require('../../dev/buildWeb');
 const { buildDir, urls } = require('./ports');
+const { buildForBrowserTests } = require('./webBuild');
 
 /**
- * Builds the web app once for the whole run, pointed at the browser tests' local servers. The
- * build leaves the service worker out: it would answer a second visit's requests from its
- * cache, where the journeys look at what the network does. The offline journeys make a build
- * of their own with it.
+ * Builds the web app once for the whole Jest run, pointed at the browser tests' local servers
+ * (support/webBuild.js). e2e/run.js builds before it starts its lanes, and tells them to skip it.
  */
 module.exports = async function globalSetup() {
   if (process.env.KESTRUNE_E2E_SKIP_BUILD === '1') return;
   const started = Date.now();
-  await buildWeb({
-    outDir: buildDir,
-    env: {
-      EXPO_PUBLIC_API_BASE_URL: urls.directory,
-      EXPO_PUBLIC_ADS_SERVER_URL: urls.ads,
-      EXPO_PUBLIC_E2E_HOOKS: '1',
-    },
-    serviceWorker: false,
-  });
+  await buildForBrowserTests(buildDir, urls);
   console.log(`\nWeb build for the browser tests ready in ${Date.now() - started} ms`);
 };

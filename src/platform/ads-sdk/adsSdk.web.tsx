@@ -1,6 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Image, Pressable } from 'react-native';
 
+import { BodyTooLarge, discardBody, readBoundedBody } from '@/platform/streaming-http/boundedBody';
+import type {
+  StreamingFetch,
+  StreamingResponse,
+} from '@/platform/streaming-http/StreamingHttp.types';
+import { streamingFetch } from '@/platform/streaming-http/streamingFetch';
+import { withTimeLimit } from '@/platform/streaming-http/withTimeLimit';
 import { adsServerUrl } from '@/settings';
 
 import {
@@ -18,22 +25,11 @@ import {
 
 const BANNER_CLASS_NAME = 'BannerAd';
 
-/** The part of `fetch` the stand-in uses. */
-export type WebFetch = (url: string, init: { signal: AbortSignal }) => Promise<WebFetchResponse>;
-
-export interface WebFetchResponse {
-  readonly ok: boolean;
-  readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  /** The body as it arrives; null for an answer without one. */
-  readonly body: ReadableStream<Uint8Array> | null;
-  text(): Promise<string>;
-}
-
 /** The bounds on what a banner's load may take. */
 export interface WebAdLimitValues {
   readonly bannerRequestMs: number;
   readonly imageMs: number;
+  readonly maxDescriptionBytes: number;
   readonly maxImageBytes: number;
 }
 
@@ -46,6 +42,8 @@ export const WebAdLimits: WebAdLimitValues = Object.freeze({
   bannerRequestMs: 10_000,
   /** From asking for the banner's image to its last byte, for the same reason. */
   imageMs: 10_000,
+  /** A banner's description is a few hundred bytes of JSON; one past this is no description. */
+  maxDescriptionBytes: 64 * 1024,
   /**
    * The largest image read. A banner's image is a few kilobytes (at most some hundreds for an
    * animated one); an image whose body never ends once took the browser from 1 to 4 GB within
@@ -65,7 +63,7 @@ export interface WebPage {
 
 export interface WebAdsSdkOptions {
   readonly serverUrl: string;
-  readonly fetch: WebFetch;
+  readonly fetch: StreamingFetch;
   readonly page: WebPage;
   /** `WebAdLimits` unless given. */
   readonly limits?: WebAdLimitValues;
@@ -172,36 +170,41 @@ class _WebBanner implements Banner {
       width: String(this._options.size.width),
       height: String(this._options.size.height),
     });
-    const creative = await _withinLimit(
+    const creative = await withTimeLimit(
       limits.bannerRequestMs,
-      'The ad server did not describe a banner',
-      this._abort.signal,
       async (signal) => {
         const answer = await this._sdk.fetch(`${this._sdk.serverUrl}/v1/banner?${query}`, {
           signal,
         });
-        const body = _parseJson(await answer.text());
+        const body = _parseJson(await _readText(answer, limits.maxDescriptionBytes));
         if (!answer.ok) throw _refusal(answer.status, body);
         return _readCreative(body);
       },
+      _loadLimit('The ad server did not describe a banner', this._abort.signal),
     );
-    await _withinLimit(
+    await withTimeLimit(
       limits.imageMs,
-      'The banner image did not arrive',
-      this._abort.signal,
       async (signal) => {
         const image = await this._sdk.fetch(creative.imageUrl, { signal });
         const type = image.headers.get('content-type') ?? '';
         if (!image.ok || !type.startsWith('image/')) {
-          _discard(image);
+          discardBody(image);
           throw new AdLoadError(
             'invalidCreative',
             `The banner image answered ${image.status} ${type || 'without a type'}.`,
           );
         }
         // Read it whole, so the view shows it from the cache at once.
-        await _readBounded(image, limits.maxImageBytes);
+        await readBoundedBody(image, limits.maxImageBytes).catch((error: unknown) => {
+          throw error instanceof BodyTooLarge
+            ? new AdLoadError(
+                'invalidCreative',
+                `The banner image is larger than ${error.maxBytes} bytes.`,
+              )
+            : error;
+        });
       },
+      _loadLimit('The banner image did not arrive', this._abort.signal),
     );
     return creative;
   }
@@ -216,63 +219,22 @@ class _WebBanner implements Banner {
   }
 }
 
-/**
- * Runs `work` with a signal that `parent` aborts too, and fails with a time-out once `ms` have
- * passed, aborting it, without waiting for `work` to notice.
- */
-function _withinLimit<T>(
-  ms: number,
-  what: string,
-  parent: AbortSignal,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const controller = new AbortController();
-  const onParentAbort = () => controller.abort(parent.reason);
-  if (parent.aborted) onParentAbort();
-  else parent.addEventListener('abort', onParentAbort, { once: true });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new AdLoadError('timeout', `${what} within ${ms / 1000} s.`);
-      controller.abort(error);
-      reject(error);
-    }, ms);
-  });
-  const working = Promise.resolve().then(() => work(controller.signal));
-  return Promise.race([working, expired]).finally(() => {
-    clearTimeout(timer);
-    parent.removeEventListener('abort', onParentAbort);
-  });
+/** A banner load's time limit: disposing the banner ends it too, and a time-out says `what`. */
+function _loadLimit(what: string, signal: AbortSignal) {
+  return {
+    signal,
+    timeoutError: (ms: number) => new AdLoadError('timeout', `${what} within ${ms / 1000} s.`),
+  };
 }
 
-/** Reads a body to its end, refusing one declared or found larger than `limit` bytes. */
-async function _readBounded(response: WebFetchResponse, limit: number): Promise<void> {
-  const declared = response.headers.get('content-length');
-  if (declared !== null && Number(declared) > limit) {
-    _discard(response);
-    throw _imageTooLarge(limit);
+/** A body read as UTF-8 text; one larger than `maxBytes` reads as nothing. */
+async function _readText(response: StreamingResponse, maxBytes: number): Promise<string> {
+  try {
+    return new TextDecoder().decode(await readBoundedBody(response, maxBytes));
+  } catch (error) {
+    if (error instanceof BodyTooLarge) return '';
+    throw error;
   }
-  const reader = response.body?.getReader();
-  if (reader === undefined) return;
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return;
-    total += value.byteLength;
-    if (total > limit) {
-      reader.cancel().catch(() => undefined);
-      throw _imageTooLarge(limit);
-    }
-  }
-}
-
-function _imageTooLarge(limit: number): AdLoadError {
-  return new AdLoadError('invalidCreative', `The banner image is larger than ${limit} bytes.`);
-}
-
-/** Stops the download of a body that will not be read. */
-function _discard(response: WebFetchResponse): void {
-  response.body?.cancel().catch(() => undefined);
 }
 
 function _parseJson(text: string): unknown {
@@ -342,7 +304,7 @@ function BannerView({ banner }: BannerViewProps) {
   );
 }
 
-/** The browser's own fetch and window. */
+/** The browser's own window. */
 const _browserPage: WebPage = {
   openInNewTab(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
@@ -378,7 +340,7 @@ export function createWebAdsSdk(options: WebAdsSdkOptions) {
 
 export const adsSdk = createWebAdsSdk({
   serverUrl: adsServerUrl,
-  fetch: (url, init) => fetch(url, init),
+  fetch: streamingFetch,
   page: _browserPage,
 }) satisfies AdsSdk;
 

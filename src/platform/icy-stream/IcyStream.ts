@@ -1,3 +1,8 @@
+import type {
+  StreamingFetch,
+  StreamingResponse,
+} from '@/platform/streaming-http/StreamingHttp.types';
+
 /**
  * A stream asked for with its titles ("Icy-MetaData: 1"), read as it arrives: the side request
  * that now playing makes next to the player's own connection.
@@ -19,14 +24,6 @@ export type IcyStream = {
  * permission from the server). `signal` abandons the request while it waits for the answer.
  */
 export type OpenIcyStream = (url: string, signal: AbortSignal) => Promise<IcyStream>;
-
-/** The parts of a fetch response that the readers use, alike in browsers, expo/fetch and Node. */
-export type StreamingResponse = {
-  readonly ok: boolean;
-  readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  readonly body: ReadableStream<Uint8Array> | null;
-};
 
 function _positiveInteger(text: string | null): number | null {
   if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
@@ -63,15 +60,6 @@ export function icyStreamOf(response: StreamingResponse, hangUp: () => void): Ic
   };
 }
 
-type _FetchInit = {
-  headers: Record<string, string>;
-  signal: AbortSignal;
-  credentials: 'omit';
-};
-
-/** A platform's fetch, as far as the opener uses it. */
-export type StreamingFetch = (url: string, init: _FetchInit) => Promise<StreamingResponse>;
-
 /** An opener over `streamingFetch`: one request per call, abandoned with `signal` or `close`. */
 export function icyOpener(streamingFetch: StreamingFetch): OpenIcyStream {
   return async (url, signal) => {
@@ -83,6 +71,9 @@ export function icyOpener(streamingFetch: StreamingFetch): OpenIcyStream {
         headers: { 'Icy-MetaData': '1' },
         signal: controller.signal,
         credentials: 'omit',
+        // Never the browser's cache: the answer is a live stream, and the player has the same
+        // address open.
+        cache: 'no-store',
       });
       return icyStreamOf(response, abandon);
     } catch (error) {

@@ -1,3 +1,3 @@
-import type { StreamingFetch } from './StreamingHttp';
+import type { StreamingFetch } from './StreamingHttp.types';
 
 export declare const streamingFetch: StreamingFetch;

@@ -1,7 +1,9 @@
 // React Native's own `fetch` hands a body over only once it has all arrived, which an endless
-// stream never does; Expo's gives it as a stream.
+// stream never does; Expo's (SDK 56) gives it as a stream, as the bytes arrive. No CORS applies
+// on devices.
 import { fetch } from 'expo/fetch';
 
-import type { StreamingFetch } from './StreamingHttp';
+import type { StreamingFetch } from './StreamingHttp.types';
 
-export const streamingFetch: StreamingFetch = (url, { signal }) => fetch(url, { signal });
+export const streamingFetch: StreamingFetch = (url, { signal, headers, credentials }) =>
+  fetch(url, { signal, headers, credentials });

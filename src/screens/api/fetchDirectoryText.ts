@@ -1,3 +1,5 @@
+import { discardBody, readBoundedBody } from '@/platform/streaming-http/boundedBody';
+import { withTimeLimit } from '@/platform/streaming-http/withTimeLimit';
 import { startedRequests } from '@/platform/started-requests/startedRequests';
 
 import { decodeUtf8 } from './decodeUtf8';
@@ -43,82 +45,15 @@ export function fetchDirectoryText(url: string): Promise<string> {
 export async function readDirectoryAnswer(response: Response): Promise<string> {
   const { status } = response;
   if (!_isSuccess(status) && status !== NOT_FOUND) {
-    _discard(response);
+    discardBody(response);
     const now = Date.now();
     const delayMs = retryAfterDelayMs(response.headers.get('Retry-After'), now);
     if (delayMs !== null) directoryPause.holdUntil(now + delayMs);
     throw new Error(`The directory answered ${status}`);
   }
-  const declared = response.headers.get('Content-Length');
-  if (declared !== null && Number(declared) > DirectoryLimits.maxBodyBytes) {
-    _discard(response);
-    throw _tooLarge();
-  }
-  return decodeUtf8(await _boundedBody(response));
-}
-
-/**
- * Runs `work` and fails with a time-out when it has not settled within `ms`, aborting its signal.
- * The time-out does not wait for `work` to notice the abort: a platform that ignores the signal
- * still cannot hold the caller past the limit.
- */
-export function withTimeLimit<T>(
-  ms: number,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new Error(`No whole answer within ${ms} ms`);
-      controller.abort(error);
-      reject(error);
-    }, ms);
-  });
-  const working = Promise.resolve().then(() => work(controller.signal));
-  return Promise.race([working, expired]).finally(() => clearTimeout(timer));
+  return decodeUtf8(await readBoundedBody(response, DirectoryLimits.maxBodyBytes));
 }
 
 function _isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
-}
-
-/** Stops the download of a body that will not be read. */
-function _discard(response: Response): void {
-  response.body?.cancel().catch(() => undefined);
-}
-
-async function _boundedBody(response: Response): Promise<Uint8Array> {
-  const limit = DirectoryLimits.maxBodyBytes;
-  const reader = response.body?.getReader();
-  if (reader === undefined) {
-    // An HTTP client without a readable body stream hands the body over whole; it is still
-    // refused before it is parsed.
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > limit) throw _tooLarge();
-    return whole;
-  }
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      reader.cancel().catch(() => undefined);
-      throw _tooLarge();
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
-}
-
-function _tooLarge(): Error {
-  return new Error(`The answer is larger than ${DirectoryLimits.maxBodyBytes} bytes`);
 }

@@ -217,6 +217,13 @@ describe('a server answering nonsense', () => {
       'text/html',
       'invalidCreative',
     ],
+    [
+      'a description larger than 64 KiB',
+      200,
+      (b: string) => creative(b, { label: 'x'.repeat(64 * 1024) }),
+      'image/png',
+      'invalidResponse',
+    ],
   ])('fails the load: %s', async (_case, status, body, imageType, code) => {
     const server = await scriptedServer((request, response) => {
       if (request.url?.startsWith('/image')) {

@@ -1,12 +1,14 @@
 import http from 'node:http';
 
+import type { StreamingFetch } from '@/platform/streaming-http/StreamingHttp.types';
 import { nodeFetch } from '@/screens/api/__tests__/support/nodeFetch';
 
-import type { OpenIcyStream } from '../IcyStream';
+import { icyOpener, type OpenIcyStream } from '../IcyStream';
 
-// The native adapter's fetch, replaced at its boundary by one that behaves as expo/fetch does
-// (expo/src/winter/fetch/fetch.ts): an already aborted signal throws before any request, a
-// failed request throws a FetchError whose text begins "fetch failed: ", and the body streams.
+// The title requests over each platform's streaming fetch. The native one's expo/fetch is
+// replaced at its boundary by one that behaves as it does (expo/src/winter/fetch/fetch.ts): an
+// already aborted signal throws before any request, a failed request throws a FetchError whose
+// text begins "fetch failed: ", and the body streams.
 jest.mock('expo/fetch', () => ({
   fetch: async (url: string, init: { signal?: AbortSignal; headers?: Record<string, string> }) => {
     if (init.signal?.aborted) throw new Error('fetch failed: The operation was aborted.');
@@ -46,21 +48,22 @@ afterAll(async () => {
   await radio.close();
 });
 
+/** The opener over one platform's streaming fetch, from its own module. */
+function openerOver(platformModule: string): OpenIcyStream {
+  return icyOpener(
+    (jest.requireActual(platformModule) as { streamingFetch: StreamingFetch }).streamingFetch,
+  );
+}
+
 const adapters: [string, () => OpenIcyStream][] = [
   [
     'web (the browser fetch)',
     () => {
       globalThis.fetch = nodeFetch;
-      return (jest.requireActual('../openIcyStream.web') as { openIcyStream: OpenIcyStream })
-        .openIcyStream;
+      return openerOver('@/platform/streaming-http/streamingFetch.web');
     },
   ],
-  [
-    'native (expo/fetch)',
-    () =>
-      (jest.requireActual('../openIcyStream.native') as { openIcyStream: OpenIcyStream })
-        .openIcyStream,
-  ],
+  ['native (expo/fetch)', () => openerOver('@/platform/streaming-http/streamingFetch.native')],
 ];
 
 describe.each(adapters)('openIcyStream, %s', (_platform, load) => {

@@ -1,8 +1,9 @@
-import type { StreamingFetch, StreamingResponse } from '@/platform/streaming-http/StreamingHttp';
+import { BodyTooLarge, BoundedBody, discardBody } from '@/platform/streaming-http/boundedBody';
+import type { StreamingFetch } from '@/platform/streaming-http/StreamingHttp.types';
 import { streamingFetch } from '@/platform/streaming-http/streamingFetch';
+import { withTimeLimit } from '@/platform/streaming-http/withTimeLimit';
 import { decodeUtf8 } from '@/screens/api/decodeUtf8';
 import { DirectoryLimits } from '@/screens/api/directoryLimits';
-import { withTimeLimit } from '@/screens/api/fetchDirectoryText';
 
 import {
   isHlsAddress,
@@ -123,18 +124,17 @@ async function _probe(url: string, { fetcher, limits }: _Context): Promise<_Prob
       signal.addEventListener('abort', () => request.abort());
       const response = await fetcher(url, { signal: request.signal });
       if (!response.ok) {
-        _discard(response);
+        discardBody(response);
         return asStream;
       }
       const kind = kindOfContentType(response.headers.get('Content-Type'));
       if (kind === 'media') {
-        _discard(response);
+        discardBody(response);
         return asStream;
       }
-      const reader = response.body?.getReader();
-      if (reader === undefined) return asStream;
-      const body = new _BoundedBody(reader, url, limits.maxBytes);
-      const first = _decode(await body.first());
+      if (!response.body) return asStream;
+      const body = new BoundedBody(response, limits.maxBytes);
+      const first = _decode(await _read(body, 'first', url));
       const format = kind === 'unknown' ? sniffPlaylist(first) : kind;
       if (format === null) {
         body.cancel();
@@ -146,7 +146,7 @@ async function _probe(url: string, { fetcher, limits }: _Context): Promise<_Prob
         return { kind: 'stream', hls: true };
       }
       isPlaylist = true;
-      return { kind: 'playlist', format, text: _decode(await body.rest()) };
+      return { kind: 'playlist', format, text: _decode(await _read(body, 'whole', url)) };
     });
   } catch (error) {
     if (error instanceof _Unreadable) throw error;
@@ -161,61 +161,16 @@ async function _probe(url: string, { fetcher, limits }: _Context): Promise<_Prob
   }
 }
 
-/** A response body read no further than `maxBytes`. */
-class _BoundedBody {
-  private readonly _chunks: Uint8Array[] = [];
-  private _total = 0;
-  private _done = false;
-
-  constructor(
-    private readonly _reader: ReadableStreamDefaultReader<Uint8Array>,
-    private readonly _url: string,
-    private readonly _maxBytes: number,
-  ) {}
-
-  /** The bytes of the first chunk that carries any. */
-  async first(): Promise<Uint8Array> {
-    while (!this._done && this._total === 0) await this._readChunk();
-    return this._joined();
-  }
-
-  /** The whole body; fails once it is larger than the limit, and reads no more of it. */
-  async rest(): Promise<Uint8Array> {
-    while (!this._done) await this._readChunk();
-    return this._joined();
-  }
-
-  cancel(): void {
-    this._reader.cancel().catch(() => undefined);
-  }
-
-  private async _readChunk(): Promise<void> {
-    let chunk: ReadableStreamReadResult<Uint8Array>;
-    try {
-      chunk = await this._reader.read();
-    } catch {
-      throw new _Unreadable(`The playlist ${this._url} did not arrive whole`);
-    }
-    if (chunk.done) {
-      this._done = true;
-      return;
-    }
-    this._total += chunk.value.byteLength;
-    if (this._total > this._maxBytes) {
-      this.cancel();
-      throw new _Unreadable(`The playlist ${this._url} is larger than ${this._maxBytes} bytes`);
-    }
-    this._chunks.push(chunk.value);
-  }
-
-  private _joined(): Uint8Array {
-    const body = new Uint8Array(this._total);
-    let offset = 0;
-    for (const chunk of this._chunks) {
-      body.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    return body;
+/** Reads `body` as far as `part`, failing as a playlist that cannot be read. */
+async function _read(body: BoundedBody, part: 'first' | 'whole', url: string): Promise<Uint8Array> {
+  try {
+    return await (part === 'first' ? body.first() : body.whole());
+  } catch (error) {
+    throw new _Unreadable(
+      error instanceof BodyTooLarge
+        ? `The playlist ${url} is larger than ${error.maxBytes} bytes`
+        : `The playlist ${url} did not arrive whole`,
+    );
   }
 }
 
@@ -226,8 +181,4 @@ function _decode(bytes: Uint8Array): string {
   } catch {
     return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
   }
-}
-
-function _discard(response: StreamingResponse): void {
-  response.body?.cancel().catch(() => undefined);
 }

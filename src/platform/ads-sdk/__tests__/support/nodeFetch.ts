@@ -1,19 +1,18 @@
 import http from 'http';
 import { Readable } from 'stream';
 
-import type { WebFetch } from '@/platform/ads-sdk/adsSdk.web';
+import type { StreamingFetch } from '@/platform/streaming-http/StreamingHttp.types';
 
 /**
- * The web ads SDK's fetch, over Node's http, for tests that talk to a real local server. (The
- * Jest environment's global fetch is React Native's, which reaches no network.) GET only; as the
+ * A streaming fetch over Node's http, for tests that talk to a real local server. (The Jest
+ * environment's global fetch is React Native's, which reaches no network.) GET only; as the
  * browser's fetch, it answers once the head has arrived, hands the body over as it comes, and
  * the signal aborts the request, its body included.
  */
-export const nodeFetch: WebFetch = (url, { signal }) =>
+export const nodeFetch: StreamingFetch = (url, { signal, headers }) =>
   new Promise((resolve, reject) => {
-    const request = http.get(url, { signal, agent: false }, (response) => {
+    const request = http.get(url, { signal, headers, agent: false }, (response) => {
       const status = response.statusCode ?? 0;
-      const body = Readable.toWeb(response) as ReadableStream<Uint8Array>;
       resolve({
         ok: status >= 200 && status < 300,
         status,
@@ -24,12 +23,7 @@ export const nodeFetch: WebFetch = (url, { signal }) =>
             return Array.isArray(value) ? value.join(', ') : value;
           },
         },
-        body,
-        text: async () => {
-          const chunks: Uint8Array[] = [];
-          for await (const chunk of body) chunks.push(chunk);
-          return Buffer.concat(chunks).toString('utf8');
-        },
+        body: Readable.toWeb(response) as ReadableStream<Uint8Array>,
       });
     });
     request.on('error', reject);

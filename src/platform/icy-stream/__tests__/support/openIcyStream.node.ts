@@ -1,9 +1,9 @@
-import { nodeFetch } from '@/screens/api/__tests__/support/nodeFetch';
+import { streamingFetch } from '@/platform/streaming-http/__tests__/support/streamingFetch.node';
 
 import { icyOpener, type OpenIcyStream } from '../../IcyStream';
 
 /** Real side requests, with Node's own fetch and its streaming body. */
-export const openOverHttp: OpenIcyStream = icyOpener((url, init) => nodeFetch(url, init));
+export const openOverHttp: OpenIcyStream = icyOpener(streamingFetch);
 
 /** A side request that no answer reaches: it waits until it is abandoned. */
 const _unanswered: OpenIcyStream = (_url, signal) =>

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import type { StreamingFetch } from '../../StreamingHttp';
+import type { StreamingFetch } from '../../StreamingHttp.types';
 
 /**
  * Node's own `fetch`, a real HTTP client with a streaming body. Under Jest the Expo runtime
@@ -9,4 +9,5 @@ import type { StreamingFetch } from '../../StreamingHttp';
  */
 const nodeFetch = (vm.runInThisContext('globalThis') as typeof globalThis).fetch;
 
-export const streamingFetch: StreamingFetch = (url, { signal }) => nodeFetch(url, { signal });
+export const streamingFetch: StreamingFetch = (url, { signal, headers, credentials }) =>
+  nodeFetch(url, { signal, headers, credentials });

@@ -1,3 +1,0 @@
-import type { OpenIcyStream } from './IcyStream';
-
-export declare const openIcyStream: OpenIcyStream;
