@@ -49,12 +49,26 @@ export async function readDirectoryAnswer(response: Response): Promise<string> {
     if (delayMs !== null) directoryPause.holdUntil(now + delayMs);
     throw new Error(`The directory answered ${status}`);
   }
+  return readBoundedText(response);
+}
+
+/**
+ * The body of `response` as UTF-8 text, whatever character set it declares. A body larger than
+ * `DirectoryLimits.maxBodyBytes`, declared so or found so while reading, fails before any of it
+ * is decoded, and no more of it is read; a body that is not UTF-8 fails too.
+ */
+export async function readBoundedText(response: Response): Promise<string> {
   const declared = response.headers.get('Content-Length');
   if (declared !== null && Number(declared) > DirectoryLimits.maxBodyBytes) {
     _discard(response);
     throw _tooLarge();
   }
   return decodeUtf8(await _boundedBody(response));
+}
+
+/** Whether `error` is the refusal of a body larger than `DirectoryLimits.maxBodyBytes`. */
+export function isTooLarge(error: unknown): boolean {
+  return error instanceof Error && error.message.startsWith('The answer is larger than');
 }
 
 /**
