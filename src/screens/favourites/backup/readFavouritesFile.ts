@@ -1,3 +1,4 @@
+import { communityUuidOf } from '@/screens/api/community/CommunityListing';
 import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 
@@ -90,13 +91,15 @@ function _readStation(entry: unknown): AddToFavouritesCommand | string {
 }
 
 /**
- * A missing id is left to the command's own rule; an id that is there must be the directory's
- * decimal station id, as text or as a whole number.
+ * A missing id is left to the command's own rule; an id that is there must be the directory
+ * API's decimal station id, as text or as a whole number, or a community station's
+ * "community:<uuid>".
  */
 function _readId(value: unknown): string | null | { problem: string } {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
   if (typeof value === 'string' && _decimal.test(value)) return value;
+  if (typeof value === 'string' && communityUuidOf(value) !== undefined) return value;
   return { problem: 'its radioStationId is not a station id (a whole number)' };
 }
 
