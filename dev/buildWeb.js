@@ -66,7 +66,7 @@ function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true } = {}) {
       }
       const outPath = path.resolve(ROOT, outDir);
       // The first screens are drawn from the page as exported, before anything else is added.
-      finishPage(outPath, childEnv.EXPO_PUBLIC_API_BASE_URL)
+      finishPage(outPath, childEnv.EXPO_PUBLIC_API_BASE_URL, childEnv.EXPO_PUBLIC_DIRECTORY)
         .then(() => makeInstallable(outPath))
         .then(() => (serviceWorker ? addServiceWorker(outPath) : undefined))
         .then(() => resolve(), reject);
@@ -75,28 +75,39 @@ function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true } = {}) {
 }
 
 /**
- * Draws the exported app's first screens and writes them into its page, with the early request.
- * @param {string} webRoot @param {string | undefined} apiBaseUrl
- */
-/**
  * The page's drawings are made in a Chromium; without one the page is built without them, and
  * shows the app once its script has run, as a bare export does.
+ * @param {string} why
  * @returns {import('./web/drawFirstScreens').FirstScreens}
  */
-function withoutDrawnScreens() {
+function withoutDrawnScreens(why) {
   console.log(
-    'No Chromium found (on PATH or in CHROMIUM_PATH): the page is built without its drawn first ' +
-      'screens, and stays blank until its script has run.',
+    `${why}: the page is built without its drawn first screens, and stays blank until its script has run.`,
   );
   return { css: '', layouts: [] };
 }
 
-async function finishPage(webRoot, apiBaseUrl) {
+/**
+ * Draws the exported app's first screens and writes them into its page, with the early request.
+ * @param {string} webRoot @param {string | undefined} apiBaseUrl
+ * @param {string | undefined} directory the build's EXPO_PUBLIC_DIRECTORY: the first screens
+ *   are drawn from the local station directory's answer, so a build for the community
+ *   directory goes without them
+ */
+async function finishPage(webRoot, apiBaseUrl, directory) {
   const page = path.join(webRoot, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  const firstScreens = findChromium()
-    ? await drawFirstScreens({ webRoot, apiBaseUrl: apiBaseUrl ?? DEFAULT_API_BASE_URL })
-    : withoutDrawnScreens();
+  let firstScreens;
+  if (directory === 'community') {
+    firstScreens = withoutDrawnScreens('A build for the community directory');
+  } else if (findChromium()) {
+    firstScreens = await drawFirstScreens({
+      webRoot,
+      apiBaseUrl: apiBaseUrl ?? DEFAULT_API_BASE_URL,
+    });
+  } else {
+    firstScreens = withoutDrawnScreens('No Chromium found (on PATH or in CHROMIUM_PATH)');
+  }
   // The audio task's code, which the first station start needs (src/platform/audio-service/).
   const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const tapCode = fs

@@ -4,12 +4,17 @@
  * starts the world and serves the app. Ctrl-C stops everything.
  *
  * Settings (environment): KESTRUNE_HOST (127.0.0.1), KESTRUNE_WEB_PORT (5180),
- * KESTRUNE_DIRECTORY_PORT (5181), KESTRUNE_RADIO_PORT (5182), KESTRUNE_ADS_PORT (5183).
+ * KESTRUNE_DIRECTORY_PORT (5181), KESTRUNE_RADIO_PORT (5182), KESTRUNE_ADS_PORT (5183), and the
+ * community directory's mirrors: KESTRUNE_COMMUNITY_PORT (5184, the one that answers),
+ * KESTRUNE_COMMUNITY_HANGING_PORT (5185), KESTRUNE_COMMUNITY_DOWN_PORT (5186, left unused).
  * `npm start -- --lan` serves on the computer's network address instead, for phones.
+ * `npm start -- --directory community` (or KESTRUNE_DIRECTORY=community) builds the app for the
+ * community directory instead of the local station directory.
  */
 const path = require('path');
 const { ensureDeps, onInterrupt } = require('./ensureDeps');
 const { worldHost } = require('./worldHost');
+const { appDirectory, directorySettings } = require('./appDirectory');
 
 /**
  * @param {string} name
@@ -45,21 +50,41 @@ async function start() {
   const { startWorld } = require('./world');
   const { PLAYLIST_NAMES } = require('./radio/playlists');
 
-  const host = worldHost(process.argv.slice(2), process.env.KESTRUNE_HOST);
+  const args = process.argv.slice(2);
+  const host = worldHost(args, process.env.KESTRUNE_HOST);
+  const directory = appDirectory(args, process.env.KESTRUNE_DIRECTORY);
   const ports = {
     web: portSetting('KESTRUNE_WEB_PORT', process.env.KESTRUNE_WEB_PORT, 5180),
     directory: portSetting('KESTRUNE_DIRECTORY_PORT', process.env.KESTRUNE_DIRECTORY_PORT, 5181),
     radio: portSetting('KESTRUNE_RADIO_PORT', process.env.KESTRUNE_RADIO_PORT, 5182),
     ads: portSetting('KESTRUNE_ADS_PORT', process.env.KESTRUNE_ADS_PORT, 5183),
+    community: portSetting('KESTRUNE_COMMUNITY_PORT', process.env.KESTRUNE_COMMUNITY_PORT, 5184),
+    communityHanging: portSetting(
+      'KESTRUNE_COMMUNITY_HANGING_PORT',
+      process.env.KESTRUNE_COMMUNITY_HANGING_PORT,
+      5185,
+    ),
+    communityDown: portSetting(
+      'KESTRUNE_COMMUNITY_DOWN_PORT',
+      process.env.KESTRUNE_COMMUNITY_DOWN_PORT,
+      5186,
+    ),
   };
   const outDir = path.resolve(__dirname, '..', 'dist');
   const env = {
-    EXPO_PUBLIC_API_BASE_URL: `http://${host}:${ports.directory}`,
+    ...directorySettings(directory, {
+      api: `http://${host}:${ports.directory}`,
+      community: `http://${host}:${ports.community}`,
+    }),
     EXPO_PUBLIC_ADS_SERVER_URL: `http://${host}:${ports.ads}`,
   };
   console.log('');
   console.log(`Building the web app into dist/ with expo export -p web, pointed at`);
-  console.log(`the local station directory (${env.EXPO_PUBLIC_API_BASE_URL})`);
+  if (directory === 'community') {
+    console.log(`the local community directory (${env.EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL})`);
+  } else {
+    console.log(`the local station directory (${env.EXPO_PUBLIC_API_BASE_URL})`);
+  }
   console.log(`and the local ad server (${env.EXPO_PUBLIC_ADS_SERVER_URL})...`);
   const building = Date.now();
   await buildWeb({ outDir, env });
@@ -67,13 +92,19 @@ async function start() {
 
   console.log('');
   console.log(
-    'Starting the local servers: station directory, radio streams, ad server, web app...',
+    'Starting the local servers: station directories, radio streams, ad server, web app...',
   );
   phase = 'the start of the local servers';
   const world = await startWorld({ host, ports, webRoot: outDir });
   console.log('');
   console.log(`Web app (dist/):   ${world.urls.web}`);
-  console.log(`Station directory: ${world.urls.directory}`);
+  const appsOwn = (/** @type {string} */ name) => (directory === name ? "  (the app's)" : '');
+  console.log(`Station directory: ${world.urls.directory}${appsOwn('api')}`);
+  console.log(`Community mirrors: ${world.urls.community} answers${appsOwn('community')}`);
+  console.log(
+    `                   ${world.community.urls.hanging} hangs, ${world.community.urls.down} is down`,
+  );
+  console.log('                   /json/servers lists all three; fault switches: /_test/faults');
   console.log(`Radio streams:     ${world.urls.radio}`);
   console.log(`Ad server:         ${world.urls.ads}`);
   console.log(
@@ -81,15 +112,27 @@ async function start() {
   );
   console.log('                   (their stations: search "playlist" or "hls")');
   console.log('');
-  console.log('Now-playing titles: search "songbird" in the app.');
-  console.log(
-    `  Songbird Jazz Live, Songbird Pop Live  ${world.urls.radio}/titles/jazz, /titles/pop`,
-  );
+  // The titled stations of the directory the app reads: the same mounts under other names.
+  const titled =
+    directory === 'community'
+      ? {
+          search: 'songline',
+          live: 'Songline Jazz, Songline Pop',
+          quiet: 'Songline Quiet Hours',
+          relay: 'Songline Far Relay',
+        }
+      : {
+          search: 'songbird',
+          live: 'Songbird Jazz Live, Songbird Pop Live',
+          quiet: 'Songbird Quiet Hours',
+          relay: 'Songbird Far Relay',
+        };
+  const column = (/** @type {string} */ name) => `  ${name.padEnd(38)} `;
+  console.log(`Now-playing titles: search "${titled.search}" in the app.`);
+  console.log(`${column(titled.live)}${world.urls.radio}/titles/jazz, /titles/pop`);
   console.log('      (a new title every 30 s)');
-  console.log(
-    `  Songbird Quiet Hours                   ${world.urls.radio}/no-titles/ambient (none)`,
-  );
-  console.log(`  Songbird Far Relay                     ${world.urls.radio}/no-cors/folk`);
+  console.log(`${column(titled.quiet)}${world.urls.radio}/no-titles/ambient (none)`);
+  console.log(`${column(titled.relay)}${world.urls.radio}/no-cors/folk`);
   console.log('      (titles without CORS: a browser may not read them)');
   console.log('');
   console.log(`Kestrune is running. Open ${world.urls.web}`);
@@ -103,7 +146,7 @@ async function start() {
       () => {
         console.log('');
         console.log(
-          'Stopped the web app, the station directory, the radio streams and the ad server.',
+          'Stopped the web app, the station directories, the radio streams and the ad server.',
         );
         process.exit(0);
       },

@@ -1,12 +1,14 @@
 // @ts-check
 /**
- * The local world the app talks to: the radio streams, the station directory (whose streams
- * point at that radio server), the ad server and, given a web build, the web app itself.
+ * The local world the app talks to: the radio streams, the station directory and the community
+ * directory's three mirrors (whose streams point at that radio server), the ad server and,
+ * given a web build, the web app itself.
  */
 const fs = require('fs');
 const path = require('path');
 const { createRadioServer } = require('./radio/server');
 const { createDirectoryServer } = require('./directory/server');
+const { createCommunityDirectory } = require('./community/server');
 const { createWebServer } = require('./web/server');
 
 /** @typedef {{ url: string, close: () => Promise<void> }} Running */
@@ -25,11 +27,15 @@ function loadAdServerFactory() {
 /**
  * @param {object} [options]
  * @param {string} [options.host]
- * @param {{ web?: number, directory?: number, radio?: number, ads?: number }} [options.ports]
- *   0 or absent picks a free port
+ * @param {{ web?: number, directory?: number, radio?: number, ads?: number,
+ *   community?: number, communityHanging?: number, communityDown?: number }} [options.ports]
+ *   0 or absent picks a free port; `community` is the community directory's answering mirror,
+ *   `communityHanging` its mirror that never answers, `communityDown` a port left unused
  * @param {string} [options.webRoot] a web build to serve; without it no web server starts
- * @returns {Promise<{ urls: { web?: string, directory: string, radio: string, ads: string },
- *   radio: Awaited<ReturnType<typeof createRadioServer>>, close: () => Promise<void> }>}
+ * @returns {Promise<{ urls: { web?: string, directory: string, radio: string, ads: string,
+ *   community: string }, radio: Awaited<ReturnType<typeof createRadioServer>>,
+ *   community: Awaited<ReturnType<typeof createCommunityDirectory>>,
+ *   close: () => Promise<void> }>}
  */
 async function startWorld({ host = '127.0.0.1', ports = {}, webRoot } = {}) {
   const createAdServer = loadAdServerFactory();
@@ -58,12 +64,21 @@ async function startWorld({ host = '127.0.0.1', ports = {}, webRoot } = {}) {
 
   const radio = await createRadioServer({ host, port: ports.radio ?? 0 });
   running.push(radio);
-  const [directory, ads, web] = await startAll([
+  const [directory, ads, web, community] = await startAll([
     createDirectoryServer({ host, port: ports.directory ?? 0, radioBaseUrl: radio.url }),
     createAdServer({ host, port: ports.ads ?? 0 }),
     webRoot === undefined
       ? Promise.resolve(undefined)
       : createWebServer({ host, port: ports.web ?? 0, root: webRoot }),
+    createCommunityDirectory({
+      host,
+      ports: {
+        answering: ports.community ?? 0,
+        hanging: ports.communityHanging ?? 0,
+        down: ports.communityDown ?? 0,
+      },
+      radioBaseUrl: radio.url,
+    }),
   ]);
   return {
     radio,
@@ -72,7 +87,9 @@ async function startWorld({ host = '127.0.0.1', ports = {}, webRoot } = {}) {
       directory: /** @type {Running} */ (directory).url,
       radio: radio.url,
       ads: /** @type {Running} */ (ads).url,
+      community: /** @type {Running} */ (community).url,
     },
+    community: /** @type {Awaited<ReturnType<typeof createCommunityDirectory>>} */ (community),
     close,
   };
 }

@@ -40,9 +40,10 @@ describe('the local world', () => {
 
   it('serves the app, a directory whose streams play from its radio server, and ads; close stops all', async () => {
     const world = await startWorld({ webRoot });
-    const { web, directory, radio, ads } = world.urls;
+    const { web, directory, radio, ads, community } = world.urls;
+    const { hanging } = world.community.urls;
     try {
-      expect(new Set([web, directory, radio, ads]).size).toBe(4);
+      expect(new Set([web, directory, radio, ads, community, hanging]).size).toBe(6);
       expect((await request(String(web), { path: '/player' })).body.toString()).toContain(
         'Kestrune',
       );
@@ -62,11 +63,17 @@ describe('the local world', () => {
         path: '/v1/banner?unit=ca-app-pub-3940256099942544%2F6300978111&width=320&height=50',
       });
       expect(banner.status).toBe(200);
+
+      const [newestOfCommunity] = (await getJson(community, '/json/stations/lastchange?limit=1'))
+        .json;
+      expect(newestOfCommunity.url_resolved.startsWith(`${radio}/`)).toBe(true);
+      expect(newestOfCommunity.favicon.startsWith(`${community}/logos/`)).toBe(true);
+      await expect(refuses(world.community.urls.down)).resolves.toBe(true);
     } finally {
       await world.close();
     }
 
-    for (const url of [web, directory, radio, ads]) {
+    for (const url of [web, directory, radio, ads, community, hanging]) {
       await expect(refuses(String(url))).resolves.toBe(true);
     }
   });

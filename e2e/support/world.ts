@@ -45,6 +45,44 @@ type AdServer = Server & {
   /** Bytes of endless images written so far. */
   readonly endlessImageBytes: number;
 };
+/** What the community directory's answering mirror can be told to do (dev/community/server.js). */
+export type CommunityFault =
+  | 'hang'
+  | 'server-error'
+  | 'unavailable'
+  | 'too-many-requests'
+  | 'slow'
+  | 'hostile-names'
+  | 'hostile-urls'
+  | 'duplicates'
+  | 'numbers-as-strings'
+  | 'missing-fields'
+  | 'oversized';
+export type CommunityFaultOptions = {
+  status?: number;
+  retryAfter?: string;
+  delayMs?: number;
+  kinds?: ('servers' | 'stations' | 'click')[];
+};
+export type CommunityRequest = {
+  mirror: string;
+  method: string;
+  path: string;
+  userAgent: string | null;
+  origin: string | null;
+  at: string;
+};
+type CommunityDirectory = Server & {
+  urls: { answering: string; hanging: string; down: string };
+  servers: { ip: string; name: string }[];
+  setFault(fault: CommunityFault, options?: CommunityFaultOptions | null): void;
+  clearFaults(): void;
+  clicks(stationuuid?: string): number;
+  readonly requests: CommunityRequest[];
+  readonly lastUserAgent: string | null;
+  readonly logoScriptRuns: number;
+  reset(): void;
+};
 type ServerFactory = (options: Record<string, unknown>) => Promise<Server>;
 
 const root = path.resolve(__dirname, '../..');
@@ -83,7 +121,18 @@ export type World = {
   ): void;
   /** The ad server, and its faults: every banner request misbehaves; null lets it answer. */
   readonly ads: Pick<AdServer, 'setFault' | 'endlessImageBytes'>;
+  /** The community directory's first mirror, the one that answers. */
+  communityUrl: string;
+  /** The community directory: its mirrors, faults, clicks and the requests it was sent. */
+  readonly community: Omit<CommunityDirectory, 'close'>;
   close(): Promise<void>;
+};
+
+/** The community directory's mirrors, on the ports after the other servers'. */
+const communityPorts = {
+  answering: e2ePorts.web + 4,
+  hanging: e2ePorts.web + 5,
+  down: e2ePorts.web + 6,
 };
 
 /** Starts the local servers the web build was made against: directory, radio, ads and the app. */
@@ -92,6 +141,7 @@ export async function startWorld(): Promise<World> {
   const createDirectoryServer = factory('dev/directory/server.js', 'createDirectoryServer');
   const createAdServer = factory('dev/ads/server.js', 'createAdServer');
   const createWebServer = factory('dev/web/server.js', 'createWebServer');
+  const createCommunityDirectory = factory('dev/community/server.js', 'createCommunityDirectory');
 
   const servers: Server[] = [];
   const startRadioServer = () =>
@@ -106,6 +156,12 @@ export async function startWorld(): Promise<World> {
   let directory: DirectoryServer | undefined = await startDirectoryServer();
   const ads = (await createAdServer({ host, port: e2ePorts.ads })) as AdServer;
   servers.push(ads);
+  const community = (await createCommunityDirectory({
+    host,
+    ports: communityPorts,
+    radioBaseUrl: urls.radio,
+  })) as CommunityDirectory;
+  servers.push(community);
   servers.push(
     await createWebServer({ host, port: e2ePorts.web, root: path.join(root, buildDir) }),
   );
@@ -138,6 +194,8 @@ export async function startWorld(): Promise<World> {
       directory.setFault(kind, fault, options);
     },
     ads,
+    communityUrl: community.url,
+    community,
     async close() {
       await radio?.close();
       await directory?.close();
