@@ -46,5 +46,5 @@ export const logoImages = {
   LogoImage,
   // An app's request is no page's: every answer is readable, so there is nothing to fall back on.
   imageMayAskItself: false,
-  mayAsk: () => true,
+  mayAsk: (_uri: string) => true,
 } satisfies LogoImages;
