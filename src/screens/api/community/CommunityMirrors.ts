@@ -39,8 +39,8 @@ export type MirrorOptions = {
  * from the server list of the first mirror, and shuffled, so that the listeners of the world
  * spread over them; a request goes to one, and to the next when that one is down, hangs past
  * the time limit, answers 5xx or asks for a wait (`Retry-After`, which holds that mirror back
- * until then). The mirror that answered is kept and asked first from then on. Without a server
- * list the first mirror is asked itself. Each try has the directory's time limit and size limit;
+ * until then). The mirror that answered is kept and asked first from then on. The first mirror
+ * itself is asked last, and alone while there is no server list. Each try has the directory's time limit and size limit;
  * nothing is polled or repeated beyond one pass over the mirrors.
  */
 export class CommunityMirrors {
@@ -89,11 +89,17 @@ export class CommunityMirrors {
     throw new Error(`No mirror of the community directory answered: ${failures.join('; ')}`);
   }
 
-  /** The kept mirror first, then the rest in their shuffled order. */
+  /**
+   * The kept mirror first, then the rest in their shuffled order, and last the first mirror
+   * itself, which answers as a mirror does (the real one stands for all of them): a list whose
+   * mirrors this device cannot reach does not leave it without a directory.
+   */
   private async _mirrors(): Promise<string[]> {
     const list = await this._serverList();
     const kept = this._kept;
-    return kept === null ? list : [kept, ...list.filter((mirror) => mirror !== kept)];
+    const ordered = kept === null ? list : [kept, ...list.filter((mirror) => mirror !== kept)];
+    const first = this._first.origin;
+    return ordered.includes(first) ? ordered : [...ordered, first];
   }
 
   /**

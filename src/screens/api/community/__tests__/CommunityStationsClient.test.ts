@@ -136,7 +136,11 @@ beforeEach(async () => {
     DirectoryServer.start(),
     DirectoryServer.start(),
   ]);
-  first.answerWith(serversAnswer(nameOf(one), nameOf(two)));
+  // The first mirror answers its server list; asked for stations, as the last resort, it fails.
+  first.script = (request) =>
+    request.target === '/json/servers'
+      ? serversAnswer(nameOf(one), nameOf(two))
+      : { status: 500, body: 'first mirror' };
   one.answerWith(listAnswer([record()]));
   two.answerWith(listAnswer([record()]));
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -388,12 +392,13 @@ describe('the mirrors', () => {
     const lists = client();
     await newest(lists);
     expect(two.requests).toHaveLength(1);
-    // The kept mirror fails now; the held one is not asked again.
+    // The kept mirror fails now; the held one is not asked again, and the first mirror last.
     two.answerWith({ status: 500, body: '' });
     const result = await lists.lists.search('Jazz');
     expect(result.state).toBe('ERROR');
     expect(one.requests).toHaveLength(1);
     expect(two.requests).toHaveLength(1);
+    expect(first.requests.map((r) => r.target)).toEqual(['/json/servers', search('Jazz')]);
   });
 
   it('when every mirror asks for a wait, the screens are told until when', async () => {
@@ -401,12 +406,28 @@ describe('the mirrors', () => {
     for (const server of [one, two]) {
       server.answerWith({ status: 503, headers: { 'Retry-After': '30' }, body: '' });
     }
+    first.script = (request) =>
+      request.target === '/json/servers'
+        ? serversAnswer(nameOf(one), nameOf(two))
+        : { status: 503, headers: { 'Retry-After': '30' }, body: '' };
     const lists = client();
     const [, state] = await newest(lists);
     expect(state).toBe('ERROR');
     const until = lists.modules.directoryPause.untilMs();
     expect(until).toBeGreaterThanOrEqual(before + 30_000);
     expect(until).toBeLessThanOrEqual(Date.now() + 30_000);
+  });
+
+  it('when no listed mirror can be reached, the first mirror is asked last, and answers', async () => {
+    const down = await refusedBaseUrl();
+    first.script = (request) =>
+      request.target === '/json/servers'
+        ? serversAnswer(down.replace('http://', ''))
+        : listAnswer([record()]);
+    const lists = client();
+    const [, state] = await newest(lists);
+    expect(state).toBe('COMPLETE');
+    expect(lists.mirrors.kept).toBe(first.baseUrl);
   });
 
   it('a refusal that every mirror would give is not asked of the next', async () => {
