@@ -7,6 +7,7 @@ import { withAppSession } from './support/appSession';
 import { openCommunityApp, withCommunityBuild } from './support/communityApp';
 import { tileShowing } from './support/tiles';
 
+const axeScript = require.resolve('axe-core/axe.min.js');
 const artifacts = path.join(__dirname, 'artifacts', 'community');
 fs.mkdirSync(artifacts, { recursive: true });
 
@@ -139,5 +140,36 @@ describe("the community directory's records, hostile ones among them", () => {
     expect(
       await page.locator('img[src^="javascript:"], img[src^="data:"], img[src^="file:"]').count(),
     ).toBe(0);
+  });
+});
+
+type Violation = { id: string; impact: string | null; nodes: { html: string }[] };
+
+/**
+ * What axe-core finds on the page as it stands, colour contrast left out (white on the app's
+ * blue is the app's own look, measured by the accessibility journeys).
+ */
+async function violations(page: Page): Promise<Violation[]> {
+  const loaded = await page.evaluate('typeof globalThis.axe !== "undefined"');
+  if (!loaded) await page.addScriptTag({ path: axeScript });
+  const found = (await page.evaluate(
+    'axe.run(document, { resultTypes: ["violations"] }).then((result) => result.violations.map(' +
+      '(v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ html: n.html.slice(0, 160) })) })))',
+  )) as Violation[];
+  return found.filter((violation) => violation.id !== 'color-contrast');
+}
+
+describe("the community build's screens", () => {
+  it('with logos, placeholders and facts lines, pass the accessibility checks', async () => {
+    const page = await openCommunityApp(app, build.url);
+    await tileShowing(page, tiles.good).waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="station-logo-shown"]').first().waitFor({ timeout: 10000 });
+    expect(await violations(page)).toEqual([]);
+    await tileShowing(page, tiles.good).click();
+    await page.waitForURL('**/player');
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 45000 });
+    await page.getByTestId('player-station-facts').waitFor();
+    await page.screenshot({ path: path.join(artifacts, 'player.png') });
+    expect(await violations(page)).toEqual([]);
   });
 });
