@@ -34,6 +34,7 @@ const ICON_NAMES = [
   'pause',
   'play',
   'refresh',
+  'radio',
   'stop',
 ];
 

@@ -17,6 +17,7 @@ const { findChromium } = require('../e2e/support/findChromium');
 const { drawFirstScreens } = require('./web/drawFirstScreens');
 const { addServiceWorker } = require('./web/serviceWorker');
 const { withStaticShell, DEFAULT_API_BASE_URL } = require('./web/staticShell');
+const { pageDirectory } = require('./web/pageDirectory');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -103,7 +104,7 @@ async function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true, quiet
   const outPath = path.resolve(ROOT, outDir);
   // The first screens are drawn from the page as exported, before anything else is added.
   step('drawing the first screens in Chromium, for the page to show before its script...');
-  await finishPage(outPath, childEnv.EXPO_PUBLIC_API_BASE_URL, childEnv.EXPO_PUBLIC_DIRECTORY);
+  await finishPage(outPath, childEnv);
   step('adding the manifest and the offline service worker...');
   await makeInstallable(outPath);
   if (serviceWorker) await addServiceWorker(outPath);
@@ -123,33 +124,29 @@ function withoutDrawnScreens(why) {
 }
 
 /**
- * Draws the exported app's first screens and writes them into its page, with the early request.
- * @param {string} webRoot @param {string | undefined} apiBaseUrl
- * @param {string | undefined} directory the build's EXPO_PUBLIC_DIRECTORY: the first screens
- *   are drawn from the local station directory's answer, so a build for the community
- *   directory goes without them
+ * Draws the exported app's first screens and writes them into its page, with the early request:
+ * for the directory API its newest stations, for the community directory its server list.
+ * @param {string} webRoot @param {Record<string, string | undefined>} env the build's settings
  */
-async function finishPage(webRoot, apiBaseUrl, directory) {
+async function finishPage(webRoot, env) {
   const page = path.join(webRoot, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  let firstScreens;
-  if (directory === 'community') {
-    firstScreens = withoutDrawnScreens('A build for the community directory');
-  } else if (findChromium()) {
-    firstScreens = await drawFirstScreens({
-      webRoot,
-      apiBaseUrl: apiBaseUrl ?? DEFAULT_API_BASE_URL,
-    });
-  } else {
-    firstScreens = withoutDrawnScreens('No Chromium found (on PATH or in CHROMIUM_PATH)');
-  }
+  const directory = pageDirectory(env);
+  const apiBaseUrl = directory.kind === 'api' ? directory.baseUrl : DEFAULT_API_BASE_URL;
+  const firstScreens = findChromium()
+    ? await drawFirstScreens({ webRoot, apiBaseUrl, community: directory.kind === 'community' })
+    : withoutDrawnScreens('No Chromium found (on PATH or in CHROMIUM_PATH)');
   // The audio task's code, which the first station start needs (src/platform/audio-service/).
   const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const tapCode = fs
     .readdirSync(scripts)
     .filter((name) => /^audioTask-[0-9a-f]+\.js$/.test(name))
     .map((name) => `/_expo/static/js/web/${name}`);
-  fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl, firstScreens, tapCode }));
+  const communityUrl = directory.kind === 'community' ? directory.firstMirrorUrl : undefined;
+  fs.writeFileSync(
+    page,
+    withStaticShell(html, { apiBaseUrl, communityUrl, firstScreens, tapCode }),
+  );
 }
 
 module.exports = { buildWeb, exportEnv, finishPage };

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { devServer } from '@/platform/dev-server/devServer';
 
 import { directoryBaseUrl } from './directoryBaseUrl';
+import { chooseDirectory, type DirectorySetting } from './directorySetting';
 
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles the app,
@@ -14,6 +15,20 @@ export const apiBaseUrl: string = directoryBaseUrl(
   process.env.EXPO_PUBLIC_API_BASE_URL,
   devServer.host(),
 );
+
+/**
+ * The directory the app lists and plays from: `EXPO_PUBLIC_DIRECTORY` ("api" or "community")
+ * when given; else the directory API when `EXPO_PUBLIC_API_BASE_URL` is given or the build is a
+ * development one; else the community directory, from its first mirror
+ * `EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL` (by default its own address).
+ */
+export const directory: DirectorySetting = chooseDirectory({
+  directory: process.env.EXPO_PUBLIC_DIRECTORY,
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  communityDirectoryUrl: process.env.EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL,
+  dev: __DEV__,
+  devServerHost: devServer.host(),
+});
 
 /** Where the web build's stand-in ads SDK fetches its test banners. */
 export const adsServerUrl: string =

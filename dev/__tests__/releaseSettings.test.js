@@ -14,12 +14,54 @@ describe('the settings a bundle needs', () => {
     expect(releaseSettingsProblem(bundle, {})).toBeUndefined();
   });
 
-  it.each(['android', 'ios'])('a release bundle for %s needs one, and says so', (platform) => {
-    for (const env of [{}, { EXPO_PUBLIC_API_BASE_URL: '' }, { EXPO_PUBLIC_API_BASE_URL: ' ' }]) {
-      expect(releaseSettingsProblem({ dev: false, platform }, env)).toMatch(
-        new RegExp(`^A release bundle for ${platform} needs EXPO_PUBLIC_API_BASE_URL`),
-      );
-    }
+  it.each(['android', 'ios'])(
+    'a release bundle for %s given no directory address uses the community directory',
+    (platform) => {
+      for (const env of [{}, { EXPO_PUBLIC_API_BASE_URL: '' }, { EXPO_PUBLIC_API_BASE_URL: ' ' }]) {
+        expect(releaseSettingsProblem({ dev: false, platform }, env)).toBeUndefined();
+        expect(
+          releaseSettingsProblem(
+            { dev: false, platform },
+            { ...env, EXPO_PUBLIC_DIRECTORY: 'community' },
+          ),
+        ).toBeUndefined();
+      }
+    },
+  );
+
+  it.each(['android', 'ios'])(
+    'a release bundle for %s told to use the directory API needs its address, and says so',
+    (platform) => {
+      for (const env of [{}, { EXPO_PUBLIC_API_BASE_URL: '' }, { EXPO_PUBLIC_API_BASE_URL: ' ' }]) {
+        expect(
+          releaseSettingsProblem(
+            { dev: false, platform },
+            { ...env, EXPO_PUBLIC_DIRECTORY: 'api' },
+          ),
+        ).toMatch(
+          new RegExp(
+            `^A release bundle for ${platform} that uses the directory API needs EXPO_PUBLIC_API_BASE_URL`,
+          ),
+        );
+      }
+    },
+  );
+
+  it.each([
+    [
+      { EXPO_PUBLIC_DIRECTORY: 'radio-browser' },
+      'EXPO_PUBLIC_DIRECTORY must be "api" or "community"',
+    ],
+    [
+      { EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL: 'all.api.example.org' },
+      'EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL must be an http:// or https:// address',
+    ],
+    [
+      { EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL: 'https://all.api.example.org/' },
+      'EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL must not end with "/"',
+    ],
+  ])('a release bundle may not be given %j: %s', (env, problem) => {
+    expect(releaseSettingsProblem({ dev: false, platform: 'android' }, env)).toContain(problem);
   });
 
   it.each(['https://directory.example.org', 'http://192.168.1.20:5181'])(
@@ -40,7 +82,7 @@ describe('the settings a bundle needs', () => {
   });
 });
 
-describe('a release export for the devices without a directory address', () => {
+describe('a release export for the devices told to use the directory API without its address', () => {
   /** @type {string} */
   let outDir;
   beforeEach(() => {
@@ -49,8 +91,10 @@ describe('a release export for the devices without a directory address', () => {
   afterEach(() => fs.rmSync(outDir, { recursive: true, force: true }));
 
   it('fails before it bundles anything, with the reason', async () => {
-    await expect(exportNative(outDir, { EXPO_PUBLIC_API_BASE_URL: undefined })).rejects.toThrow(
-      /A release bundle for (android|ios) needs EXPO_PUBLIC_API_BASE_URL/,
+    await expect(
+      exportNative(outDir, { EXPO_PUBLIC_API_BASE_URL: undefined, EXPO_PUBLIC_DIRECTORY: 'api' }),
+    ).rejects.toThrow(
+      /A release bundle for (android|ios) that uses the directory API needs EXPO_PUBLIC_API_BASE_URL/,
     );
     expect(fs.existsSync(path.join(outDir, '_expo'))).toBe(false);
   }, 60000);

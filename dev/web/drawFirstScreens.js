@@ -122,9 +122,10 @@ function mergeRules(merged, next) {
  * @param {object} options
  * @param {string} options.webRoot the exported build, its page not yet finished
  * @param {string} options.apiBaseUrl the directory's address the build was made with
+ * @param {boolean} [options.community] the build lists the community directory's stations
  * @returns {Promise<FirstScreens>}
  */
-async function drawFirstScreens({ webRoot, apiBaseUrl }) {
+async function drawFirstScreens({ webRoot, apiBaseUrl, community = false }) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH to draw the first screens with');
   const server = await createWebServer({ root: path.resolve(webRoot) });
@@ -185,12 +186,16 @@ async function drawFirstScreens({ webRoot, apiBaseUrl }) {
         return drawing.markup;
       };
       screens.discover = (await draw('/search', false)).screen;
-      const listed = await draw('/search', true);
-      if (!listed.tile || !listed['tile-plain'])
-        throw new Error('The stand-in tiles were not found');
-      screens.listed = listed.screen;
-      screens.tile = listed.tile;
-      screens['tile-plain'] = listed['tile-plain'];
+      // The page draws tiles from the directory API's answer only: a community build's first
+      // screen stays the start screen, loading, until the app draws its own tiles.
+      if (!community) {
+        const listed = await draw('/search', true);
+        if (!listed.tile || !listed['tile-plain'])
+          throw new Error('The stand-in tiles were not found');
+        screens.listed = listed.screen;
+        screens.tile = listed.tile;
+        screens['tile-plain'] = listed['tile-plain'];
+      }
       screens.favourites = (await draw('/favourites', false)).screen;
       screens.player = (await draw('/player', false)).screen;
       layouts.push({ minWidth, minHeight, screens });

@@ -20,6 +20,8 @@
 
 /** The start screen's request, as the stations client makes it (src/screens/api/). */
 const NEWEST_STATIONS_PATH = '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true';
+/** The community directory's server list, the first request of a community build. */
+const COMMUNITY_SERVERS_PATH = '/json/servers';
 /** Where the app reads the directory when no address is set (src/settings.ts). */
 const DEFAULT_API_BASE_URL = 'http://127.0.0.1:5181';
 /** The page's global through which the inline script hands its pending answers to the app. */
@@ -129,12 +131,14 @@ function readDrawnStations(status, body, limits) {
  * failure when it takes the answer. Then, once a frame has been drawn, it adds the app's
  * scripts, in their order. A page opened in the background draws no frames until it is shown,
  * so there the scripts are added at once.
- * @param {string} newestUrl @param {string} streamsUrl a station's streams, "{id}" for its id
+ * @param {string} newestUrl the request started at once
+ * @param {boolean} drawsTiles whether its answer is the newest stations, whose tiles are drawn
+ * @param {string} streamsUrl a station's streams, "{id}" for its id
  * @param {string[]} tapCode the code a station's start needs, fetched on a kept tap
  * @param {string[]} scripts
  * @param {[number, number][]} layouts each layout's least window width and height, in order
  */
-const startScript = (newestUrl, streamsUrl, tapCode, scripts, layouts) => `<script>
+const startScript = (newestUrl, drawsTiles, streamsUrl, tapCode, scripts, layouts) => `<script>
 (function () {
   var started = {};
   var streamsUrl = ${JSON.stringify(streamsUrl)};
@@ -229,7 +233,7 @@ const startScript = (newestUrl, streamsUrl, tapCode, scripts, layouts) => `<scri
     shell.replaceChildren(list);
     drawn.stations = true;
   }
-  if (frame && screen === 'discover' && response) {
+  if (frame && screen === 'discover' && response && ${JSON.stringify(drawsTiles)}) {
     response
       .then(function (answer) {
         return drawn.stopped ? null : readCopy(answer);
@@ -295,18 +299,24 @@ const SHELL_RULES = `body{margin:0}
 /**
  * The exported page with the drawn screens, the inline request and the preload hint in place.
  * @param {string} html the page `expo export` wrote
- * @param {{ apiBaseUrl?: string, firstScreens: import('./drawFirstScreens').FirstScreens,
- *   tapCode?: string[] }} settings the build's settings, the screens the app drew at build time,
- *   and the code a station's start needs (the audio task's), fetched when a drawn tile is tapped
+ * @param {{ apiBaseUrl?: string, communityUrl?: string,
+ *   firstScreens: import('./drawFirstScreens').FirstScreens, tapCode?: string[] }} settings the
+ *   build's settings (a community build's first mirror, `communityUrl`: its server list is the
+ *   early request then, and no tiles are drawn before the app), the screens the app drew at build
+ *   time, and the code a station's start needs (the audio task's), fetched when a drawn tile is
+ *   tapped
  */
-function withStaticShell(html, { apiBaseUrl, firstScreens, tapCode = [] }) {
+function withStaticShell(html, { apiBaseUrl, communityUrl, firstScreens, tapCode = [] }) {
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag)) throw new Error('The exported page has no empty root element');
   const scriptTag = /<script src="([^"]+)" defer><\/script>\n?/g;
   const scripts = [...html.matchAll(scriptTag)].map((found) => found[1]);
   if (scripts.length === 0) throw new Error('The exported page has no main script');
   const base = apiBaseUrl ?? DEFAULT_API_BASE_URL;
-  const newestUrl = new URL(`${base}${NEWEST_STATIONS_PATH}`).href;
+  // As the community client asks for it (src/screens/api/community/CommunityMirrors.ts).
+  const firstUrl = communityUrl
+    ? `${new URL(communityUrl).origin}${COMMUNITY_SERVERS_PATH}`
+    : new URL(`${base}${NEWEST_STATIONS_PATH}`).href;
   // As the streams client writes it (src/screens/api/StreamsClient.ts).
   const streamsUrl = `${new URL(`${base}/radio-stations/`).href}{id}/streams`;
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
@@ -324,7 +334,7 @@ function withStaticShell(html, { apiBaseUrl, firstScreens, tapCode = [] }) {
     .replace(
       rootTag,
       () =>
-        `${templates.join('\n')}\n${rootTag}\n${startScript(newestUrl, streamsUrl, tapCode, scripts, layouts)}`,
+        `${templates.join('\n')}\n${rootTag}\n${startScript(firstUrl, !communityUrl, streamsUrl, tapCode, scripts, layouts)}`,
     );
 }
 

@@ -61,6 +61,24 @@ describe('the static shell', () => {
     expect(page).not.toMatch(/<script src=/);
   });
 
+  it("starts a community build's server list at once, for the app to take over, and draws no tiles of its answer", () => {
+    const page = withStaticShell(EXPORTED, {
+      apiBaseUrl: 'http://127.0.0.1:5181',
+      communityUrl: 'https://all.api.radio.example',
+      firstScreens: FIRST_SCREENS,
+    });
+    expect(page).toContain(
+      `var url = ${JSON.stringify('https://all.api.radio.example/json/servers')};`,
+    );
+    expect(page).not.toContain(NEWEST_STATIONS_PATH);
+    expect(page).toContain("screen === 'discover' && response && false)");
+    const api = withStaticShell(EXPORTED, {
+      apiBaseUrl: 'http://127.0.0.1:5181',
+      firstScreens: FIRST_SCREENS,
+    });
+    expect(api).toContain("screen === 'discover' && response && true)");
+  });
+
   it.each([
     ['a rule new to both', ['a', 'b'], ['a', 'x', 'b'], ['a', 'x', 'b']],
     ['rules before the first known one', ['a', 'b'], ['x', 'y', 'b'], ['x', 'y', 'a', 'b']],

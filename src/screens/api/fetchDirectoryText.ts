@@ -1,4 +1,4 @@
-import { discardBody, readBoundedBody } from '@/platform/streaming-http/boundedBody';
+import { BodyTooLarge, discardBody, readBoundedBody } from '@/platform/streaming-http/boundedBody';
 import { withTimeLimit } from '@/platform/streaming-http/withTimeLimit';
 import { startedRequests } from '@/platform/started-requests/startedRequests';
 
@@ -51,7 +51,21 @@ export async function readDirectoryAnswer(response: Response): Promise<string> {
     if (delayMs !== null) directoryPause.holdUntil(now + delayMs);
     throw new Error(`The directory answered ${status}`);
   }
+  return readBoundedText(response);
+}
+
+/**
+ * The body of `response` as UTF-8 text, whatever character set it declares. A body larger than
+ * `DirectoryLimits.maxBodyBytes`, declared so or found so while reading, fails before any of it
+ * is decoded, and no more of it is read; a body that is not UTF-8 fails too.
+ */
+export async function readBoundedText(response: Response): Promise<string> {
   return decodeUtf8(await readBoundedBody(response, DirectoryLimits.maxBodyBytes));
+}
+
+/** Whether `error` is the refusal of a body larger than `DirectoryLimits.maxBodyBytes`. */
+export function isTooLarge(error: unknown): boolean {
+  return error instanceof BodyTooLarge;
 }
 
 function _isSuccess(status: number): boolean {

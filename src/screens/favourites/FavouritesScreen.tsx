@@ -21,6 +21,10 @@ import { Colors } from '@/theme';
 
 import { FavouritesBackupActions } from './backup/FavouritesBackupActions';
 import { useFavouriteStations } from './useFavouriteStations';
+import { listScrolls } from '@/platform/on-screen/listScrolls';
+
+/** How often a scrolling list tells the logos of its tiles that it moved (on devices). */
+const _SCROLL_NOTICE_MS = 200;
 
 /** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
 export function FavouritesScreen({
@@ -75,6 +79,8 @@ function FavouritesBody({
           testID="favourites-list"
           style={styles.body}
           contentContainerStyle={[styles.list, column]}
+          onScroll={listScrolls.notify}
+          scrollEventThrottle={_SCROLL_NOTICE_MS}
         >
           {adTop(load.stations.length)}
           {load.stations.map((station, index) => (

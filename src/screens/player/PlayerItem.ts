@@ -1,6 +1,9 @@
 /** The fields of a `PlayerItem`, as the station tile builds it. */
 export type PlayerItemFields = {
-  /** The station's directory id, in decimal. */
+  /**
+   * The station's id: a station of the directory API's decimal id, a community station's
+   * "community:<uuid>".
+   */
   id: string;
   uniqueId: string;
   title: string;
@@ -13,10 +16,23 @@ export type PlayerItemFields = {
    * cannot be played; none when absent.
    */
   fallbackStreamUrls?: readonly string[];
+  /** The station's logo, a checked http(s) address; none when absent. */
+  logoUrl?: string;
+  /** What the directory says of the station's country and sound ("Germany · MP3 128 kbps"). */
+  facts?: string;
 };
 
 const GENRE_SEPARATOR = ';';
 const FALLBACKS_KEY = '_fallbackStreamUrls';
+const LOGO_KEY = '_logoUrl';
+const FACTS_KEY = '_facts';
+
+function _readOptionalText(object: Record<string, unknown>, key: string): string | undefined {
+  const value = object[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new Error(`Player item JSON member "${key}" is not text`);
+  return value;
+}
 
 function _readTextList(object: Record<string, unknown>, key: string): string[] {
   const value = object[key];
@@ -46,6 +62,8 @@ export class PlayerItem {
   readonly streamUrl: string;
   readonly genres: readonly string[];
   readonly fallbackStreamUrls: readonly string[];
+  readonly logoUrl: string | undefined;
+  readonly facts: string | undefined;
 
   constructor({
     id,
@@ -54,6 +72,8 @@ export class PlayerItem {
     streamUrl,
     genres,
     fallbackStreamUrls = [],
+    logoUrl,
+    facts,
   }: PlayerItemFields) {
     this.id = id;
     this.uniqueId = uniqueId;
@@ -61,6 +81,8 @@ export class PlayerItem {
     this.streamUrl = streamUrl;
     this.genres = Object.freeze([...genres]);
     this.fallbackStreamUrls = Object.freeze([...fallbackStreamUrls]);
+    this.logoUrl = logoUrl || undefined;
+    this.facts = facts || undefined;
     Object.freeze(this);
   }
 
@@ -71,8 +93,8 @@ export class PlayerItem {
 
   /**
    * Compact JSON with the members "_id", "_uniqueId", "_title", "_streamUrl", "_genres", and
-   * "_fallbackStreamUrls" (a list) only when there are fallbacks, so that a station of one
-   * stream reads as it always did.
+   * "_fallbackStreamUrls" (a list) only when there are fallbacks, "_logoUrl" and "_facts" only
+   * when the directory gave them, so that a station of one stream reads as it always did.
    */
   toJson(): string {
     return JSON.stringify({
@@ -82,6 +104,8 @@ export class PlayerItem {
       _streamUrl: this.streamUrl,
       _genres: this.genres.join(GENRE_SEPARATOR),
       ...(this.fallbackStreamUrls.length > 0 ? { [FALLBACKS_KEY]: this.fallbackStreamUrls } : {}),
+      ...(this.logoUrl !== undefined ? { [LOGO_KEY]: this.logoUrl } : {}),
+      ...(this.facts !== undefined ? { [FACTS_KEY]: this.facts } : {}),
     });
   }
 
@@ -114,6 +138,8 @@ export class PlayerItem {
       // An empty text means no genres, not one empty title.
       genres: genres === '' ? [] : genres.split(GENRE_SEPARATOR),
       fallbackStreamUrls: _readTextList(object, FALLBACKS_KEY),
+      logoUrl: _readOptionalText(object, LOGO_KEY),
+      facts: _readOptionalText(object, FACTS_KEY),
     });
   }
 }

@@ -36,6 +36,7 @@ import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
 import { AudioServiceController } from './AudioServiceController';
+import { CommunityStationHeading } from './components/CommunityStationHeading';
 import { PlayerTitle } from './components/PlayerTitle';
 import { ProgressRing } from './components/ProgressRing';
 import { NoNetworkLine } from './NoNetworkLine';
@@ -598,7 +599,11 @@ function _titleWidget(station: PlayerItem | null): ReactNode {
 function StationHeading({ station }: { station: PlayerItem }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const heading = useArrivalFocus<unknown>(navigation);
-  return <PlayerTitle title={station.title} style={styles.title} headingRef={heading} />;
+  return (
+    <CommunityStationHeading station={station}>
+      <PlayerTitle title={station.title} style={styles.title} headingRef={heading} />
+    </CommunityStationHeading>
+  );
 }
 
 /** The page's title names the station: the one tapped, or else the one the player holds. */

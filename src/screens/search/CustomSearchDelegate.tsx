@@ -22,6 +22,10 @@ import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useSearchHistory, type HistoryRead } from '@/screens/search/useSearchHistory';
 import { startStationSearch, useStationSearch } from '@/screens/search/useStationSearch';
 import { Colors } from '@/theme';
+import { listScrolls } from '@/platform/on-screen/listScrolls';
+
+/** How often a scrolling list tells the logos of its tiles that it moved (on devices). */
+const _SCROLL_NOTICE_MS = 200;
 
 /**
  * The Search screen: finds stations by title, and offers the phrases of earlier searches that
@@ -152,7 +156,11 @@ function _buildResultsList(
   if (result.state === ApiState.ERROR) return delegate.error();
   if (result.stations.length === 0) return delegate.noSearchResults();
   return (
-    <ScrollView contentContainerStyle={[styles.list, column]}>
+    <ScrollView
+      contentContainerStyle={[styles.list, column]}
+      onScroll={listScrolls.notify}
+      scrollEventThrottle={_SCROLL_NOTICE_MS}
+    >
       {delegate.adTop(result.stations.length)}
       {result.stations.map((station, index) => (
         <Fragment key={index}>

@@ -25,6 +25,10 @@ import { useNewestStations } from '@/screens/search/useNewestStations';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
+import { listScrolls } from '@/platform/on-screen/listScrolls';
+
+/** How often a scrolling list tells the logos of its tiles that it moved (on devices). */
+const _SCROLL_NOTICE_MS = 200;
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.SEARCH>;
 
@@ -67,7 +71,11 @@ function renderBody(
       );
     case ApiState.COMPLETE:
       return (
-        <ScrollView contentContainerStyle={[styles.list, column]}>
+        <ScrollView
+          contentContainerStyle={[styles.list, column]}
+          onScroll={listScrolls.notify}
+          scrollEventThrottle={_SCROLL_NOTICE_MS}
+        >
           {adTop(stations.length)}
           {stations.map((station, index) => (
             <DrawnTilePlace.Provider key={index} value={index}>

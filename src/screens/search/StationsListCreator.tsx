@@ -14,7 +14,9 @@ import { useCoveredBySearchPage } from '@/platform/search-page/SearchPage';
 import { Routes } from '@/Routes';
 import { Alert } from '@/screens/Alert';
 import { ApiState } from '@/screens/api/ApiState';
-import type { Station } from '@/screens/api/Station';
+import { CommunityStationsClient } from '@/screens/api/community/CommunityStationsClient';
+import type { CommunityListing } from '@/screens/api/community/CommunityListing';
+import { stationIdOf, type Station } from '@/screens/api/Station';
 import { StreamsClient } from '@/screens/api/StreamsClient';
 import type { StreamResponse } from '@/screens/api/StreamResponse';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
@@ -25,6 +27,8 @@ import { isolated, isVisibleLine, shownText } from '@/screens/outsideText';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { ListCard } from '@/screens/search/components/ListCard';
 
+import { communityStreams } from './communityStreams';
+import { StationLogo } from './components/StationLogo';
 import { DrawnTilePlace } from './DrawnTilePlace';
 import { stationTaps } from './stationTaps';
 import { tileLabel, tilePlayerState } from './tileLabel';
@@ -41,8 +45,9 @@ function _genreSuffix(station: Station, write: (text: string) => string): string
 /** Whether the station is the one the background audio service holds as its current item. */
 function _isCurrent(station: Station): boolean {
   const item = audioService.currentMediaItem;
-  if (item === null || station.id === undefined) return false;
-  return PlayerItem.tryFromJson(item.extras?.radioStation)?.id === String(station.id);
+  const id = stationIdOf(station);
+  if (item === null || id === undefined) return false;
+  return PlayerItem.tryFromJson(item.extras?.radioStation)?.id === id;
 }
 
 function _isPlaying(): boolean {
@@ -154,7 +159,11 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   // ", ", and read out whole, without the direction controls they carried.
   const title = `${isolated(station.title ?? '')}${_genreSuffix(station, isolated)}`;
   const label = `${shownText(station.title ?? '')}${_genreSuffix(station, shownText)}`;
-  const website = isVisibleLine(station.website) ? shownText(station.website) : undefined;
+  // A community station's second line says where it is from and how it sounds, where the
+  // directory says so; otherwise, as for every station, its website.
+  const facts = station.community?.facts;
+  const secondLine = isVisibleLine(facts) ? facts : station.website;
+  const website = isVisibleLine(secondLine) ? shownText(secondLine) : undefined;
 
   /**
    * Whether the screen that was tapped is still the one the user sees: the tile is there, no
@@ -164,12 +173,14 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
 
   const play = (tap: number, streamUrls: readonly string[], playerCode: Promise<unknown>) => {
     const item = new PlayerItem({
-      id: String(station.id),
+      id: stationIdOf(station) ?? String(station.id),
       uniqueId: station.uniqueId ?? '',
       title: station.title ?? '',
       streamUrl: streamUrls[0],
       genres: station.genres.map((genre) => genre.title),
       fallbackStreamUrls: streamUrls.slice(1),
+      logoUrl: station.community?.logoUrl,
+      facts: station.community?.facts,
     });
     const starting = AudioServiceController.changeStation(item);
     let refused = false;
@@ -193,6 +204,21 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     });
   };
 
+  /** The community directory's start: its click is the stream lookup, and counts one listen. */
+  const startCommunity = (tap: number, listing: CommunityListing, playerCode: Promise<unknown>) => {
+    const client = new CommunityStationsClient(() => {});
+    void communityStreams(listing, (uuid) => client.click(uuid)).then((streamUrls) => {
+      // A later tap has taken over: the answer has nowhere to go.
+      if (!stationTaps.isLatest(tap)) return;
+      if (streamUrls.length === 0) {
+        if (mounted.current) setLookingUp(null);
+        if (shown()) Alert.show(context, 'No working stream found.');
+        return;
+      }
+      play(tap, streamUrls, playerCode);
+    });
+  };
+
   const onPress = () => {
     // Browsers let a page start sound only from a user gesture: unlock before anything waits.
     audioService.unlockAudio();
@@ -200,6 +226,10 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     setLookingUp(tap);
     // Fetched alongside the lookup: the route opens once it is there, drawn from its first frame.
     const playerCode = playerScreenCode.preload();
+    if (station.community) {
+      startCommunity(tap, station.community, playerCode);
+      return;
+    }
     const client = new StreamsClient((streams, state) => {
       // A later tap has taken over: the answer has nowhere to go. An answer for a screen that
       // is no longer shown still starts the station, which was asked for (see `play`).
@@ -247,6 +277,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
 
   return (
     <ListCard
+      leading={
+        station.community ? <StationLogo uri={station.community.logoUrl} size={40} /> : undefined
+      }
       title={title}
       subtitle={website}
       highlighted={current}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ApiState } from '@/screens/api/ApiState';
 import type { Station } from '@/screens/api/Station';
-import { StationsClient } from '@/screens/api/StationsClient';
+import { stationLists } from '@/screens/api/stationLists';
 
 export type NewestStations = { readonly stations: readonly Station[]; readonly state: ApiState };
 
@@ -30,7 +30,7 @@ class _StartedLoad {
   readonly firstReport = new Promise<void>((resolve) => (this._markReported = resolve));
 
   constructor() {
-    void new StationsClient((stations, state) => {
+    void stationLists((stations, state) => {
       this._markReported();
       const call = _shown(stations, state);
       if (this._listener) this._listener(call);
@@ -100,7 +100,7 @@ export function useNewestStations(): NewestStations {
     if (started?.fresh) {
       started.take(show, shownAtFirst?.count ?? 0);
     } else {
-      void new StationsClient((stations, state) => show(_shown(stations, state))).load();
+      void stationLists((stations, state) => show(_shown(stations, state))).load();
     }
     return () => {
       current = false;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Result } from '@/screens/api/Result';
-import { StationsClient } from '@/screens/api/StationsClient';
+import { stationLists } from '@/screens/api/stationLists';
 
 /** A directory search: none for an empty phrase, or on its way, or done with its result. */
 export type StationSearch =
@@ -24,7 +24,7 @@ export function startStationSearch(phrase: string): void {
 
 function _search(phrase: string): Promise<Result> {
   // The client's callback serves only `load`; a search needs none.
-  return new StationsClient(() => {}).search(phrase);
+  return stationLists(() => {}).search(phrase);
 }
 
 function _takeStarted(phrase: string): Promise<Result> | null {

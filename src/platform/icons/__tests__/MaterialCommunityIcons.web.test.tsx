@@ -77,6 +77,7 @@ describe('the icon outlines taken from the font', () => {
         'magnify',
         'pause',
         'play',
+        'radio', // the placeholder of a community station's logo
         'refresh',
         'stop',
       ].sort(),

@@ -44,4 +44,24 @@ describe('a favourite shown as a station', () => {
   ])('reads the stored id $stored as $id', ({ stored, id }) => {
     expect(favouriteToStation(favourite(stored)).id).toBe(id);
   });
+
+  it("reads a community favourite as that directory's station, its stored stream to fall back on", () => {
+    const station = favouriteToStation(favourite('community:96062a7b-0601-11e8-ae97-52543be04c81'));
+    expect(station.id).toBeUndefined();
+    expect(station.community).toMatchObject({
+      uuid: '96062a7b-0601-11e8-ae97-52543be04c81',
+      streamUrls: ['http://127.0.0.1:5182/groove'],
+      working: true,
+      stationId: 'community:96062a7b-0601-11e8-ae97-52543be04c81',
+    });
+  });
+
+  it.each(['community:', 'community:../json/url/x', 'Community:abc', 'communityabc'])(
+    'does not take %j for a community station',
+    (stored) => {
+      const station = favouriteToStation(favourite(stored));
+      expect(station.community).toBeUndefined();
+      expect(station.id).toBeUndefined();
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { COMMUNITY_ID_PREFIX, communityUuidOf } from '@/screens/api/community/CommunityListing';
 import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 
@@ -97,7 +98,12 @@ function _readStation(entry: unknown): AddToFavouritesCommand | string {
 function _readId(value: unknown): string | null | { problem: string } {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') {
-    return value === '' ? { problem: 'its radioStationId is empty' } : value;
+    if (value === '') return { problem: 'its radioStationId is empty' };
+    // A community station's id names its directory; what follows must be a station's uuid.
+    if (value.startsWith(COMMUNITY_ID_PREFIX) && communityUuidOf(value) === undefined) {
+      return { problem: 'its radioStationId names a community station without a station uuid' };
+    }
+    return value;
   }
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0) {
     return Number.isSafeInteger(value)

@@ -120,3 +120,37 @@ describe('the fallback streams of a PlayerItem', () => {
     expect(() => PlayerItem.fromJson(text)).toThrow('is not a list of texts');
   });
 });
+
+describe("a community station's player item", () => {
+  const community = {
+    id: 'community:96062a7b-0601-11e8-ae97-52543be04c81',
+    uniqueId: '96062a7b-0601-11e8-ae97-52543be04c81',
+    title: 'Kestrel Jazz Commons',
+    streamUrl: 'http://s.example/jazz',
+    genres: ['jazz'],
+    logoUrl: 'https://s.example/logo.png',
+    facts: 'The Netherlands · MP3 128 kbps',
+  };
+
+  it('carries its logo and facts there and back', () => {
+    const item = new PlayerItem(community);
+    const json = JSON.parse(item.toJson());
+    expect(json).toMatchObject({ _logoUrl: community.logoUrl, _facts: community.facts });
+    expect(PlayerItem.fromJson(item.toJson())).toEqual(item);
+  });
+
+  it('leaves them out when there are none, so that other items read as they always did', () => {
+    const json = JSON.parse(
+      new PlayerItem({ ...community, logoUrl: undefined, facts: '' }).toJson(),
+    );
+    expect(Object.keys(json)).toEqual(['_id', '_uniqueId', '_title', '_streamUrl', '_genres']);
+  });
+
+  it.each([
+    ['a logo that is not text', { _logoUrl: 12 }],
+    ['facts that are not text', { _facts: ['x'] }],
+  ])('refuses %s', (_, change) => {
+    const json = { ...JSON.parse(new PlayerItem(community).toJson()), ...change };
+    expect(PlayerItem.tryFromJson(JSON.stringify(json))).toBeNull();
+  });
+});

@@ -135,6 +135,49 @@ describe('importing a favourites file', () => {
     expect(rows()).toEqual(afterFirst);
   });
 
+  it('carries a community station by its prefixed id beside the decimal ids, each kept apart', async () => {
+    const kestrel: AddToFavouritesCommandFields = {
+      id: 'community:96062a7b-0601-11e8-ae97-52543be04c81',
+      uniqueId: '96062a7b-0601-11e8-ae97-52543be04c81',
+      title: 'Kestrel Jazz Commons',
+      streamUrl: 'http://127.0.0.1:5182/jazz',
+      genres: ['jazz'],
+    };
+    // A decimal id that would be the same number as a uuid's digits stays another station.
+    const numeric = { ...amber, id: '96062', title: 'Ninety Six' };
+    await add(amber);
+    await add(kestrel);
+    await add(numeric);
+    const file = await exportedFile();
+    expect(
+      JSON.parse(file).stations.map((s: { radioStationId: string }) => s.radioStationId),
+    ).toEqual(['101', kestrel.id, '96062']);
+    await clear();
+    await expect(storage.importFavourites(file)).resolves.toMatchObject({ added: 3, already: 0 });
+    const stored = await storage.FavouritesRepository.findAll();
+    expect(stored.map((favourite) => favourite.radioStationId)).toEqual([
+      '101',
+      kestrel.id,
+      '96062',
+    ]);
+    await expect(storage.FavouritesRepository.findOne(kestrel.id as string)).resolves.toMatchObject(
+      {
+        title: 'Kestrel Jazz Commons',
+      },
+    );
+  });
+
+  it.each(['community:../json/url/x', 'community:'])(
+    'refuses a file whose community id %j is no station id',
+    async (id) => {
+      await expect(
+        storage.importFavourites(fileOf([{ ...amber, radioStationId: id }])),
+      ).resolves.toMatchObject({
+        kind: 'refused',
+      });
+    },
+  );
+
   it('adds only the stations not kept yet, after the kept ones, in the order of the file', async () => {
     await add(tide);
 

@@ -1,0 +1,3 @@
+import type { AgentFetch } from './AgentFetch.types';
+
+export declare const agentFetch: AgentFetch;

@@ -1,0 +1,3 @@
+import type { LogoImages } from './LogoImage.types';
+
+export declare const logoImages: LogoImages;

@@ -1,0 +1,3 @@
+import type { UseOnScreen } from './OnScreen.types';
+
+export declare const useOnScreen: UseOnScreen;
