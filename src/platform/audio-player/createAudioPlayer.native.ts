@@ -62,8 +62,6 @@ class _ExpoAudioPlayer implements AudioPlayer {
   private _failed = false;
   /** Whether the current source has been loaded once: waiting after that is buffering. */
   private _loaded = false;
-  /** The source sounded and then waited for data: its audio focus may have been given up. */
-  private _rebuffered = false;
   /** The current source has sounded: a wait for data after that is buffering, not opening. */
   private _sounded = false;
   private _disposed = false;
@@ -123,10 +121,10 @@ class _ExpoAudioPlayer implements AudioPlayer {
     this._preparation = null;
     this._urls = sources.map((url) => url.href);
     if (this._urls.length === 0) {
-      // expo-audio takes no empty source (`replace(null)` throws): silence the old one instead.
+      // Empties the native player: it pauses, drops its connection and gives up the focus.
       this._wanted = false;
       this._asked = false;
-      this._player.pause();
+      this._player.replace(null);
       this._index.next(null);
       this._report(PlayerProcessingState.idle);
       return;
@@ -146,8 +144,8 @@ class _ExpoAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     if (this._disposed || this._urls.length === 0) return;
     this._wanted = true;
-    // Also while it plays already: a play that came from the lock screen or a headset, or the
-    // end of a rebuffer, left Android's audio focus given up, and only `play()` asks for it.
+    // Also while it plays already: expo-audio asks for Android's audio focus only if it is not
+    // held, so asking again costs nothing and mends a focus lost meanwhile.
     this._askToPlay();
     this._report(this._stateNow());
   }
@@ -199,7 +197,6 @@ class _ExpoAudioPlayer implements AudioPlayer {
     this._ended = false;
     this._failed = false;
     this._loaded = false;
-    this._rebuffered = false;
     this._sounded = false;
     this._native = 'opening';
     this._nativePlaying = false;
@@ -254,11 +251,6 @@ class _ExpoAudioPlayer implements AudioPlayer {
     const nowPlaying = status.playing && !status.isBuffering;
     if (wasLoaded && !this._ended && !status.isBuffering && nowPlaying !== this._nativePlaying) {
       this._heardFromOutside(nowPlaying);
-    }
-    if (status.isBuffering && wasLoaded && this._nativePlaying) this._rebuffered = true;
-    if (nowPlaying && this._rebuffered) {
-      this._rebuffered = false;
-      if (this._asked) this._askToPlay();
     }
     this._nativePlaying = nowPlaying;
     if (nowPlaying) this._sounded = true;

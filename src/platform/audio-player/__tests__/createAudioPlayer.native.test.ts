@@ -352,44 +352,97 @@ describe('what is done to the native player from outside', () => {
 });
 
 describe("Android's audio focus", () => {
-  it('is asked for again when a play comes after a play from outside', async () => {
+  afterEach(() => {
+    expoAudio.focusDenied = false;
+  });
+
+  it('is asked for by a play from the lock screen too, and kept while the stream buffers', async () => {
     await playingStream();
     native.pressPause();
     expect(expoAudio.focusHeld).toBe(false);
-    // The lock screen's play reaches the ExoPlayer through the media session: no focus request.
+
     native.pressPlay();
-    expect(expoAudio.focusHeld).toBe(false);
-
-    // The task hears the play and plays: calling `play()` once more asks for the focus.
-    await player.play();
-
     expect(expoAudio.focusHeld).toBe(true);
-  });
-
-  it('is asked for again when the stream plays on after buffering', async () => {
-    await playingStream();
     const requests = expoAudio.focusRequests;
-
     native.emit({ isLoaded: false, isBuffering: true, playing: true });
-    expect(expoAudio.focusHeld).toBe(false);
     native.emit({ isLoaded: true, playing: true });
 
     expect(expoAudio.focusHeld).toBe(true);
-    expect(expoAudio.focusRequests).toBe(requests + 1);
+    expect(expoAudio.focusRequests).toBe(requests);
+  });
+
+  it('denied (a call under way), leaves the player silent, whoever asked', async () => {
+    const heard: OutsideCommand[] = [];
+    lockScreen.listen((command) => heard.push(command));
+    await playingStream();
+    native.pressPause();
+    expoAudio.focusDenied = true;
+
+    native.pressPlay();
+    await player.play();
+
+    expect(native.playing).toBe(false);
+    expect(player.processingState).not.toBe(PlayerProcessingState.ready);
+    // The lock screen's play that did nothing is not heard as a play.
+    expect(heard).toEqual(['pause']);
+  });
+
+  it('is given up by a failed stream, which no longer means to play', async () => {
+    await playingStream();
+
+    native.fail('Source error');
+
+    expect(expoAudio.focusHeld).toBe(false);
+  });
+});
+
+describe('the native player of expo-audio 58 by itself', () => {
+  it('pauses on Android when headphones are unplugged, heard as a pause from outside', async () => {
+    const heard: OutsideCommand[] = [];
+    lockScreen.listen((command) => heard.push(command));
+    await playingStream();
+
+    native.becomeNoisy();
+
+    expect(heard).toEqual(['pause']);
+    expect(player.playing).toBe(false);
+  });
+
+  it('activates the iOS audio session once for a station however often it is tried again', async () => {
+    await playerOn('ios');
+    // As in a process that has played nothing yet.
+    expoAudio.sessionActive = false;
+    const before = expoAudio.sessionActivations;
+    await playingStream();
+    for (let attempt = 0; attempt < 5; attempt++) {
+      native.fail('The network connection was lost.');
+      const opened = player.setSource([jazz], { playWhenReady: true });
+      await settle();
+      native.emit({ isLoaded: true, playing: true });
+      await opened;
+    }
+
+    expect(expoAudio.sessionActivations - before).toBe(1);
   });
 });
 
 describe('what expo-audio refuses or keeps', () => {
-  it('is never handed an empty source: an empty list silences the player', async () => {
-    await playingStream();
+  it.each<NativePlatform>(['android', 'ios'])(
+    'empties the native player for an empty list of sources on %s',
+    async (platform) => {
+      await playerOn(platform);
+      await playingStream();
 
-    // The double throws for `replace(null)`, as expo-audio does on both platforms.
-    await player.setSource([]);
+      await player.setSource([]);
 
-    expect(native.calls.at(-1)).toBe('pause');
-    expect(player.processingState).toBe(PlayerProcessingState.idle);
-    expect(player.playing).toBe(false);
-  });
+      expect(native.calls.at(-1)).toBe('replace nothing');
+      expect(native.source).toBeNull();
+      expect(native.playing).toBe(false);
+      expect(expoAudio.focusHeld).toBe(false);
+      expect(player.processingState).toBe(PlayerProcessingState.idle);
+      expect(player.playing).toBe(false);
+    },
+  );
 
   it('is asked for the audio mode again after a failed setting', async () => {
     // A fresh copy of the player module, whose audio mode has never been set.

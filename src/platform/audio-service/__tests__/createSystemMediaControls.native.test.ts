@@ -85,32 +85,40 @@ describe('the lock screen and notification', () => {
     });
   });
 
-  it("are made the player's once, across 10 title changes, and show each new title", () => {
-    // expo-audio rebuilds Android's media session at every activation, and on iOS adds command
-    // handlers each time (MediaController.swift): the double counts the activations.
-    const native = newPlayer();
-    controls.activate(testOptions, () => {});
-    const metadataUpdates = () =>
-      native.calls.filter((call) => call === 'updateLockScreenMetadata');
+  it.each(['android', 'ios'] as const)(
+    "are made the player's once, across 10 title changes, and show each new title (%s)",
+    (platform) => {
+      // expo-audio rebuilds Android's media session at every activation (iOS replaces its
+      // command targets): the double counts activations, sessions and target sets.
+      expoAudio.platform = platform;
+      const native = newPlayer();
+      expoAudio.platform = 'android';
+      controls.activate(testOptions, () => {});
+      const metadataUpdates = () =>
+        native.calls.filter((call) => call === 'updateLockScreenMetadata');
 
-    controls.update(station, initialPlaybackState);
-    controls.update(station, { ...initialPlaybackState, playing: true });
-    const titles = Array.from({ length: 10 }, (_, n) => `Late Night Jazz: hour ${n + 1}`);
-    const seen: (string | undefined)[] = [];
-    for (const title of titles) {
-      controls.update({ ...station, title }, initialPlaybackState);
-      seen.push(native.lockScreen?.metadata?.title);
-    }
+      controls.update(station, initialPlaybackState);
+      controls.update(station, { ...initialPlaybackState, playing: true });
+      const titles = Array.from({ length: 10 }, (_, n) => `Late Night Jazz: hour ${n + 1}`);
+      const seen: (string | undefined)[] = [];
+      for (const title of titles) {
+        controls.update({ ...station, title }, initialPlaybackState);
+        seen.push(native.lockScreen?.metadata?.title);
+      }
 
-    expect(native.lockScreenActivations).toBe(1);
-    expect(metadataUpdates()).toHaveLength(10);
-    expect(seen).toEqual(titles);
-    expect(native.lockScreen?.options).toEqual({
-      isLiveStream: true,
-      showSeekForward: false,
-      showSeekBackward: false,
-    });
-  });
+      expect(native.lockScreenActivations).toBe(1);
+      // The basic session the player was made with, and the lock screen's.
+      if (platform === 'android') expect(native.mediaSessions).toBe(2);
+      else expect(expoAudio.commandTargetSets).toBe(1);
+      expect(metadataUpdates()).toHaveLength(10);
+      expect(seen).toEqual(titles);
+      expect(native.lockScreen?.options).toEqual({
+        isLiveStream: true,
+        showSeekForward: false,
+        showSeekBackward: false,
+      });
+    },
+  );
 
   it("are made each new player's once, also when the task moves on to another stream", async () => {
     const first = newPlayer();
