@@ -32,14 +32,33 @@ function _ensureAudioMode(): Promise<void> {
   return _audioMode;
 }
 
+/** How often the native player reports while it plays, in milliseconds. */
+const _UPDATE_INTERVAL_MS = 500;
+
+let _native: ExpoPlayer | null = null;
+/** The player layer object that commands the native player now; the others only listen. */
+let _commanding: _ExpoAudioPlayer | null = null;
+
+/**
+ * The process's one expo-audio player, made at the first use. Each player made for a task
+ * takes it over: a native player for each would give each a media session of its own, and
+ * the lock screen one activation each, where one player changing its source is what the
+ * platforms' media controls are made for.
+ */
+function _sharedNative(): ExpoPlayer {
+  _native ??= createExpoPlayer(null, { updateInterval: _UPDATE_INTERVAL_MS });
+  return _native;
+}
+
 type _Preparation = { resolve(): void; reject(error: Error): void };
 
 /** What the latest status of the native player says of its source. */
 type _NativeState = 'opening' | 'waiting' | 'loaded';
 
 /**
- * The player on Android and iOS, over one expo-audio player. expo-audio reports no buffered
- * range, so the buffered position is the position.
+ * The player on Android and iOS, over the process's one expo-audio player, which the newest
+ * object of this class commands. expo-audio reports no buffered range, so the buffered
+ * position is the position.
  *
  * The lock screen, the notification, a headset and the loss of audio focus act on the native
  * player directly: a play or pause that this object did not ask for is told to the lock-screen
@@ -75,7 +94,11 @@ class _ExpoAudioPlayer implements AudioPlayer {
   readonly playbackEventStream: Observable<PlaybackEvent>;
 
   constructor() {
-    this._player = createExpoPlayer(null, { updateInterval: 500 });
+    this._player = _sharedNative();
+    // Whatever the last task left: silence, no source, full loudness.
+    _commanding?._supersede();
+    _commanding = this;
+    this._player.volume = 1;
     this._events = new BehaviorSubject(this._event());
     this.playbackEventStream = this._events.asObservable();
     this._subscription = this._player.addListener('playbackStatusUpdate', (status) =>
@@ -172,18 +195,31 @@ class _ExpoAudioPlayer implements AudioPlayer {
     this._player.volume = Math.min(1, Math.max(0, volume));
   }
 
+  /**
+   * Empties the native player (its connection ends) and stops listening to it. The native
+   * player itself lives on for the next task: releasing it would end its media session, and the
+   * next player would need the lock screen activated anew.
+   */
   async dispose(): Promise<void> {
     if (this._disposed) return;
+    if (_commanding === this) {
+      _commanding = null;
+      this._player.replace(null);
+    }
+    this._release();
+  }
+
+  /** A newer player commands the native one: this one lets go without touching it. */
+  private _supersede(): void {
+    if (!this._disposed) this._release();
+  }
+
+  private _release(): void {
     this._preparation?.reject(new Error('The player was released'));
     this._preparation = null;
     this._wanted = false;
     this._asked = false;
     this._subscription.remove();
-    lockScreen.setOwner(null);
-    // `remove` only drops the player from expo-audio's registry; `release` frees the native
-    // player and its connection.
-    this._player.remove();
-    this._player.release();
     this._disposed = true;
     this._report(PlayerProcessingState.idle);
   }

@@ -25,12 +25,15 @@ async function playerOn(platform: NativePlatform): Promise<void> {
   expoAudio.platform = platform;
   player = createAudioPlayer();
   native = expoAudio.latest;
+  native.calls.length = 0;
 }
 
 beforeEach(() => {
   expoAudio.platform = 'android';
   player = createAudioPlayer();
   native = expoAudio.latest;
+  // The process's one native player carries the calls of the tests before.
+  native.calls.length = 0;
 });
 
 afterEach(async () => {
@@ -462,6 +465,8 @@ describe('what expo-audio refuses or keeps', () => {
     expect(expoAudio.audioModes).toHaveLength(modes + 1);
     expect(expoAudio.latest.calls).toEqual([`replace ${jazz.href}`]);
     await isolated.dispose();
+    // The copy's own native player is no part of the tests that follow.
+    expoAudio.players.pop();
   });
 
   it('is told to play right after the new source when the player must not stand paused', async () => {
@@ -481,7 +486,7 @@ describe('what expo-audio refuses or keeps', () => {
 });
 
 describe('releasing the player', () => {
-  it('releases the native player, clears its lock-screen controls and hears it no more', async () => {
+  it('empties the native player and hears it no more, but keeps it for the next one', async () => {
     await playingStream();
     const states: PlayerProcessingState[] = [];
     player.processingStateStream.subscribe((state) => states.push(state));
@@ -489,10 +494,27 @@ describe('releasing the player', () => {
     await player.dispose();
     native.emit({ isLoaded: true, playing: true });
 
-    // `remove` alone would leave the native player and its connection alive.
-    expect(native.released).toBe(true);
-    expect(native.calls).toContain('clearLockScreenControls');
+    expect(native.calls.at(-1)).toBe('replace nothing');
+    expect(native.released).toBe(false);
     expect(states).toEqual([PlayerProcessingState.ready, PlayerProcessingState.idle]);
+    player = createAudioPlayer();
+    expect(expoAudio.latest).toBe(native);
+  });
+
+  it('leaves the native player to the newer player, whatever the older one does after', async () => {
+    const older = player;
+    await playingStream();
+    player = createAudioPlayer();
+    const takenOver = native.calls.length;
+    const { opened } = await opening([folk]);
+
+    await older.pause();
+    await older.dispose();
+    native.emit({ isLoaded: true });
+
+    await expect(opened).resolves.toBeUndefined();
+    expect(native.calls.slice(takenOver)).toEqual([`replace ${folk.href}`]);
+    expect(older.processingState).toBe(PlayerProcessingState.idle);
   });
 
   it('fails an opening still under way', async () => {

@@ -3,6 +3,7 @@ import {
   type ScriptedExpoPlayer,
 } from '@/platform/audio-player/__tests__/support/expoAudioModule';
 import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer.native';
+import { LOCK_SCREEN_CLEAR_DELAY_MS } from '@/platform/audio-player/lockScreen.native';
 import {
   AudioServiceBackground,
   registerTaskEntrypoint,
@@ -37,6 +38,8 @@ let service: LocalAudioService;
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  // The process's one native player carries the calls of the tests before.
+  if (expoAudio.players.length > 0) expoAudio.latest.calls.length = 0;
   service = new LocalAudioService(createSystemMediaControls());
   await service.connect();
 });
@@ -56,13 +59,12 @@ async function until(condition: () => boolean): Promise<void> {
 
 describe('a station on a device with JS timers held back', () => {
   it('plays, is shown on the lock screen, follows its buttons and stops', async () => {
-    const players = expoAudio.players.length;
     const starting = service.start({
       entrypoint: deviceTask,
       params: { radioStation: jazz.toJson() },
       options,
     });
-    await until(() => expoAudio.players.length > players);
+    await until(() => expoAudio.players.length > 0);
     const native = expoAudio.latest;
     await until(() => native.calls.includes('replace http://127.0.0.1:5182/jazz'));
 
@@ -81,18 +83,20 @@ describe('a station on a device with JS timers held back', () => {
 
     await service.stop();
     expect(service.running).toBe(false);
-    expect(native.released).toBe(true);
+    expect(native.source).toBeNull();
+    // The controls go once no other station follows at once.
+    expect(native.lockScreen).not.toBeNull();
+    jest.advanceTimersByTime(LOCK_SCREEN_CLEAR_DELAY_MS);
     expect(native.lockScreen).toBeNull();
   });
 
   it('connects afresh at once to a stream lost in mid-play, and sounds again', async () => {
-    const players = expoAudio.players.length;
     const starting = service.start({
       entrypoint: deviceTask,
       params: { radioStation: jazz.toJson() },
       options,
     });
-    await until(() => expoAudio.players.length > players);
+    await until(() => expoAudio.players.length > 0);
     const native = expoAudio.latest;
     await until(() => native.calls.includes('replace http://127.0.0.1:5182/jazz'));
     native.emit({ isLoaded: true });
@@ -119,13 +123,12 @@ describe('a station on a device with JS timers held back', () => {
   });
 
   it('ends the task when the stream cannot be opened, leaving nothing running', async () => {
-    const players = expoAudio.players.length;
     const starting = service.start({
       entrypoint: deviceTask,
       params: { radioStation: jazz.toJson() },
       options,
     });
-    await until(() => expoAudio.players.length > players);
+    await until(() => expoAudio.players.length > 0);
     const native = expoAudio.latest;
     await until(() => native.calls.some((call) => call.startsWith('replace')));
 
@@ -134,7 +137,7 @@ describe('a station on a device with JS timers held back', () => {
 
     await starting.catch(() => false);
     await until(() => service.running === false);
-    expect(native.released).toBe(true);
+    expect(native.source).toBeNull();
     log.mockRestore();
   });
 });
@@ -144,13 +147,12 @@ const passes = (ms: number) => jest.setSystemTime(Date.now() + ms);
 
 /** Starts `item` on the device stack and lets its native player sound; gives that player. */
 async function playOnDevice(item: PlayerItem = jazz): Promise<ScriptedExpoPlayer> {
-  const players = expoAudio.players.length;
   const starting = service.start({
     entrypoint: deviceTask,
     params: { radioStation: item.toJson() },
     options,
   });
-  await until(() => expoAudio.players.length > players);
+  await until(() => expoAudio.players.length > 0);
   const native = expoAudio.latest;
   await until(() => native.calls.includes(`replace ${item.streamUrl}`));
   native.emit({ isLoaded: true, playing: false });
@@ -161,8 +163,9 @@ async function playOnDevice(item: PlayerItem = jazz): Promise<ScriptedExpoPlayer
   return native;
 }
 
+/** The connections opened: every source given, not the emptying of the player at a stop. */
 const replaces = (native: ScriptedExpoPlayer) =>
-  native.calls.filter((call) => call.startsWith('replace')).length;
+  native.calls.filter((call) => call.startsWith('replace') && call !== 'replace nothing').length;
 
 describe('what is done to the player from outside the app', () => {
   type Case = {
@@ -300,7 +303,7 @@ describe('a stream lost with the app in the background on Android, JS timers hel
     await until(() => service.running === false);
     expect(triedAt).toEqual([0, 15, 30, 45, 60, 75, 90, 105]);
     expect(service.stopReason).toBe(StopReason.connectionLost);
-    expect(native.released).toBe(true);
+    expect(native.source).toBeNull();
   });
 
   it('catches up with its schedule at once on coming back to the foreground, then keeps it', async () => {
@@ -356,23 +359,39 @@ describe('a stream lost with the app in the background on Android, JS timers hel
     scriptedActivity.set(true);
 
     await until(() => service.running === false);
-    expect(native.released).toBe(true);
+    expect(native.source).toBeNull();
     expect(service.stopReason).toBeNull();
   });
 });
 
-describe('players on the device stack', () => {
-  it('are released when done with: after 30 station changes only the current one lives', async () => {
-    const first = expoAudio.players.length;
+describe('the native player on the device stack', () => {
+  it('is one for the whole process: 30 station changes change its source and what the lock screen shows', async () => {
+    const native = await playOnDevice();
+    const activations = native.lockScreenActivations;
+    const sessions = expoAudio.mediaSessionsMade;
+    const shown: (string | undefined)[] = [];
+    const titles: string[] = [];
     for (let change = 0; change < 30; change++) {
+      const title = `Jazz FM ${change}`;
+      titles.push(title);
       if (service.running) await service.stop();
-      await playOnDevice(new PlayerItem({ ...jazz, id: String(change) }));
+      await playOnDevice(
+        new PlayerItem({
+          ...jazz,
+          id: String(change),
+          title,
+          streamUrl: `${jazz.streamUrl}/${change}`,
+        }),
+      );
+      shown.push(native.lockScreen?.metadata?.title);
     }
 
-    const made = expoAudio.players.slice(first);
-    expect(made).toHaveLength(30);
-    expect(made.slice(0, -1).every((player) => player.released)).toBe(true);
-    expect(made.at(-1)?.released).toBe(false);
-    expect(made.every((player) => player.lockScreenActivations === 1)).toBe(true);
+    expect(expoAudio.players).toEqual([native]);
+    expect(native.released).toBe(false);
+    expect(native.source?.uri).toBe(`${jazz.streamUrl}/29`);
+    // Activated once, so Android built no media session more and kept its notification.
+    expect(native.lockScreenActivations).toBe(activations);
+    expect(expoAudio.mediaSessionsMade).toBe(sessions);
+    expect(shown).toEqual(titles);
   });
 });

@@ -78,13 +78,17 @@ export class ScriptedExpoPlayer {
   readonly calls: string[] = [];
   private readonly _listeners = new Set<_StatusListener>();
 
+  /** The platform whose expo-audio it behaves as: `expoAudio.platform`, now. */
+  get platform(): NativePlatform {
+    return expoAudio.platform;
+  }
+
   constructor(
     source: _Source,
     readonly options: Partial<AudioPlayerOptions> | undefined,
-    readonly platform: NativePlatform,
   ) {
     this.source = source;
-    if (platform === 'android') expoAudio.mediaSessionsMade += 1;
+    expoAudio.mediaSessionsMade += 1;
   }
 
   addListener(event: 'playbackStatusUpdate', listener: _StatusListener): { remove(): void } {
@@ -330,7 +334,10 @@ export class ScriptedExpoPlayer {
 export const expoAudio = {
   players: [] as ScriptedExpoPlayer[],
   audioModes: [] as Partial<AudioMode>[],
-  /** The platform of the players made from now on. */
+  /**
+   * The platform every player behaves as from now on. The app makes one native player for the
+   * whole process, so a test switches the platform of that one.
+   */
   platform: 'android' as NativePlatform,
   /** Makes the next `setAudioModeAsync` fail once, as a native call can. */
   failNextAudioMode: null as Error | null,
@@ -352,7 +359,7 @@ export const expoAudio = {
   },
   /** Android's `releaseAudioFocusIfUnused`. */
   releaseFocusIfUnused(): void {
-    if (!this.players.some((player) => player.platform === 'android' && player.needsFocus)) {
+    if (!this.players.some((player) => player.needsFocus)) {
       this.focusHeld = false;
     }
   },
@@ -361,7 +368,7 @@ export const expoAudio = {
 export const expoAudioModule = {
   __esModule: true,
   createAudioPlayer(source: _Source = null, options?: Partial<AudioPlayerOptions>) {
-    const player = new ScriptedExpoPlayer(source, options, expoAudio.platform);
+    const player = new ScriptedExpoPlayer(source, options);
     expoAudio.players.push(player);
     return player;
   },
