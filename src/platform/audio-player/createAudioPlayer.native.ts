@@ -35,6 +35,14 @@ function _ensureAudioMode(): Promise<void> {
 /** How often the native player reports while it plays, in milliseconds. */
 const _UPDATE_INTERVAL_MS = 500;
 
+/**
+ * How long the native player may say it plays while its position stands still before it counts
+ * as waiting for data. AVPlayer keeps reporting "playing" through some stalls, and expo-audio
+ * has no stall observer on iOS: the position at each status is what shows it. Four periods of
+ * status updates, so that a late update or two is not taken for a stall.
+ */
+export const STANDSTILL_LIMIT_MS = 4 * _UPDATE_INTERVAL_MS;
+
 let _native: ExpoPlayer | null = null;
 /** The player layer object that commands the native player now; the others only listen. */
 let _commanding: _ExpoAudioPlayer | null = null;
@@ -83,6 +91,9 @@ class _ExpoAudioPlayer implements AudioPlayer {
   private _loaded = false;
   /** The current source has sounded: a wait for data after that is buffering, not opening. */
   private _sounded = false;
+  /** The native position at the last status, and the clock time it last moved on. */
+  private _lastTime = 0;
+  private _movedAt = 0;
   private _disposed = false;
   private _preparation: _Preparation | null = null;
   private readonly _index = new BehaviorSubject<number | null>(null);
@@ -285,6 +296,7 @@ class _ExpoAudioPlayer implements AudioPlayer {
     }
     // Android's buffering status carries the playing that was wanted, not what it does.
     const nowPlaying = status.playing && !status.isBuffering;
+    const standsStill = nowPlaying && this._standsStill(status.currentTime);
     if (wasLoaded && !this._ended && !status.isBuffering && nowPlaying !== this._nativePlaying) {
       this._heardFromOutside(nowPlaying);
     }
@@ -296,10 +308,24 @@ class _ExpoAudioPlayer implements AudioPlayer {
         ? 'waiting'
         : !status.isLoaded
           ? 'opening'
-          : status.isBuffering
+          : status.isBuffering || standsStill
             ? 'waiting'
             : 'loaded';
     this._report(this._stateNow());
+  }
+
+  /**
+   * Whether the position has not moved on for `STANDSTILL_LIMIT_MS` while the native player
+   * said it played; called with each playing status, whose clock time starts the count anew
+   * when the player had not played.
+   */
+  private _standsStill(currentTime: number): boolean {
+    const now = Date.now();
+    if (!this._nativePlaying || currentTime !== this._lastTime) {
+      this._movedAt = now;
+    }
+    this._lastTime = currentTime;
+    return now - this._movedAt >= STANDSTILL_LIMIT_MS;
   }
 
   /** The native player started or stopped playing: if it was not asked to, it was from outside. */

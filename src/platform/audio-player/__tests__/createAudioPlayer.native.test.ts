@@ -1,7 +1,7 @@
 import type { AudioStatus } from 'expo-audio';
 
 import { PlayerProcessingState, type AudioPlayer } from '../AudioPlayer';
-import { createAudioPlayer } from '../createAudioPlayer.native';
+import { createAudioPlayer, STANDSTILL_LIMIT_MS } from '../createAudioPlayer.native';
 import { lockScreen, type OutsideCommand } from '../lockScreen.native';
 import { expoAudio, type NativePlatform, type ScriptedExpoPlayer } from './support/expoAudioModule';
 
@@ -288,6 +288,55 @@ describe('in mid-play', () => {
     native.emit({ isLoaded: true, playing: true, currentTime: 12.5 });
 
     expect(player.position).toBe(12500);
+  });
+});
+
+describe('a position that stands still while the native player says it plays', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<NativePlatform>(['ios', 'android'])(
+    'is a wait for data on %s once it has stood still for the limit, and sound once it moves',
+    async (platform) => {
+      await playerOn(platform);
+      await playingStream();
+      jest.useFakeTimers({ now: Date.now() });
+      const states: PlayerProcessingState[] = [];
+      player.processingStateStream.subscribe((state) => states.push(state));
+      // Statuses every half second, "playing", the position stuck at 3 s.
+      const status = (currentTime: number) => {
+        jest.setSystemTime(Date.now() + 500);
+        native.emit({ isLoaded: true, playing: true, currentTime });
+      };
+
+      for (let waited = 500; waited < STANDSTILL_LIMIT_MS; waited += 500) status(3);
+      expect(player.processingState).toBe(PlayerProcessingState.ready);
+      status(3);
+      expect(player.processingState).toBe(PlayerProcessingState.buffering);
+      expect(player.playing).toBe(true);
+      status(3.5);
+
+      expect(states).toEqual([
+        PlayerProcessingState.ready,
+        PlayerProcessingState.buffering,
+        PlayerProcessingState.ready,
+      ]);
+    },
+  );
+
+  it('is no stall while paused, nor at the first status of a new play', async () => {
+    await playingStream();
+    jest.useFakeTimers({ now: Date.now() });
+    await player.pause();
+    native.emit({ isLoaded: true, playing: false, currentTime: 3 });
+    jest.setSystemTime(Date.now() + 60000);
+    native.emit({ isLoaded: true, playing: false, currentTime: 3 });
+
+    await player.play();
+    native.emit({ isLoaded: true, playing: true, currentTime: 3 });
+
+    expect(player.processingState).toBe(PlayerProcessingState.ready);
   });
 });
 

@@ -2,7 +2,10 @@ import {
   expoAudio,
   type ScriptedExpoPlayer,
 } from '@/platform/audio-player/__tests__/support/expoAudioModule';
-import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer.native';
+import {
+  createAudioPlayer,
+  STANDSTILL_LIMIT_MS,
+} from '@/platform/audio-player/createAudioPlayer.native';
 import { LOCK_SCREEN_CLEAR_DELAY_MS } from '@/platform/audio-player/lockScreen.native';
 import {
   AudioServiceBackground,
@@ -14,6 +17,7 @@ import { scriptedActivity } from '@/platform/app-activity/__tests__/support/appA
 
 import { AudioPlayerTask, StopReason } from '../AudioPlayerTask';
 import { PlayerItem } from '../PlayerItem';
+import { STALL_LIMIT_MS } from '../ReconnectPolicy';
 import { PAUSED_SESSION_LIMIT_MS } from '../SessionLimits';
 import { jazz, startOptions } from './support/taskFixtures';
 
@@ -361,6 +365,38 @@ describe('a stream lost with the app in the background on Android, JS timers hel
     await until(() => service.running === false);
     expect(native.source).toBeNull();
     expect(service.stopReason).toBeNull();
+  });
+});
+
+describe('a stall that the native player reports as playing (iOS)', () => {
+  beforeEach(() => {
+    expoAudio.platform = 'ios';
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    expoAudio.platform = 'android';
+  });
+
+  it('is seen from the position at each status, and the stream is connected afresh after the stall limit', async () => {
+    const native = await playOnDevice();
+    const stuckAt = Date.now();
+    const before = replaces(native);
+    let seenAfter: number | null = null;
+
+    for (let waited = 0; replaces(native) === before && waited <= 60000; waited += 500) {
+      passes(500);
+      native.emit({ isLoaded: true, playing: true, currentTime: 1 });
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+      if (service.playbackState.processingState === 'buffering') {
+        seenAfter ??= Date.now() - stuckAt;
+      }
+    }
+
+    expect(seenAfter).toBe(STANDSTILL_LIMIT_MS);
+    await until(() => replaces(native) === before + 1);
+    expect(Date.now() - stuckAt).toBeLessThanOrEqual(STANDSTILL_LIMIT_MS + STALL_LIMIT_MS);
+    expect(service.playbackState.processingState).toBe('reconnecting');
   });
 });
 
