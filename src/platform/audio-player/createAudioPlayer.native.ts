@@ -43,6 +43,12 @@ const _UPDATE_INTERVAL_MS = 500;
  */
 export const STANDSTILL_LIMIT_MS = 4 * _UPDATE_INTERVAL_MS;
 
+/**
+ * Two seconds of 8 kHz silence, bundled with the app (16 KB): played, looped, between two tries
+ * where JS timers are held back. A local asset, so that it plays without a network.
+ */
+const _SILENCE: number = require('../../../assets/silence.wav');
+
 let _native: ExpoPlayer | null = null;
 /** The player layer object that commands the native player now; the others only listen. */
 let _commanding: _ExpoAudioPlayer | null = null;
@@ -87,6 +93,8 @@ class _ExpoAudioPlayer implements AudioPlayer {
   private _ended = false;
   /** The current source failed: the native player stays idle until another one is opened. */
   private _failed = false;
+  /** The native player plays the silence between two tries. */
+  private _silence = false;
   /** Whether the current source has been loaded once: waiting after that is buffering. */
   private _loaded = false;
   /** The current source has sounded: a wait for data after that is buffering, not opening. */
@@ -186,6 +194,7 @@ class _ExpoAudioPlayer implements AudioPlayer {
 
   async pause(): Promise<void> {
     if (this._disposed) return;
+    this._endSilence();
     this._wanted = false;
     this._asked = false;
     this._player.pause();
@@ -199,6 +208,20 @@ class _ExpoAudioPlayer implements AudioPlayer {
     }
     await this._player.seekTo(position / 1000);
     this._ended = false;
+  }
+
+  async bridgeWithSilence(): Promise<void> {
+    if (this._disposed) return;
+    this._preparation?.reject(new Error('Replaced by silence'));
+    this._preparation = null;
+    this._wanted = false;
+    this._failed = true;
+    this._silence = true;
+    this._asked = true;
+    this._player.loop = true;
+    this._player.replace(_SILENCE);
+    this._player.play();
+    this._report(PlayerProcessingState.idle);
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -215,6 +238,7 @@ class _ExpoAudioPlayer implements AudioPlayer {
     if (this._disposed) return;
     if (_commanding === this) {
       _commanding = null;
+      this._endSilence();
       this._player.replace(null);
     }
     this._release();
@@ -236,11 +260,20 @@ class _ExpoAudioPlayer implements AudioPlayer {
   }
 
   private _askToPlay(): void {
+    this._endSilence();
     this._asked = true;
     this._player.play();
   }
 
+  /** The silence ends with whatever the player is told next; the source it stood for is gone. */
+  private _endSilence(): void {
+    if (!this._silence) return;
+    this._silence = false;
+    this._player.loop = false;
+  }
+
   private _open(index: number): Promise<void> {
+    this._endSilence();
     this._ended = false;
     this._failed = false;
     this._loaded = false;
@@ -257,6 +290,17 @@ class _ExpoAudioPlayer implements AudioPlayer {
 
   private _update(status: AudioStatus): void {
     if (this._disposed || this._urls.length === 0) return;
+    if (this._silence) {
+      // Only a pause from the lock screen or a headset stops the silence; its statuses are
+      // moments for the task and nothing else.
+      if (!status.playing && !status.isBuffering && status.isLoaded && this._asked) {
+        this._endSilence();
+        this._asked = false;
+        lockScreen.heard(this._player, 'pause');
+      }
+      this._events.next(this._event());
+      return;
+    }
     if (this._failed) {
       // The notification's play prepares a failed player again by itself (Media3's session).
       if (status.playing && !this._asked) this._heardFromOutside(true);

@@ -94,8 +94,9 @@ type _Deadlines = {
  * holds every JS timer back while the app is in the background, but still delivers the native
  * player's events. So each event of the player (and the network's, and the app's return to the
  * foreground) first catches up with every deadline that has passed; a timer only wakes the task
- * up where timers run. In the background a failed try is followed by the next at once: the
- * native player paces its tries with its own back-off before it reports a failure.
+ * up where timers run. Where they do not, the wait before the next try is bridged by silence
+ * that the player plays from a local asset: its playback events wake the task, so the tries
+ * keep the foreground's pace, and a lost network is waited for, not hammered.
  */
 export class AudioPlayerTask extends BackgroundAudioTask {
   private readonly _mediaLibrary = new MediaLibrary();
@@ -145,6 +146,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     pauseEndsAt: null,
   };
   private _wakeTimer: _Timer | null = null;
+  /** The player plays silence until the next try, since no JS timer would wake the task. */
+  private _bridging = false;
   private _unwatchNetwork: (() => void) | null = null;
   private _unwatchActivity: (() => void) | null = null;
   /** Settles `onStart`: at the first sound, a pause or a stop, or when no stream sounds. */
@@ -339,6 +342,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   async onPause(): Promise<void> {
     this._paused = true;
+    // The pause below ends the silence too.
+    this._bridging = false;
     this._pausedAt = Date.now();
     if (this._phase !== 'failed' && this._phase !== 'stopped') {
       this._deadlines.pauseEndsAt = this._pausedAt + PAUSED_SESSION_LIMIT_MS;
@@ -431,6 +436,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
    */
   private _open(index: number, beforeAnswer = false): void {
     const opening = this._abandonOpening();
+    // The new source takes the silence's place.
+    this._bridging = false;
     const url = this._streams[index];
     if (this._streamIndex !== index || this.queue[0]?.id !== url) {
       this._streamIndex = index;
@@ -541,18 +548,35 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   private _onActivity(timersRun: boolean): void {
     if (timersRun) {
-      // Back in the foreground: whatever fell due meanwhile happens now.
+      // Back in the foreground: whatever fell due meanwhile happens now, and a timer wakes the
+      // task for the next try; the silence is no longer needed.
+      if (this._bridging) {
+        this._bridging = false;
+        this._player.pause().catch(() => {});
+      }
       this._catchUp();
       return;
     }
     // An answer being read may not come before its time limit, which is a timer.
     this._stopAwaiting();
     // No timer will wake a try that waits for its turn; no native event comes while the player
-    // is idle after its failure. The try goes now, paced by the native player's own back-off.
-    if (this._deadlines.retryAt !== null) {
-      this._deadlines.retryAt = null;
-      this._tryAgain();
+    // is idle after its failure.
+    if (this._deadlines.retryAt !== null) this._waitWithoutTimers();
+  }
+
+  /**
+   * Where JS timers are held back, lets the player's silence wake the task for its next try.
+   * A player that cannot (none on the devices) leaves only a try at once, paced by the native
+   * player's own back-off.
+   */
+  private _waitWithoutTimers(): void {
+    if (this._activity.timersRun || this._bridging) return;
+    if (this._player.bridgeWithSilence) {
+      this._bridging = true;
+      this._player.bridgeWithSilence().catch(() => {});
+      return;
     }
+    this._tryAgain();
   }
 
   /** Ends every search, deadline, timer and watch: the task is stopping. */
@@ -590,11 +614,12 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     });
     switch (decision.kind) {
       case 'retry':
-        if (decision.afterMs === 0 || !this._activity.timersRun) {
+        if (decision.afterMs === 0) {
           this._tryAgain();
         } else {
           this._deadlines.retryAt = Date.now() + decision.afterMs;
           this._arm();
+          this._waitWithoutTimers();
         }
         return;
       case 'nextStream':

@@ -340,6 +340,55 @@ describe('a position that stands still while the native player says it plays', (
   });
 });
 
+describe('silence between two tries', () => {
+  it('plays a looped local asset, stays idle and not playing, and reports each status', async () => {
+    await playingStream();
+    native.fail('Source error');
+    const events: number[] = [];
+    player.playbackEventStream.subscribe((event) => events.push(event.updateTime));
+    const states: PlayerProcessingState[] = [];
+    player.processingStateStream.subscribe((state) => states.push(state));
+
+    await player.bridgeWithSilence?.();
+    native.tick(0.5);
+    native.tick(0.5);
+
+    expect(native.calls.slice(-2)).toEqual(['replace asset 1', 'play']);
+    expect(native.loop).toBe(true);
+    expect(native.playing).toBe(true);
+    expect(player.playing).toBe(false);
+    expect(states).toEqual([PlayerProcessingState.idle]);
+    // The latest event, then one for the silence's start and one a status.
+    expect(events).toHaveLength(4);
+  });
+
+  it('ends with the next source, which is opened as usual', async () => {
+    await playingStream();
+    native.fail('Source error');
+    await player.bridgeWithSilence?.();
+
+    const { opened } = await opening([jazz]);
+    native.emit({ isLoaded: true });
+    await opened;
+
+    expect(native.loop).toBe(false);
+    expect(player.processingState).toBe(PlayerProcessingState.ready);
+  });
+
+  it('is stopped by a pause from the lock screen, which is heard as a pause', async () => {
+    const heard: OutsideCommand[] = [];
+    lockScreen.listen((command) => heard.push(command));
+    await playingStream();
+    native.fail('Source error');
+    await player.bridgeWithSilence?.();
+
+    native.pressPause();
+
+    expect(heard).toEqual(['pause']);
+    expect(native.loop).toBe(false);
+  });
+});
+
 describe('what is done to the native player from outside', () => {
   let heard: OutsideCommand[];
 

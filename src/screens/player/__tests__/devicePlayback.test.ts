@@ -14,10 +14,11 @@ import {
 import { createSystemMediaControls } from '@/platform/audio-service/createSystemMediaControls.native';
 import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
 import { scriptedActivity } from '@/platform/app-activity/__tests__/support/appActivity.node';
+import { scriptedNetwork } from '@/platform/network/__tests__/support/networkMonitor.node';
 
 import { AudioPlayerTask, StopReason } from '../AudioPlayerTask';
 import { PlayerItem } from '../PlayerItem';
-import { STALL_LIMIT_MS } from '../ReconnectPolicy';
+import { RECONNECT_BUDGET_MS, STALL_LIMIT_MS } from '../ReconnectPolicy';
 import { PAUSED_SESSION_LIMIT_MS } from '../SessionLimits';
 import { jazz, startOptions } from './support/taskFixtures';
 
@@ -51,6 +52,8 @@ beforeEach(async () => {
 afterEach(async () => {
   if (service.running) await service.stop().catch(() => {});
   scriptedActivity.set(true);
+  scriptedNetwork.set(true);
+  expoAudio.focusDenied = false;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -167,9 +170,9 @@ async function playOnDevice(item: PlayerItem = jazz): Promise<ScriptedExpoPlayer
   return native;
 }
 
-/** The connections opened: every source given, not the emptying of the player at a stop. */
+/** The tries of a stream: every stream given, not the silence between tries nor the emptying. */
 const replaces = (native: ScriptedExpoPlayer) =>
-  native.calls.filter((call) => call.startsWith('replace') && call !== 'replace nothing').length;
+  native.calls.filter((call) => call.startsWith('replace http')).length;
 
 describe('what is done to the player from outside the app', () => {
   type Case = {
@@ -284,30 +287,116 @@ describe('a stream lost with the app in the background on Android, JS timers hel
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
 
-  it('is tried again at each native failure until the budget is spent, then the task stops with the reason', async () => {
+  type Rhythm = {
+    name: string;
+    /** How long Media3 takes to report each try failed; null: no network, each fails at once. */
+    failsAfterMs: number | null;
+    /** The connections Media3 opens for one try before it reports it (its own retries). */
+    connectionsPerTry: number;
+  };
+  type Run = { tries: number[]; connections: number; stoppedAt: number | null };
+
+  /** Loses the stream and plays `rhythm` for 130 s of clock, timers running or held back. */
+  async function lose(rhythm: Rhythm, timersRun: boolean): Promise<Run> {
+    const native = await playOnDevice();
+    const before = replaces(native);
+    scriptedActivity.set(timersRun);
+    if (rhythm.failsAfterMs === null) scriptedNetwork.set(false);
+    const failsAfter = rhythm.failsAfterMs ?? 200;
+    const lostAt = Date.now();
+    const tries: number[] = [];
+    let tryStartedAt: number | null = null;
+    let stoppedAt: number | null = null;
+    native.fail('Source error');
+    for (let elapsed = 0; elapsed <= 130000 && stoppedAt === null; elapsed += 100) {
+      if (timersRun) await jest.advanceTimersByTimeAsync(100);
+      else passes(100);
+      for (let turn = 0; turn < 30; turn++) await Promise.resolve();
+      if (replaces(native) - before > tries.length) {
+        tries.push((Date.now() - lostAt) / 1000);
+        tryStartedAt = Date.now();
+      }
+      const onStream = typeof native.source === 'object' && native.source?.uri !== undefined;
+      if (onStream && tryStartedAt !== null && Date.now() - tryStartedAt >= failsAfter) {
+        tryStartedAt = null;
+        native.fail('Source error');
+      }
+      // The silence between tries reports as any playing source does, twice a second.
+      if (typeof native.source === 'number' && native.playing && elapsed % 500 === 0) {
+        native.tick(0.5);
+      }
+      if (!service.running) stoppedAt = (Date.now() - lostAt) / 1000;
+    }
+    scriptedActivity.set(true);
+    scriptedNetwork.set(true);
+    return { tries, connections: tries.length * rhythm.connectionsPerTry, stoppedAt };
+  }
+
+  const gaps = (times: number[]) => times.slice(1).map((time, i) => time - times[i]);
+
+  it.each<Rhythm & { tries: number; connections: number }>([
+    {
+      name: 'a non-audio answer, failed at once',
+      failsAfterMs: 200,
+      connectionsPerTry: 1,
+      tries: 25,
+      connections: 25,
+    },
+    {
+      name: 'a dead server, failed after 3 s',
+      failsAfterMs: 3000,
+      connectionsPerTry: 3,
+      tries: 16,
+      connections: 48,
+    },
+    {
+      name: 'a server that hangs up, failed after 15 s',
+      failsAfterMs: 15000,
+      connectionsPerTry: 6,
+      tries: 7,
+      connections: 42,
+    },
+    { name: 'no network', failsAfterMs: null, connectionsPerTry: 0, tries: 1, connections: 0 },
+  ])('$name: at the pace of the foreground or slower, within the budget', async (rhythm) => {
+    const foreground = await lose(rhythm, true);
+    const background = await lose(rhythm, false);
+
+    expect(background.tries.length).toBeLessThanOrEqual(foreground.tries.length);
+    // Each wait as long as the foreground's or longer; the last try, cut short to fall on the
+    // budget's end, aside.
+    gaps(background.tries)
+      .slice(0, -1)
+      .forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(gaps(foreground.tries)[i] ?? 0));
+    expect({ tries: background.tries.length, connections: background.connections }).toEqual({
+      tries: rhythm.tries,
+      connections: rhythm.connections,
+    });
+    for (const run of [foreground, background]) {
+      expect(run.stoppedAt).not.toBeNull();
+      expect(run.stoppedAt).toBeLessThanOrEqual(RECONNECT_BUDGET_MS / 1000 + 16);
+    }
+    expect(service.stopReason).toBe(StopReason.connectionLost);
+  });
+
+  it('waits for the network without a try, in silence, and tries at once when it comes back', async () => {
     const native = await playOnDevice();
     scriptedActivity.set(false);
-    const lostAt = Date.now();
-    const triedAt: number[] = [];
-    const countTries = () => {
-      while (triedAt.length < replaces(native) - 1) triedAt.push((Date.now() - lostAt) / 1000);
-    };
-
-    native.fail('Source error: connection reset');
-    await until(() => replaces(native) === 2);
-    countTries();
-    // Media3 retries each try by itself before it reports it failed: about 15 s a try.
-    for (let second = 15; second <= 135 && service.running; second += 15) {
-      jest.setSystemTime(lostAt + second * 1000);
-      native.fail('Source error: connection refused');
-      for (let turn = 0; turn < 200; turn++) await Promise.resolve();
-      countTries();
+    scriptedNetwork.set(false);
+    native.fail('Source error');
+    for (let second = 0; second < 30; second++) {
+      passes(1000);
+      native.tick(1);
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
     }
+    expect(replaces(native)).toBe(1);
+    expect(native.calls).toContain('replace asset 1');
 
-    await until(() => service.running === false);
-    expect(triedAt).toEqual([0, 15, 30, 45, 60, 75, 90, 105]);
-    expect(service.stopReason).toBe(StopReason.connectionLost);
-    expect(native.source).toBeNull();
+    scriptedNetwork.set(true);
+
+    await until(() => replaces(native) === 2);
+    expect(native.loop).toBe(false);
+    expect(service.playbackState.processingState).toBe('reconnecting');
+    scriptedActivity.set(true);
   });
 
   it('catches up with its schedule at once on coming back to the foreground, then keeps it', async () => {
@@ -424,7 +513,7 @@ describe('the native player on the device stack', () => {
 
     expect(expoAudio.players).toEqual([native]);
     expect(native.released).toBe(false);
-    expect(native.source?.uri).toBe(`${jazz.streamUrl}/29`);
+    expect(native.source).toEqual({ uri: `${jazz.streamUrl}/29` });
     // Activated once, so Android built no media session more and kept its notification.
     expect(native.lockScreenActivations).toBe(activations);
     expect(expoAudio.mediaSessionsMade).toBe(sessions);

@@ -47,10 +47,16 @@ import type {
   AudioStatus,
 } from 'expo-audio';
 
-type _Source = { uri?: string } | null;
+/** A URL, or a bundled asset (its module number; Jest gives every asset the number 1). */
+type _Source = { uri?: string } | number | null;
 type _StatusListener = (status: AudioStatus) => void;
 
 export type NativePlatform = 'android' | 'ios';
+
+function _describe(source: _Source | undefined): string {
+  if (typeof source === 'number') return `asset ${source}`;
+  return source?.uri ?? 'nothing';
+}
 
 export class ScriptedExpoPlayer {
   currentTime = 0;
@@ -100,7 +106,7 @@ export class ScriptedExpoPlayer {
 
   replace(source: _Source): void {
     this._usable();
-    this.calls.push(`replace ${source?.uri ?? 'nothing'}`);
+    this.calls.push(`replace ${_describe(source)}`);
     this.source = source ?? null;
     this.currentTime = 0;
     this.failed = false;
@@ -249,8 +255,10 @@ export class ScriptedExpoPlayer {
       playbackState: this.platform === 'android' ? 'idle' : 'failed',
     };
     this.failed = true;
+    const source = this.source;
     this.emit({ ...idle, error: message });
-    if (this.platform === 'android') this.emit(idle);
+    // Unless the app has given it a new source meanwhile, whose states come instead.
+    if (this.platform === 'android' && this.source === source) this.emit(idle);
   }
 
   /** The lock screen's, the notification's or a headset's pause: it acts on the native player. */
