@@ -28,6 +28,7 @@ import {
 } from './playlists/resolveStationStreams';
 import { spliceStreams } from './playlists/spliceStreams';
 import {
+  ASLEEP_AFTER_QUIET_MS,
   decideAfterFailure,
   resumesLive,
   SOUND_DEADLINE_MS,
@@ -148,6 +149,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _wakeTimer: _Timer | null = null;
   /** The player plays silence until the next try, since no JS timer would wake the task. */
   private _bridging = false;
+  /** When the task last heard of anything (an event, a change, a timer), and last woke. */
+  private _lastHeardAt = Date.now();
+  private _wokeAt = 0;
+  /** When the try under way, or the last one, began. */
+  private _lastTryAt = 0;
   private _unwatchNetwork: (() => void) | null = null;
   private _unwatchActivity: (() => void) | null = null;
   /** Settles `onStart`: at the first sound, a pause or a stop, or when no stream sounds. */
@@ -208,6 +214,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       if (item) void this.background.setMediaItem(item);
     });
     const onEvent = this._player.playbackEventStream.subscribe(() => {
+      this._heard();
       this._follow();
       this._followTitle();
       this._sleep.check();
@@ -216,6 +223,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       this._broadcastState().catch(() => {});
     });
     const onState = this._player.processingStateStream.subscribe((state) => {
+      this._heard();
       if (state === PlayerProcessingState.ready) {
         this._pendingSkipState = null;
       } else if (
@@ -446,6 +454,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       void this.background.setMediaItem(this.queue[0]);
     }
     this._soundUrl = url;
+    this._lastTryAt = Date.now();
     if (this._awaitsAnswer(url) && (!beforeAnswer || namesPlaylist(url))) {
       this._awaiting = { url, failed: false };
       return;
@@ -540,6 +549,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._wakeTimer = setTimeout(
       () => {
         this._wakeTimer = null;
+        this._heard();
         this._catchUp();
       },
       Math.max(0, Math.min(...due) - Date.now()),
@@ -547,6 +557,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   private _onActivity(timersRun: boolean): void {
+    this._heard();
     if (timersRun) {
       // Back in the foreground: whatever fell due meanwhile happens now, and a timer wakes the
       // task for the next try; the silence is no longer needed.
@@ -577,6 +588,16 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       return;
     }
     this._tryAgain();
+  }
+
+  /**
+   * Notes that something reached the task; after a quiet longer than any wait of its own, the
+   * phone was asleep until now.
+   */
+  private _heard(): void {
+    const now = Date.now();
+    if (now - this._lastHeardAt > ASLEEP_AFTER_QUIET_MS) this._wokeAt = now;
+    this._lastHeardAt = now;
   }
 
   /** Ends every search, deadline, timer and watch: the task is stopping. */
@@ -611,6 +632,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       sinceSoundLostMs: Date.now() - this._soundLostAt,
       online: this._network.online,
       streamsLeft: this._untried.length,
+      sleptSinceLastTry: this._wokeAt > this._lastTryAt,
     });
     switch (decision.kind) {
       case 'retry':
@@ -733,6 +755,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _watchNetwork(): void {
     if (this._unwatchNetwork) return;
     this._unwatchNetwork = this._network.watch((online) => {
+      this._heard();
       // Back online: the lost stream is tried at once, not at its next turn.
       if (online && this._phase === 'reconnecting') {
         this._abandonOpening();

@@ -30,6 +30,14 @@ export const RETRY_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
 export const RETRY_PERIOD_MS = 5000;
 
 /**
+ * Heard nothing for longer than this, the task was asleep: a phone in Doze delivers no event.
+ * Longer than anything the task waits for while awake: its own deadlines (10 s to sound, the
+ * 10 s stall limit, 5 s between tries) and Media3's own tries of one connection before it
+ * reports a failure (about 15 s for a live stream).
+ */
+export const ASLEEP_AFTER_QUIET_MS = 20000;
+
+/**
  * A pause longer than this leaves a buffer that is that far behind the live broadcast: play
  * then connects afresh instead of playing minutes-old audio.
  */
@@ -53,6 +61,11 @@ export type ReconnectSituation = {
   readonly online: boolean;
   /** Streams of the station not yet tried in this stage. */
   readonly streamsLeft: number;
+  /**
+   * The task was asleep since the last try began (it heard nothing for longer than
+   * `ASLEEP_AFTER_QUIET_MS`): that try's failure tells nothing of the station now. Absent: no.
+   */
+  readonly sleptSinceLastTry?: boolean;
 };
 
 export type ReconnectDecision =
@@ -72,6 +85,9 @@ export function decideAfterFailure(situation: ReconnectSituation): ReconnectDeci
   // A stream that failed to start is not tried again: the next one may well work now.
   if (stage !== 'reconnecting') return _nextOrGiveUp(streamsLeft);
   const budgetLeft = RECONNECT_BUDGET_MS - sinceSoundLostMs;
+  // A budget spent while the phone slept is judged by a try made awake: the network may well
+  // have come back (a tunnel, a lift) while nothing could try it.
+  if (budgetLeft <= 0 && situation.sleptSinceLastTry && online) return { kind: 'retry', afterMs: 0 };
   if (budgetLeft <= 0) return _nextOrGiveUp(streamsLeft);
   // Without a network every try fails at once: wait for its return, which the task reports,
   // or for the end of the budget.

@@ -49,6 +49,21 @@ describe('a lost stream', () => {
       lost(9, 120000, { online: false, streamsLeft: 0 }),
       giveUp,
     ],
+    [
+      'past the budget, tried once more at once when the phone slept since the last try',
+      lost(5, 300000, { sleptSinceLastTry: true, streamsLeft: 0 }),
+      retry(0),
+    ],
+    [
+      'past the budget after that try, awake, stops',
+      lost(6, 300500, { sleptSinceLastTry: false, streamsLeft: 0 }),
+      giveUp,
+    ],
+    [
+      'past the budget after a sleep, offline, stops: no try can tell more',
+      lost(5, 300000, { sleptSinceLastTry: true, online: false, streamsLeft: 0 }),
+      giveUp,
+    ],
   ])('%s', (_, situation, decision) => {
     expect(decideAfterFailure(situation)).toEqual(decision);
   });

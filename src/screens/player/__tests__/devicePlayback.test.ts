@@ -378,6 +378,42 @@ describe('a stream lost with the app in the background on Android, JS timers hel
     expect(service.stopReason).toBe(StopReason.connectionLost);
   });
 
+  it('after the phone slept past the budget, tries once more before it gives up, and sounds again', async () => {
+    const native = await playOnDevice();
+    scriptedActivity.set(false);
+    native.fail('Source error');
+    await until(() => replaces(native) === 2);
+    // The try under way, then the phone sleeps: no event for 150 s.
+    passes(150000);
+    native.fail('Source error');
+
+    await until(() => replaces(native) === 3);
+    native.emit({ isLoaded: true, playing: false });
+    await until(() => native.calls.at(-1) === 'play');
+    native.emit({ isLoaded: true, playing: true, currentTime: 0.5 });
+    await until(() => service.playbackState.playing);
+
+    expect(service.running).toBe(true);
+    expect(service.playbackState.processingState).toBe('ready');
+  });
+
+  it('gives up at once after a sleep when that one more try fails too', async () => {
+    const native = await playOnDevice();
+    scriptedActivity.set(false);
+    native.fail('Source error');
+    await until(() => replaces(native) === 2);
+    passes(150000);
+    native.fail('Source error');
+    await until(() => replaces(native) === 3);
+
+    passes(200);
+    native.fail('Source error');
+
+    await until(() => !service.running);
+    expect(replaces(native)).toBe(3);
+    expect(service.stopReason).toBe(StopReason.connectionLost);
+  });
+
   it('waits for the network without a try, in silence, and tries at once when it comes back', async () => {
     const native = await playOnDevice();
     scriptedActivity.set(false);
