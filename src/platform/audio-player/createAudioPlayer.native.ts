@@ -6,6 +6,8 @@ import {
 } from 'expo-audio';
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import { appActivity } from '@/platform/app-activity/appActivity';
+
 import {
   PlayerProcessingState,
   type AudioPlayer,
@@ -42,6 +44,14 @@ const _UPDATE_INTERVAL_MS = 500;
  * status updates, so that a late update or two is not taken for a stall.
  */
 export const STANDSTILL_LIMIT_MS = 4 * _UPDATE_INTERVAL_MS;
+
+/**
+ * While the app is not shown, a status that moves nothing but the position reaches the task at
+ * most this often: nothing draws it, and what the task does with it (its deadlines of seconds,
+ * the sleep timer's fade, the title requests) does not need it twice a second. Any change (a
+ * pause, a wait for data, an error, the end) reaches it at once.
+ */
+export const BACKGROUND_STATUS_PERIOD_MS = 2000;
 
 /**
  * Two seconds of 8 kHz silence, bundled with the app (16 KB): played, looped, between two tries
@@ -102,6 +112,8 @@ class _ExpoAudioPlayer implements AudioPlayer {
   /** The native position at the last status, and the clock time it last moved on. */
   private _lastTime = 0;
   private _movedAt = 0;
+  /** When the last playback event went out. */
+  private _reportedAt = 0;
   private _disposed = false;
   private _preparation: _Preparation | null = null;
   private readonly _index = new BehaviorSubject<number | null>(null);
@@ -355,7 +367,14 @@ class _ExpoAudioPlayer implements AudioPlayer {
           : status.isBuffering || standsStill
             ? 'waiting'
             : 'loaded';
-    this._report(this._stateNow());
+    const state = this._stateNow();
+    if (state === this._state && this._quietNow()) return;
+    this._report(state);
+  }
+
+  /** Whether a status that changes nothing but the position may be left out now. */
+  private _quietNow(): boolean {
+    return !appActivity.shown && Date.now() - this._reportedAt < BACKGROUND_STATUS_PERIOD_MS;
   }
 
   /**
@@ -399,6 +418,7 @@ class _ExpoAudioPlayer implements AudioPlayer {
   }
 
   private _report(state: PlayerProcessingState): void {
+    this._reportedAt = Date.now();
     this._state = state;
     if (state !== this._states.value) this._states.next(state);
     this._events.next(this._event());

@@ -9,6 +9,7 @@ import {
   MediaControl,
   type MediaItem,
   type PlainMap,
+  type PlaybackStateUpdate,
   type PlainValue,
 } from '@/platform/audio-service/AudioService.types';
 import { BackgroundAudioTask } from '@/platform/audio-service/BackgroundAudioTask';
@@ -50,6 +51,32 @@ export const StopReason = {
   connectionLost: 'The connection to the station was lost and could not be restored.',
   noStreamInPlaylist: "No playable stream found in the station's playlist.",
 } as const;
+
+/**
+ * How far a published position may be from where the clock puts it and still be the same
+ * state: the native player's position and the clock drift apart by a few tens of milliseconds
+ * a status; a seek or a new source moves it by far more.
+ */
+const _POSITION_DRIFT_MS = 1000;
+
+type _Published = { readonly state: PlaybackStateUpdate; readonly at: number };
+
+/** Whether `state` is `last` again, with its positions moved on by the time passed. */
+function _saysNothingNew(last: _Published, state: PlaybackStateUpdate, now: number): boolean {
+  const before = last.state;
+  const moved = before.playing ? (now - last.at) * before.speed : 0;
+  const near = (was: number, is: number) => Math.abs(was + moved - is) <= _POSITION_DRIFT_MS;
+  return (
+    before.processingState === state.processingState &&
+    before.playing === state.playing &&
+    before.speed === state.speed &&
+    before.errorMessage === state.errorMessage &&
+    before.controls.join() === state.controls.join() &&
+    before.systemActions.join() === state.systemActions.join() &&
+    near(before.position, state.position) &&
+    near(before.bufferedPosition, state.bufferedPosition)
+  );
+}
 
 function _errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -154,6 +181,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _wokeAt = 0;
   /** When the try under way, or the last one, began. */
   private _lastTryAt = 0;
+  /** The playback state last published, and when. */
+  private _published: _Published | null = null;
   private _unwatchNetwork: (() => void) | null = null;
   private _unwatchActivity: (() => void) | null = null;
   /** Settles `onStart`: at the first sound, a pause or a stop, or when no stream sounds. */
@@ -423,7 +452,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     await this._player.pause();
     await this._player.dispose();
     this._subscriptions.forEach((subscription) => subscription.unsubscribe());
-    await this._broadcastState();
+    await this._broadcastState(true);
   }
 
   /** The media item of the stream at `url`; its extras are the start parameters, unchanged. */
@@ -833,9 +862,16 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     }
   }
 
-  private async _broadcastState(): Promise<void> {
+  /**
+   * Publishes the playback state, unless it says nothing new: the same state with a position
+   * that moved on as the clock says, which whoever reads it can tell from its `updateTime`.
+   * Statuses come twice a second while the station plays, and each publication crosses to the
+   * UI side and redraws the Player, also with the screen off. `always` publishes all the same
+   * (the last state, before the task ends).
+   */
+  private async _broadcastState(always = false): Promise<void> {
     const playing = this._player.playing;
-    await this.background.setState({
+    const state: PlaybackStateUpdate = {
       controls: [playing ? MediaControl.pause : MediaControl.play, MediaControl.stop],
       systemActions: [],
       processingState: this._getProcessingState(),
@@ -846,7 +882,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       ...(this._phase === 'failed' && this._failure !== null
         ? { errorMessage: this._failure }
         : {}),
-    });
+    };
+    const now = Date.now();
+    if (!always && this._published && _saysNothingNew(this._published, state, now)) return;
+    this._published = { state, at: now };
+    await this.background.setState(state);
   }
 
   private async _seekRelative(offset: number): Promise<void> {

@@ -1,7 +1,13 @@
 import type { AudioStatus } from 'expo-audio';
 
 import { PlayerProcessingState, type AudioPlayer } from '../AudioPlayer';
-import { createAudioPlayer, STANDSTILL_LIMIT_MS } from '../createAudioPlayer.native';
+import { scriptedActivity } from '@/platform/app-activity/__tests__/support/appActivity.node';
+
+import {
+  BACKGROUND_STATUS_PERIOD_MS,
+  createAudioPlayer,
+  STANDSTILL_LIMIT_MS,
+} from '../createAudioPlayer.native';
 import { lockScreen, type OutsideCommand } from '../lockScreen.native';
 import { expoAudio, type NativePlatform, type ScriptedExpoPlayer } from './support/expoAudioModule';
 
@@ -337,6 +343,57 @@ describe('a position that stands still while the native player says it plays', (
     native.emit({ isLoaded: true, playing: true, currentTime: 3 });
 
     expect(player.processingState).toBe(PlayerProcessingState.ready);
+  });
+});
+
+describe('status updates while the app is not shown', () => {
+  afterEach(() => {
+    scriptedActivity.set(true);
+    jest.useRealTimers();
+  });
+
+  /** Ten seconds of statuses twice a second, the position moving on; the event times. */
+  async function tenSeconds(): Promise<number[]> {
+    await playingStream();
+    jest.useFakeTimers({ now: Date.now() });
+    const start = Date.now();
+    const events: number[] = [];
+    player.playbackEventStream.subscribe((event) => events.push(event.updateTime - start));
+    events.length = 0;
+    for (let half = 1; half <= 20; half++) {
+      jest.setSystemTime(start + half * 500);
+      native.tick(0.5);
+    }
+    return events;
+  }
+
+  it('reach the task twice a second while it is shown', async () => {
+    expect(await tenSeconds()).toHaveLength(20);
+  });
+
+  it('reach it once a period when they only move the position, while it is not', async () => {
+    scriptedActivity.shown = false;
+
+    const events = await tenSeconds();
+
+    expect(events).toEqual([2000, 4000, 6000, 8000, 10000]);
+    expect(BACKGROUND_STATUS_PERIOD_MS).toBe(2000);
+  });
+
+  it('pass on a change at once while it is not shown', async () => {
+    scriptedActivity.shown = false;
+    await playingStream();
+    const states: PlayerProcessingState[] = [];
+    player.processingStateStream.subscribe((state) => states.push(state));
+
+    native.emit({ isLoaded: false, isBuffering: true, playing: true });
+    native.emit({ isLoaded: true, playing: true });
+
+    expect(states).toEqual([
+      PlayerProcessingState.ready,
+      PlayerProcessingState.buffering,
+      PlayerProcessingState.ready,
+    ]);
   });
 });
 

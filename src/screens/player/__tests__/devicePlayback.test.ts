@@ -525,6 +525,34 @@ describe('a stall that the native player reports as playing (iOS)', () => {
   });
 });
 
+describe('the published state while a station plays', () => {
+  it.each([
+    ['shown', true],
+    ['in the background', false],
+  ])(
+    'is published again only when something changed (%s), not at each status',
+    async (_, shown) => {
+      const native = await playOnDevice();
+      scriptedActivity.set(shown);
+      const published: unknown[] = [];
+      const subscription = service.playbackStateStream.subscribe((state) => published.push(state));
+      published.length = 0;
+
+      for (let half = 1; half <= 60; half++) {
+        passes(500);
+        native.tick(0.5);
+        for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      }
+      expect(published).toEqual([]);
+      native.pressPause();
+      await until(() => published.length === 1);
+      subscription.unsubscribe();
+
+      expect(published[0]).toMatchObject({ playing: false, processingState: 'ready' });
+    },
+  );
+});
+
 describe('the native player on the device stack', () => {
   it('is one for the whole process: 30 station changes change its source and what the lock screen shows', async () => {
     const native = await playOnDevice();
