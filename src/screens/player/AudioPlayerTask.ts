@@ -31,12 +31,14 @@ import { spliceStreams } from './playlists/spliceStreams';
 import {
   ASLEEP_AFTER_QUIET_MS,
   decideAfterFailure,
+  GONE_CHECK_LIMIT_MS,
   resumesLive,
   SOUND_DEADLINE_MS,
   STALL_LIMIT_MS,
   type ReconnectStage,
 } from './ReconnectPolicy';
 import { NO_DURATION_MESSAGE, Seeker } from './Seeker';
+import { askStreamGone, type GoneCheck } from './streamGone';
 import { sleepClock } from './sleep-timer/sleepClock';
 import { deadlineOf, SLEEP_ACTION } from './sleep-timer/sleepRules';
 import { TaskSleep } from './sleep-timer/TaskSleep';
@@ -108,6 +110,8 @@ type _Deadlines = {
   stallBy: number | null;
   /** Paused that long, the session ends. */
   pauseEndsAt: number | null;
+  /** The question whether the lost stream is gone is abandoned then. */
+  goneCheckBy: number | null;
 };
 
 /**
@@ -172,6 +176,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     retryAt: null,
     stallBy: null,
     pauseEndsAt: null,
+    goneCheckBy: null,
   };
   private _wakeTimer: _Timer | null = null;
   /** The player plays silence until the next try, since no JS timer would wake the task. */
@@ -183,6 +188,15 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _lastTryAt = 0;
   /** The playback state last published, and when. */
   private _published: _Published | null = null;
+  /** The stream whose sound was lost, and whether its address answered that it is gone. */
+  private _lostUrl: string | null = null;
+  private _lostGone = false;
+  /** The other streams are tried before the budget was spent, the lost one being gone. */
+  private _othersEarly = false;
+  /** The question whether the lost stream is gone, while it is asked; null once asked. */
+  private _goneCheck: AbortController | null = null;
+  private _goneAsked = false;
+  private readonly _checkGone: GoneCheck;
   private _unwatchNetwork: (() => void) | null = null;
   private _unwatchActivity: (() => void) | null = null;
   /** Settles `onStart`: at the first sound, a pause or a stop, or when no stream sounds. */
@@ -201,8 +215,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     resolveStreams: StreamResolver = keepStreams,
     nowPlaying: NowPlayingDeps = _nowPlayingDeps,
     activity: AppActivity = appActivity,
+    checkGone: GoneCheck = askStreamGone,
   ) {
     super();
+    this._checkGone = checkGone;
     this._player = player;
     this._network = network;
     this._resolveStreams = resolveStreams;
@@ -562,6 +578,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       deadlines.stallBy = null;
       if (this._phase === 'live' && !this._sounding && !this._paused) this._lose();
     }
+    if (deadlines.goneCheckBy !== null && now >= deadlines.goneCheckBy) {
+      deadlines.goneCheckBy = null;
+      this._endGoneCheck();
+    }
     if (deadlines.retryAt !== null && now >= deadlines.retryAt) {
       deadlines.retryAt = null;
       this._tryAgain();
@@ -631,6 +651,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   /** Ends every search, deadline, timer and watch: the task is stopping. */
   private _endSchedule(): void {
+    this._endGoneCheck();
     this._abandonOpening();
     this._deadlines.stallBy = null;
     this._deadlines.pauseEndsAt = null;
@@ -655,6 +676,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _next(): void {
     const stage = this._phase;
     if (stage !== 'starting' && stage !== 'reconnecting' && stage !== 'tryingOthers') return;
+    // A try of the lost stream failed: the native player does not say why, its server may.
+    if (stage === 'reconnecting' && this._triesMade > 0) this._askWhetherGone();
     const decision = decideAfterFailure({
       stage,
       triesMade: this._triesMade,
@@ -662,9 +685,12 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       online: this._network.online,
       streamsLeft: this._untried.length,
       sleptSinceLastTry: this._wokeAt > this._lastTryAt,
+      lostStreamGone: this._lostGone,
+      othersTriedEarly: this._othersEarly,
     });
     switch (decision.kind) {
       case 'retry':
+        if (stage === 'tryingOthers') this._backToLost();
         if (decision.afterMs === 0) {
           this._tryAgain();
         } else {
@@ -674,7 +700,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
         }
         return;
       case 'nextStream':
-        if (stage === 'reconnecting') this._phase = 'tryingOthers';
+        if (stage === 'reconnecting') {
+          this._phase = 'tryingOthers';
+          this._othersEarly = this._lostGone;
+        }
         this._open(this._untried.shift() as number);
         if (stage === 'reconnecting') this._broadcastState().catch(() => {});
         return;
@@ -758,6 +787,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   /** The stream that sounded was lost: connect to it again, as the policy says. */
   private _lose(): void {
     this._abandonOpening();
+    this._endGoneCheck();
+    this._lostUrl = this._streams[this._streamIndex] ?? null;
+    this._lostGone = false;
+    this._othersEarly = false;
+    this._goneAsked = false;
     this._deadlines.stallBy = null;
     this._phase = 'reconnecting';
     this._soundLostAt = Date.now();
@@ -766,6 +800,48 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._watchNetwork();
     this._broadcastState().catch(() => {});
     this._next();
+  }
+
+  /** None of the other streams played: the lost one is tried again, within its budget. */
+  private _backToLost(): void {
+    const index = this._lostUrl === null ? -1 : this._streams.indexOf(this._lostUrl);
+    this._phase = 'reconnecting';
+    this._othersEarly = false;
+    if (index >= 0) this._streamIndex = index;
+  }
+
+  /**
+   * Asks the lost stream's server, once per loss, whether the address is gone; if it says so
+   * while the task still tries to get it back, the other streams get their turn at once.
+   */
+  private _askWhetherGone(): void {
+    const url = this._lostUrl;
+    if (this._goneAsked || url === null || this._untried.length === 0) return;
+    this._goneAsked = true;
+    const asking = new AbortController();
+    this._goneCheck = asking;
+    // Its end is a deadline read at each event, as JS timers may be held back.
+    this._deadlines.goneCheckBy = Date.now() + GONE_CHECK_LIMIT_MS;
+    this._arm();
+    this._checkGone(url, asking.signal).then(
+      (gone) => {
+        if (this._goneCheck !== asking) return;
+        this._endGoneCheck();
+        if (!gone || this._phase !== 'reconnecting' || this._lostUrl !== url) return;
+        console.log(`Error: ${url} is gone; the station's other streams are tried`);
+        this._lostGone = true;
+        // The wait for the next try, or the try under way, gives way.
+        this._abandonOpening();
+        this._next();
+      },
+      () => {},
+    );
+  }
+
+  private _endGoneCheck(): void {
+    this._deadlines.goneCheckBy = null;
+    this._goneCheck?.abort();
+    this._goneCheck = null;
   }
 
   /** Play after a pause that came before the station ever sounded: the start begins anew. */

@@ -50,6 +50,31 @@ describe('a lost stream', () => {
       giveUp,
     ],
     [
+      'whose address says it is gone, gives way at once to the other streams',
+      lost(1, 900, { lostStreamGone: true, streamsLeft: 2 }),
+      next,
+    ],
+    [
+      'whose address says it is gone, with no other stream, is tried at its pace',
+      lost(1, 900, { lostStreamGone: true, streamsLeft: 0 }),
+      retry(1000),
+    ],
+    [
+      'gone, and none of the others played, is tried again while its budget lasts',
+      lost(2, 9000, { stage: 'tryingOthers', othersTriedEarly: true, streamsLeft: 0 }),
+      retry(2000),
+    ],
+    [
+      'gone, and none of the others played, stops once its budget is spent',
+      lost(9, 120000, { stage: 'tryingOthers', othersTriedEarly: true, streamsLeft: 0 }),
+      giveUp,
+    ],
+    [
+      'at the end of its budget with the others tried, stops',
+      lost(27, 121000, { stage: 'tryingOthers', streamsLeft: 0 }),
+      giveUp,
+    ],
+    [
       'past the budget, tried once more at once when the phone slept since the last try',
       lost(5, 300000, { sleptSinceLastTry: true, streamsLeft: 0 }),
       retry(0),
