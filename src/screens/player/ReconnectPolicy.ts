@@ -113,7 +113,8 @@ export function decideAfterFailure(situation: ReconnectSituation): ReconnectDeci
   if (situation.lostStreamGone && streamsLeft > 0 && budgetLeft > 0) return { kind: 'nextStream' };
   // A budget spent while the phone slept is judged by a try made awake: the network may well
   // have come back (a tunnel, a lift) while nothing could try it.
-  if (budgetLeft <= 0 && situation.sleptSinceLastTry && online) return { kind: 'retry', afterMs: 0 };
+  if (budgetLeft <= 0 && situation.sleptSinceLastTry && online)
+    return { kind: 'retry', afterMs: 0 };
   if (budgetLeft <= 0) return _nextOrGiveUp(streamsLeft);
   // Without a network every try fails at once: wait for its return, which the task reports,
   // or for the end of the budget.
