@@ -70,11 +70,11 @@ describe('the generated Android project', () => {
 });
 
 describe('the generated iOS project', () => {
-  it('lets the player open plain http:// streams, and only media loads, with local addresses', () => {
-    expect(infoPlist.NSAppTransportSecurity).toEqual({
-      NSAllowsArbitraryLoadsForMedia: true,
-      NSAllowsLocalNetworking: true,
-    });
+  it("lets the app's own requests to a station's plain http:// address through, not only the player's", () => {
+    // The title and playlist requests go to the station's own server, http:// more often than
+    // not. Any of the narrower keys beside this one (media, web content, local networking) makes
+    // iOS 10 and later ignore it, so it stands alone.
+    expect(infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true });
   });
 
   it('plays in the background, and never asks for the microphone', () => {

@@ -6,6 +6,8 @@
 export interface AppActivity {
   /** False while the platform holds JS timers back. */
   readonly timersRun: boolean;
+  /** Whether the app's screens are in front of the listener (false in the background). */
+  readonly shown: boolean;
   /**
    * Calls `listener` with the new value each time `timersRun` changes, until the returned
    * function is called.

@@ -12,6 +12,9 @@ export const appActivity = {
   get timersRun(): boolean {
     return _timersRun(AppState.currentState);
   },
+  get shown(): boolean {
+    return AppState.currentState === 'active';
+  },
   watch(listener: (timersRun: boolean) => void): () => void {
     let last = _timersRun(AppState.currentState);
     const subscription = AppState.addEventListener('change', (state) => {

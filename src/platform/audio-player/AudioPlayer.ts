@@ -67,6 +67,15 @@ export interface AudioPlayer {
   dispose(): Promise<void>;
   /** The loudness of what plays, from 0 (silent) to 1 (full, where every player starts). */
   setVolume(volume: number): Promise<void>;
+  /**
+   * Plays silence from a local asset, looped, in place of the source, until the next
+   * `setSource`, `pause` or `dispose`: a wait between two tries where JS timers are held back
+   * (Android in the background). The silence's playback events keep coming, each one a moment
+   * for the task to act on its schedule, and playing audio keeps the device awake. The player
+   * stays idle and not playing throughout: nothing of a station sounds. Absent where JS timers
+   * always run (the web's Worker), which never needs it.
+   */
+  bridgeWithSilence?(): Promise<void>;
 
   readonly position: number;
   readonly bufferedPosition: number;

@@ -13,7 +13,10 @@ export interface PickedFile {
   readonly name: string;
   /** Its size in bytes, as the platform reports it before anything is read; null when unknown. */
   readonly size: number | null;
-  /** Reads the whole file as UTF-8 text. */
+  /**
+   * Reads the whole file as UTF-8 text, after measuring it: a file larger than the pick's
+   * `maxBytes` is not read, and the reading fails with "The file is larger than N bytes".
+   */
   text(): Promise<string>;
 }
 
@@ -23,6 +26,8 @@ export interface PickOptions {
   readonly mimeTypes: readonly string[];
   /** File name endings with their dot, e.g. ".json", which a browser's file picker offers. */
   readonly extensions: readonly string[];
+  /** The largest file that is read; a larger one is refused before any of it is read. */
+  readonly maxBytes: number;
 }
 
 /**

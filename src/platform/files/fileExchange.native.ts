@@ -36,17 +36,29 @@ export const fileExchange = {
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return _picked(asset);
+    return _picked(asset, options.maxBytes);
   },
 } satisfies FileExchange;
 
-function _picked(asset: DocumentPicker.DocumentPickerAsset): PickedFile {
+/** The size of the file at `file`, or null where the file system cannot say (a missing file). */
+function _measured(file: File): number | null {
+  const size: number | null | undefined = file.size;
+  return typeof size === 'number' ? size : null;
+}
+
+function _picked(asset: DocumentPicker.DocumentPickerAsset, maxBytes: number): PickedFile {
   return {
     name: asset.name,
-    size: asset.size ?? null,
+    // The picker leaves the size out for some providers; the cache copy is whole by now.
+    size: asset.size ?? _measured(new File(asset.uri)),
     async text() {
       const file = new File(asset.uri);
       try {
+        // Read whole into memory, a file must be known to be small first, whatever the picker said.
+        const size = _measured(file);
+        if (size !== null && size > maxBytes) {
+          throw new Error(`The file is larger than ${maxBytes} bytes`);
+        }
         return await file.text();
       } finally {
         try {

@@ -34,7 +34,7 @@ export const fileExchange = {
       };
       input.addEventListener('change', () => {
         const chosen = input.files?.[0];
-        done(chosen ? _picked(chosen) : null);
+        done(chosen ? _picked(chosen, options.maxBytes) : null);
       });
       input.addEventListener('cancel', () => done(null));
       // In the document, so that every browser opens the picker for it and reports a cancel.
@@ -44,6 +44,13 @@ export const fileExchange = {
   },
 } satisfies FileExchange;
 
-function _picked(file: File): PickedFile {
-  return { name: file.name, size: file.size, text: () => file.text() };
+function _picked(file: File, maxBytes: number): PickedFile {
+  return {
+    name: file.name,
+    size: file.size,
+    async text() {
+      if (file.size > maxBytes) throw new Error(`The file is larger than ${maxBytes} bytes`);
+      return file.text();
+    },
+  };
 }

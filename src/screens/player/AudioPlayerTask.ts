@@ -9,6 +9,7 @@ import {
   MediaControl,
   type MediaItem,
   type PlainMap,
+  type PlaybackStateUpdate,
   type PlainValue,
 } from '@/platform/audio-service/AudioService.types';
 import { BackgroundAudioTask } from '@/platform/audio-service/BackgroundAudioTask';
@@ -28,13 +29,16 @@ import {
 } from './playlists/resolveStationStreams';
 import { spliceStreams } from './playlists/spliceStreams';
 import {
+  ASLEEP_AFTER_QUIET_MS,
   decideAfterFailure,
+  GONE_CHECK_LIMIT_MS,
   resumesLive,
   SOUND_DEADLINE_MS,
   STALL_LIMIT_MS,
   type ReconnectStage,
 } from './ReconnectPolicy';
 import { NO_DURATION_MESSAGE, Seeker } from './Seeker';
+import { askStreamGone, type GoneCheck } from './streamGone';
 import { sleepClock } from './sleep-timer/sleepClock';
 import { deadlineOf, SLEEP_ACTION } from './sleep-timer/sleepRules';
 import { TaskSleep } from './sleep-timer/TaskSleep';
@@ -49,6 +53,32 @@ export const StopReason = {
   connectionLost: 'The connection to the station was lost and could not be restored.',
   noStreamInPlaylist: "No playable stream found in the station's playlist.",
 } as const;
+
+/**
+ * How far a published position may be from where the clock puts it and still be the same
+ * state: the native player's position and the clock drift apart by a few tens of milliseconds
+ * a status; a seek or a new source moves it by far more.
+ */
+const _POSITION_DRIFT_MS = 1000;
+
+type _Published = { readonly state: PlaybackStateUpdate; readonly at: number };
+
+/** Whether `state` is `last` again, with its positions moved on by the time passed. */
+function _saysNothingNew(last: _Published, state: PlaybackStateUpdate, now: number): boolean {
+  const before = last.state;
+  const moved = before.playing ? (now - last.at) * before.speed : 0;
+  const near = (was: number, is: number) => Math.abs(was + moved - is) <= _POSITION_DRIFT_MS;
+  return (
+    before.processingState === state.processingState &&
+    before.playing === state.playing &&
+    before.speed === state.speed &&
+    before.errorMessage === state.errorMessage &&
+    before.controls.join() === state.controls.join() &&
+    before.systemActions.join() === state.systemActions.join() &&
+    near(before.position, state.position) &&
+    near(before.bufferedPosition, state.bufferedPosition)
+  );
+}
 
 function _errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -80,6 +110,8 @@ type _Deadlines = {
   stallBy: number | null;
   /** Paused that long, the session ends. */
   pauseEndsAt: number | null;
+  /** The question whether the lost stream is gone is abandoned then. */
+  goneCheckBy: number | null;
 };
 
 /**
@@ -94,8 +126,9 @@ type _Deadlines = {
  * holds every JS timer back while the app is in the background, but still delivers the native
  * player's events. So each event of the player (and the network's, and the app's return to the
  * foreground) first catches up with every deadline that has passed; a timer only wakes the task
- * up where timers run. In the background a failed try is followed by the next at once: the
- * native player paces its tries with its own back-off before it reports a failure.
+ * up where timers run. Where they do not, the wait before the next try is bridged by silence
+ * that the player plays from a local asset: its playback events wake the task, so the tries
+ * keep the foreground's pace, and a lost network is waited for, not hammered.
  */
 export class AudioPlayerTask extends BackgroundAudioTask {
   private readonly _mediaLibrary = new MediaLibrary();
@@ -143,8 +176,27 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     retryAt: null,
     stallBy: null,
     pauseEndsAt: null,
+    goneCheckBy: null,
   };
   private _wakeTimer: _Timer | null = null;
+  /** The player plays silence until the next try, since no JS timer would wake the task. */
+  private _bridging = false;
+  /** When the task last heard of anything (an event, a change, a timer), and last woke. */
+  private _lastHeardAt = Date.now();
+  private _wokeAt = 0;
+  /** When the try under way, or the last one, began. */
+  private _lastTryAt = 0;
+  /** The playback state last published, and when. */
+  private _published: _Published | null = null;
+  /** The stream whose sound was lost, and whether its address answered that it is gone. */
+  private _lostUrl: string | null = null;
+  private _lostGone = false;
+  /** The other streams are tried before the budget was spent, the lost one being gone. */
+  private _othersEarly = false;
+  /** The question whether the lost stream is gone, while it is asked; null once asked. */
+  private _goneCheck: AbortController | null = null;
+  private _goneAsked = false;
+  private readonly _checkGone: GoneCheck;
   private _unwatchNetwork: (() => void) | null = null;
   private _unwatchActivity: (() => void) | null = null;
   /** Settles `onStart`: at the first sound, a pause or a stop, or when no stream sounds. */
@@ -163,8 +215,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     resolveStreams: StreamResolver = keepStreams,
     nowPlaying: NowPlayingDeps = _nowPlayingDeps,
     activity: AppActivity = appActivity,
+    checkGone: GoneCheck = askStreamGone,
   ) {
     super();
+    this._checkGone = checkGone;
     this._player = player;
     this._network = network;
     this._resolveStreams = resolveStreams;
@@ -205,6 +259,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       if (item) void this.background.setMediaItem(item);
     });
     const onEvent = this._player.playbackEventStream.subscribe(() => {
+      this._heard();
       this._follow();
       this._followTitle();
       this._sleep.check();
@@ -213,6 +268,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       this._broadcastState().catch(() => {});
     });
     const onState = this._player.processingStateStream.subscribe((state) => {
+      this._heard();
       if (state === PlayerProcessingState.ready) {
         this._pendingSkipState = null;
       } else if (
@@ -339,6 +395,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   async onPause(): Promise<void> {
     this._paused = true;
+    // The pause below ends the silence too.
+    this._bridging = false;
     this._pausedAt = Date.now();
     if (this._phase !== 'failed' && this._phase !== 'stopped') {
       this._deadlines.pauseEndsAt = this._pausedAt + PAUSED_SESSION_LIMIT_MS;
@@ -410,7 +468,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     await this._player.pause();
     await this._player.dispose();
     this._subscriptions.forEach((subscription) => subscription.unsubscribe());
-    await this._broadcastState();
+    await this._broadcastState(true);
   }
 
   /** The media item of the stream at `url`; its extras are the start parameters, unchanged. */
@@ -431,6 +489,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
    */
   private _open(index: number, beforeAnswer = false): void {
     const opening = this._abandonOpening();
+    // The new source takes the silence's place.
+    this._bridging = false;
     const url = this._streams[index];
     if (this._streamIndex !== index || this.queue[0]?.id !== url) {
       this._streamIndex = index;
@@ -439,6 +499,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       void this.background.setMediaItem(this.queue[0]);
     }
     this._soundUrl = url;
+    this._lastTryAt = Date.now();
     if (this._awaitsAnswer(url) && (!beforeAnswer || namesPlaylist(url))) {
       this._awaiting = { url, failed: false };
       return;
@@ -517,6 +578,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       deadlines.stallBy = null;
       if (this._phase === 'live' && !this._sounding && !this._paused) this._lose();
     }
+    if (deadlines.goneCheckBy !== null && now >= deadlines.goneCheckBy) {
+      deadlines.goneCheckBy = null;
+      this._endGoneCheck();
+    }
     if (deadlines.retryAt !== null && now >= deadlines.retryAt) {
       deadlines.retryAt = null;
       this._tryAgain();
@@ -533,6 +598,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._wakeTimer = setTimeout(
       () => {
         this._wakeTimer = null;
+        this._heard();
         this._catchUp();
       },
       Math.max(0, Math.min(...due) - Date.now()),
@@ -540,23 +606,52 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   private _onActivity(timersRun: boolean): void {
+    this._heard();
     if (timersRun) {
-      // Back in the foreground: whatever fell due meanwhile happens now.
+      // Back in the foreground: whatever fell due meanwhile happens now, and a timer wakes the
+      // task for the next try; the silence is no longer needed.
+      if (this._bridging) {
+        this._bridging = false;
+        this._player.pause().catch(() => {});
+      }
       this._catchUp();
       return;
     }
     // An answer being read may not come before its time limit, which is a timer.
     this._stopAwaiting();
     // No timer will wake a try that waits for its turn; no native event comes while the player
-    // is idle after its failure. The try goes now, paced by the native player's own back-off.
-    if (this._deadlines.retryAt !== null) {
-      this._deadlines.retryAt = null;
-      this._tryAgain();
+    // is idle after its failure.
+    if (this._deadlines.retryAt !== null) this._waitWithoutTimers();
+  }
+
+  /**
+   * Where JS timers are held back, lets the player's silence wake the task for its next try.
+   * A player that cannot (none on the devices) leaves only a try at once, paced by the native
+   * player's own back-off.
+   */
+  private _waitWithoutTimers(): void {
+    if (this._activity.timersRun || this._bridging) return;
+    if (this._player.bridgeWithSilence) {
+      this._bridging = true;
+      this._player.bridgeWithSilence().catch(() => {});
+      return;
     }
+    this._tryAgain();
+  }
+
+  /**
+   * Notes that something reached the task; after a quiet longer than any wait of its own, the
+   * phone was asleep until now.
+   */
+  private _heard(): void {
+    const now = Date.now();
+    if (now - this._lastHeardAt > ASLEEP_AFTER_QUIET_MS) this._wokeAt = now;
+    this._lastHeardAt = now;
   }
 
   /** Ends every search, deadline, timer and watch: the task is stopping. */
   private _endSchedule(): void {
+    this._endGoneCheck();
     this._abandonOpening();
     this._deadlines.stallBy = null;
     this._deadlines.pauseEndsAt = null;
@@ -581,24 +676,34 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _next(): void {
     const stage = this._phase;
     if (stage !== 'starting' && stage !== 'reconnecting' && stage !== 'tryingOthers') return;
+    // A try of the lost stream failed: the native player does not say why, its server may.
+    if (stage === 'reconnecting' && this._triesMade > 0) this._askWhetherGone();
     const decision = decideAfterFailure({
       stage,
       triesMade: this._triesMade,
       sinceSoundLostMs: Date.now() - this._soundLostAt,
       online: this._network.online,
       streamsLeft: this._untried.length,
+      sleptSinceLastTry: this._wokeAt > this._lastTryAt,
+      lostStreamGone: this._lostGone,
+      othersTriedEarly: this._othersEarly,
     });
     switch (decision.kind) {
       case 'retry':
-        if (decision.afterMs === 0 || !this._activity.timersRun) {
+        if (stage === 'tryingOthers') this._backToLost();
+        if (decision.afterMs === 0) {
           this._tryAgain();
         } else {
           this._deadlines.retryAt = Date.now() + decision.afterMs;
           this._arm();
+          this._waitWithoutTimers();
         }
         return;
       case 'nextStream':
-        if (stage === 'reconnecting') this._phase = 'tryingOthers';
+        if (stage === 'reconnecting') {
+          this._phase = 'tryingOthers';
+          this._othersEarly = this._lostGone;
+        }
         this._open(this._untried.shift() as number);
         if (stage === 'reconnecting') this._broadcastState().catch(() => {});
         return;
@@ -682,6 +787,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   /** The stream that sounded was lost: connect to it again, as the policy says. */
   private _lose(): void {
     this._abandonOpening();
+    this._endGoneCheck();
+    this._lostUrl = this._streams[this._streamIndex] ?? null;
+    this._lostGone = false;
+    this._othersEarly = false;
+    this._goneAsked = false;
     this._deadlines.stallBy = null;
     this._phase = 'reconnecting';
     this._soundLostAt = Date.now();
@@ -690,6 +800,48 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._watchNetwork();
     this._broadcastState().catch(() => {});
     this._next();
+  }
+
+  /** None of the other streams played: the lost one is tried again, within its budget. */
+  private _backToLost(): void {
+    const index = this._lostUrl === null ? -1 : this._streams.indexOf(this._lostUrl);
+    this._phase = 'reconnecting';
+    this._othersEarly = false;
+    if (index >= 0) this._streamIndex = index;
+  }
+
+  /**
+   * Asks the lost stream's server, once per loss, whether the address is gone; if it says so
+   * while the task still tries to get it back, the other streams get their turn at once.
+   */
+  private _askWhetherGone(): void {
+    const url = this._lostUrl;
+    if (this._goneAsked || url === null || this._untried.length === 0) return;
+    this._goneAsked = true;
+    const asking = new AbortController();
+    this._goneCheck = asking;
+    // Its end is a deadline read at each event, as JS timers may be held back.
+    this._deadlines.goneCheckBy = Date.now() + GONE_CHECK_LIMIT_MS;
+    this._arm();
+    this._checkGone(url, asking.signal).then(
+      (gone) => {
+        if (this._goneCheck !== asking) return;
+        this._endGoneCheck();
+        if (!gone || this._phase !== 'reconnecting' || this._lostUrl !== url) return;
+        console.log(`Error: ${url} is gone; the station's other streams are tried`);
+        this._lostGone = true;
+        // The wait for the next try, or the try under way, gives way.
+        this._abandonOpening();
+        this._next();
+      },
+      () => {},
+    );
+  }
+
+  private _endGoneCheck(): void {
+    this._deadlines.goneCheckBy = null;
+    this._goneCheck?.abort();
+    this._goneCheck = null;
   }
 
   /** Play after a pause that came before the station ever sounded: the start begins anew. */
@@ -708,6 +860,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _watchNetwork(): void {
     if (this._unwatchNetwork) return;
     this._unwatchNetwork = this._network.watch((online) => {
+      this._heard();
       // Back online: the lost stream is tried at once, not at its next turn.
       if (online && this._phase === 'reconnecting') {
         this._abandonOpening();
@@ -785,9 +938,16 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     }
   }
 
-  private async _broadcastState(): Promise<void> {
+  /**
+   * Publishes the playback state, unless it says nothing new: the same state with a position
+   * that moved on as the clock says, which whoever reads it can tell from its `updateTime`.
+   * Statuses come twice a second while the station plays, and each publication crosses to the
+   * UI side and redraws the Player, also with the screen off. `always` publishes all the same
+   * (the last state, before the task ends).
+   */
+  private async _broadcastState(always = false): Promise<void> {
     const playing = this._player.playing;
-    await this.background.setState({
+    const state: PlaybackStateUpdate = {
       controls: [playing ? MediaControl.pause : MediaControl.play, MediaControl.stop],
       systemActions: [],
       processingState: this._getProcessingState(),
@@ -798,7 +958,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       ...(this._phase === 'failed' && this._failure !== null
         ? { errorMessage: this._failure }
         : {}),
-    });
+    };
+    const now = Date.now();
+    if (!always && this._published && _saysNothingNew(this._published, state, now)) return;
+    this._published = { state, at: now };
+    await this.background.setState(state);
   }
 
   private async _seekRelative(offset: number): Promise<void> {

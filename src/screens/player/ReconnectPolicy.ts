@@ -30,6 +30,20 @@ export const RETRY_DELAYS_MS: readonly number[] = [0, 1000, 2000, 4000];
 export const RETRY_PERIOD_MS = 5000;
 
 /**
+ * How long the question whether a lost stream's address is gone (404, 410) may take. A server
+ * that answers at all answers its status line within a second or two.
+ */
+export const GONE_CHECK_LIMIT_MS = 5000;
+
+/**
+ * Heard nothing for longer than this, the task was asleep: a phone in Doze delivers no event.
+ * Longer than anything the task waits for while awake: its own deadlines (10 s to sound, the
+ * 10 s stall limit, 5 s between tries) and Media3's own tries of one connection before it
+ * reports a failure (about 15 s for a live stream).
+ */
+export const ASLEEP_AFTER_QUIET_MS = 20000;
+
+/**
  * A pause longer than this leaves a buffer that is that far behind the live broadcast: play
  * then connects afresh instead of playing minutes-old audio.
  */
@@ -39,7 +53,8 @@ export const RESUME_LIVE_AFTER_PAUSE_MS = 30000;
  * Where the task stands when a try has failed or sound was lost:
  * - `starting`: the station has not sounded yet; its streams are tried in order;
  * - `reconnecting`: the station sounded, then its stream was lost; that stream is tried again;
- * - `tryingOthers`: the lost stream's budget is spent; each other stream gets one try.
+ * - `tryingOthers`: the lost stream's budget is spent, or its address said it is gone; each
+ *   other stream gets one try.
  */
 export type ReconnectStage = 'starting' | 'reconnecting' | 'tryingOthers';
 
@@ -53,10 +68,22 @@ export type ReconnectSituation = {
   readonly online: boolean;
   /** Streams of the station not yet tried in this stage. */
   readonly streamsLeft: number;
+  /**
+   * The task was asleep since the last try began (it heard nothing for longer than
+   * `ASLEEP_AFTER_QUIET_MS`): that try's failure tells nothing of the station now. Absent: no.
+   */
+  readonly sleptSinceLastTry?: boolean;
+  /** The lost stream's address answered that it is gone (404, 410). Absent: not known so. */
+  readonly lostStreamGone?: boolean;
+  /** The other streams are being tried before the budget was spent, the lost one being gone. */
+  readonly othersTriedEarly?: boolean;
 };
 
 export type ReconnectDecision =
-  /** Try the same stream again after `afterMs` (the network's return cuts a wait short). */
+  /**
+   * Try the lost stream again after `afterMs` (the network's return cuts a wait short); from
+   * `tryingOthers`, go back to it.
+   */
   | { readonly kind: 'retry'; readonly afterMs: number }
   /** Try the next stream of the station at once. */
   | { readonly kind: 'nextStream' }
@@ -70,15 +97,30 @@ const _nextOrGiveUp = (streamsLeft: number): ReconnectDecision =>
 export function decideAfterFailure(situation: ReconnectSituation): ReconnectDecision {
   const { stage, triesMade, sinceSoundLostMs, online, streamsLeft } = situation;
   // A stream that failed to start is not tried again: the next one may well work now.
-  if (stage !== 'reconnecting') return _nextOrGiveUp(streamsLeft);
+  if (stage === 'starting') return _nextOrGiveUp(streamsLeft);
   const budgetLeft = RECONNECT_BUDGET_MS - sinceSoundLostMs;
+  const wait = () => ({
+    kind: 'retry' as const,
+    afterMs: Math.min(RETRY_DELAYS_MS[triesMade] ?? RETRY_PERIOD_MS, budgetLeft),
+  });
+  if (stage === 'tryingOthers') {
+    if (streamsLeft > 0) return { kind: 'nextStream' };
+    // None of the others plays: the budget of the lost stream, whose server may be back soon
+    // (a 404 from a mount whose source is reconnecting), holds again.
+    return situation.othersTriedEarly && budgetLeft > 0 ? wait() : { kind: 'giveUp' };
+  }
+  // A stream whose address says it is gone gives way at once to one that may play.
+  if (situation.lostStreamGone && streamsLeft > 0 && budgetLeft > 0) return { kind: 'nextStream' };
+  // A budget spent while the phone slept is judged by a try made awake: the network may well
+  // have come back (a tunnel, a lift) while nothing could try it.
+  if (budgetLeft <= 0 && situation.sleptSinceLastTry && online)
+    return { kind: 'retry', afterMs: 0 };
   if (budgetLeft <= 0) return _nextOrGiveUp(streamsLeft);
   // Without a network every try fails at once: wait for its return, which the task reports,
   // or for the end of the budget.
   if (!online) return { kind: 'retry', afterMs: budgetLeft };
-  const delay = RETRY_DELAYS_MS[triesMade] ?? RETRY_PERIOD_MS;
   // The last try falls on the end of the budget rather than after it.
-  return { kind: 'retry', afterMs: Math.min(delay, budgetLeft) };
+  return wait();
 }
 
 /** Whether play after a pause of `pausedForMs` connects afresh to the live stream. */

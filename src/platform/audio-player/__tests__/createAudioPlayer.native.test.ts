@@ -1,7 +1,13 @@
 import type { AudioStatus } from 'expo-audio';
 
 import { PlayerProcessingState, type AudioPlayer } from '../AudioPlayer';
-import { createAudioPlayer } from '../createAudioPlayer.native';
+import { scriptedActivity } from '@/platform/app-activity/__tests__/support/appActivity.node';
+
+import {
+  BACKGROUND_STATUS_PERIOD_MS,
+  createAudioPlayer,
+  STANDSTILL_LIMIT_MS,
+} from '../createAudioPlayer.native';
 import { lockScreen, type OutsideCommand } from '../lockScreen.native';
 import { expoAudio, type NativePlatform, type ScriptedExpoPlayer } from './support/expoAudioModule';
 
@@ -25,12 +31,15 @@ async function playerOn(platform: NativePlatform): Promise<void> {
   expoAudio.platform = platform;
   player = createAudioPlayer();
   native = expoAudio.latest;
+  native.calls.length = 0;
 }
 
 beforeEach(() => {
   expoAudio.platform = 'android';
   player = createAudioPlayer();
   native = expoAudio.latest;
+  // The process's one native player carries the calls of the tests before.
+  native.calls.length = 0;
 });
 
 afterEach(async () => {
@@ -288,6 +297,155 @@ describe('in mid-play', () => {
   });
 });
 
+describe('a position that stands still while the native player says it plays', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<NativePlatform>(['ios', 'android'])(
+    'is a wait for data on %s once it has stood still for the limit, and sound once it moves',
+    async (platform) => {
+      await playerOn(platform);
+      await playingStream();
+      jest.useFakeTimers({ now: Date.now() });
+      const states: PlayerProcessingState[] = [];
+      player.processingStateStream.subscribe((state) => states.push(state));
+      // Statuses every half second, "playing", the position stuck at 3 s.
+      const status = (currentTime: number) => {
+        jest.setSystemTime(Date.now() + 500);
+        native.emit({ isLoaded: true, playing: true, currentTime });
+      };
+
+      for (let waited = 500; waited < STANDSTILL_LIMIT_MS; waited += 500) status(3);
+      expect(player.processingState).toBe(PlayerProcessingState.ready);
+      status(3);
+      expect(player.processingState).toBe(PlayerProcessingState.buffering);
+      expect(player.playing).toBe(true);
+      status(3.5);
+
+      expect(states).toEqual([
+        PlayerProcessingState.ready,
+        PlayerProcessingState.buffering,
+        PlayerProcessingState.ready,
+      ]);
+    },
+  );
+
+  it('is no stall while paused, nor at the first status of a new play', async () => {
+    await playingStream();
+    jest.useFakeTimers({ now: Date.now() });
+    await player.pause();
+    native.emit({ isLoaded: true, playing: false, currentTime: 3 });
+    jest.setSystemTime(Date.now() + 60000);
+    native.emit({ isLoaded: true, playing: false, currentTime: 3 });
+
+    await player.play();
+    native.emit({ isLoaded: true, playing: true, currentTime: 3 });
+
+    expect(player.processingState).toBe(PlayerProcessingState.ready);
+  });
+});
+
+describe('status updates while the app is not shown', () => {
+  afterEach(() => {
+    scriptedActivity.set(true);
+    jest.useRealTimers();
+  });
+
+  /** Ten seconds of statuses twice a second, the position moving on; the event times. */
+  async function tenSeconds(): Promise<number[]> {
+    await playingStream();
+    jest.useFakeTimers({ now: Date.now() });
+    const start = Date.now();
+    const events: number[] = [];
+    player.playbackEventStream.subscribe((event) => events.push(event.updateTime - start));
+    events.length = 0;
+    for (let half = 1; half <= 20; half++) {
+      jest.setSystemTime(start + half * 500);
+      native.tick(0.5);
+    }
+    return events;
+  }
+
+  it('reach the task twice a second while it is shown', async () => {
+    expect(await tenSeconds()).toHaveLength(20);
+  });
+
+  it('reach it once a period when they only move the position, while it is not', async () => {
+    scriptedActivity.shown = false;
+
+    const events = await tenSeconds();
+
+    expect(events).toEqual([2000, 4000, 6000, 8000, 10000]);
+    expect(BACKGROUND_STATUS_PERIOD_MS).toBe(2000);
+  });
+
+  it('pass on a change at once while it is not shown', async () => {
+    scriptedActivity.shown = false;
+    await playingStream();
+    const states: PlayerProcessingState[] = [];
+    player.processingStateStream.subscribe((state) => states.push(state));
+
+    native.emit({ isLoaded: false, isBuffering: true, playing: true });
+    native.emit({ isLoaded: true, playing: true });
+
+    expect(states).toEqual([
+      PlayerProcessingState.ready,
+      PlayerProcessingState.buffering,
+      PlayerProcessingState.ready,
+    ]);
+  });
+});
+
+describe('silence between two tries', () => {
+  it('plays a looped local asset, stays idle and not playing, and reports each status', async () => {
+    await playingStream();
+    native.fail('Source error');
+    const events: number[] = [];
+    player.playbackEventStream.subscribe((event) => events.push(event.updateTime));
+    const states: PlayerProcessingState[] = [];
+    player.processingStateStream.subscribe((state) => states.push(state));
+
+    await player.bridgeWithSilence?.();
+    native.tick(0.5);
+    native.tick(0.5);
+
+    expect(native.calls.slice(-2)).toEqual(['replace asset 1', 'play']);
+    expect(native.loop).toBe(true);
+    expect(native.playing).toBe(true);
+    expect(player.playing).toBe(false);
+    expect(states).toEqual([PlayerProcessingState.idle]);
+    // The latest event, then one for the silence's start and one a status.
+    expect(events).toHaveLength(4);
+  });
+
+  it('ends with the next source, which is opened as usual', async () => {
+    await playingStream();
+    native.fail('Source error');
+    await player.bridgeWithSilence?.();
+
+    const { opened } = await opening([jazz]);
+    native.emit({ isLoaded: true });
+    await opened;
+
+    expect(native.loop).toBe(false);
+    expect(player.processingState).toBe(PlayerProcessingState.ready);
+  });
+
+  it('is stopped by a pause from the lock screen, which is heard as a pause', async () => {
+    const heard: OutsideCommand[] = [];
+    lockScreen.listen((command) => heard.push(command));
+    await playingStream();
+    native.fail('Source error');
+    await player.bridgeWithSilence?.();
+
+    native.pressPause();
+
+    expect(heard).toEqual(['pause']);
+    expect(native.loop).toBe(false);
+  });
+});
+
 describe('what is done to the native player from outside', () => {
   let heard: OutsideCommand[];
 
@@ -352,44 +510,97 @@ describe('what is done to the native player from outside', () => {
 });
 
 describe("Android's audio focus", () => {
-  it('is asked for again when a play comes after a play from outside', async () => {
+  afterEach(() => {
+    expoAudio.focusDenied = false;
+  });
+
+  it('is asked for by a play from the lock screen too, and kept while the stream buffers', async () => {
     await playingStream();
     native.pressPause();
     expect(expoAudio.focusHeld).toBe(false);
-    // The lock screen's play reaches the ExoPlayer through the media session: no focus request.
+
     native.pressPlay();
-    expect(expoAudio.focusHeld).toBe(false);
-
-    // The task hears the play and plays: calling `play()` once more asks for the focus.
-    await player.play();
-
     expect(expoAudio.focusHeld).toBe(true);
-  });
-
-  it('is asked for again when the stream plays on after buffering', async () => {
-    await playingStream();
     const requests = expoAudio.focusRequests;
-
     native.emit({ isLoaded: false, isBuffering: true, playing: true });
-    expect(expoAudio.focusHeld).toBe(false);
     native.emit({ isLoaded: true, playing: true });
 
     expect(expoAudio.focusHeld).toBe(true);
-    expect(expoAudio.focusRequests).toBe(requests + 1);
+    expect(expoAudio.focusRequests).toBe(requests);
+  });
+
+  it('denied (a call under way), leaves the player silent, whoever asked', async () => {
+    const heard: OutsideCommand[] = [];
+    lockScreen.listen((command) => heard.push(command));
+    await playingStream();
+    native.pressPause();
+    expoAudio.focusDenied = true;
+
+    native.pressPlay();
+    await player.play();
+
+    expect(native.playing).toBe(false);
+    expect(player.processingState).not.toBe(PlayerProcessingState.ready);
+    // The lock screen's play that did nothing is not heard as a play.
+    expect(heard).toEqual(['pause']);
+  });
+
+  it('is given up by a failed stream, which no longer means to play', async () => {
+    await playingStream();
+
+    native.fail('Source error');
+
+    expect(expoAudio.focusHeld).toBe(false);
+  });
+});
+
+describe('the native player of expo-audio 58 by itself', () => {
+  it('pauses on Android when headphones are unplugged, heard as a pause from outside', async () => {
+    const heard: OutsideCommand[] = [];
+    lockScreen.listen((command) => heard.push(command));
+    await playingStream();
+
+    native.becomeNoisy();
+
+    expect(heard).toEqual(['pause']);
+    expect(player.playing).toBe(false);
+  });
+
+  it('activates the iOS audio session once for a station however often it is tried again', async () => {
+    await playerOn('ios');
+    // As in a process that has played nothing yet.
+    expoAudio.sessionActive = false;
+    const before = expoAudio.sessionActivations;
+    await playingStream();
+    for (let attempt = 0; attempt < 5; attempt++) {
+      native.fail('The network connection was lost.');
+      const opened = player.setSource([jazz], { playWhenReady: true });
+      await settle();
+      native.emit({ isLoaded: true, playing: true });
+      await opened;
+    }
+
+    expect(expoAudio.sessionActivations - before).toBe(1);
   });
 });
 
 describe('what expo-audio refuses or keeps', () => {
-  it('is never handed an empty source: an empty list silences the player', async () => {
-    await playingStream();
+  it.each<NativePlatform>(['android', 'ios'])(
+    'empties the native player for an empty list of sources on %s',
+    async (platform) => {
+      await playerOn(platform);
+      await playingStream();
 
-    // The double throws for `replace(null)`, as expo-audio does on both platforms.
-    await player.setSource([]);
+      await player.setSource([]);
 
-    expect(native.calls.at(-1)).toBe('pause');
-    expect(player.processingState).toBe(PlayerProcessingState.idle);
-    expect(player.playing).toBe(false);
-  });
+      expect(native.calls.at(-1)).toBe('replace nothing');
+      expect(native.source).toBeNull();
+      expect(native.playing).toBe(false);
+      expect(expoAudio.focusHeld).toBe(false);
+      expect(player.processingState).toBe(PlayerProcessingState.idle);
+      expect(player.playing).toBe(false);
+    },
+  );
 
   it('is asked for the audio mode again after a failed setting', async () => {
     // A fresh copy of the player module, whose audio mode has never been set.
@@ -409,6 +620,8 @@ describe('what expo-audio refuses or keeps', () => {
     expect(expoAudio.audioModes).toHaveLength(modes + 1);
     expect(expoAudio.latest.calls).toEqual([`replace ${jazz.href}`]);
     await isolated.dispose();
+    // The copy's own native player is no part of the tests that follow.
+    expoAudio.players.pop();
   });
 
   it('is told to play right after the new source when the player must not stand paused', async () => {
@@ -428,7 +641,7 @@ describe('what expo-audio refuses or keeps', () => {
 });
 
 describe('releasing the player', () => {
-  it('releases the native player, clears its lock-screen controls and hears it no more', async () => {
+  it('empties the native player and hears it no more, but keeps it for the next one', async () => {
     await playingStream();
     const states: PlayerProcessingState[] = [];
     player.processingStateStream.subscribe((state) => states.push(state));
@@ -436,10 +649,27 @@ describe('releasing the player', () => {
     await player.dispose();
     native.emit({ isLoaded: true, playing: true });
 
-    // `remove` alone would leave the native player and its connection alive.
-    expect(native.released).toBe(true);
-    expect(native.calls).toContain('clearLockScreenControls');
+    expect(native.calls.at(-1)).toBe('replace nothing');
+    expect(native.released).toBe(false);
     expect(states).toEqual([PlayerProcessingState.ready, PlayerProcessingState.idle]);
+    player = createAudioPlayer();
+    expect(expoAudio.latest).toBe(native);
+  });
+
+  it('leaves the native player to the newer player, whatever the older one does after', async () => {
+    const older = player;
+    await playingStream();
+    player = createAudioPlayer();
+    const takenOver = native.calls.length;
+    const { opened } = await opening([folk]);
+
+    await older.pause();
+    await older.dispose();
+    native.emit({ isLoaded: true });
+
+    await expect(opened).resolves.toBeUndefined();
+    expect(native.calls.slice(takenOver)).toEqual([`replace ${folk.href}`]);
+    expect(older.processingState).toBe(PlayerProcessingState.idle);
   });
 
   it('fails an opening still under way', async () => {

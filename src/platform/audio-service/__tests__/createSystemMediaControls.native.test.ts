@@ -1,10 +1,11 @@
-import { lockScreen } from '@/platform/audio-player/lockScreen.native';
+import { LOCK_SCREEN_CLEAR_DELAY_MS, lockScreen } from '@/platform/audio-player/lockScreen.native';
 import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer.native';
 import type { AudioPlayer } from '@/platform/audio-player/AudioPlayer';
 import {
   expoAudio,
-  type ScriptedExpoPlayer,
+  ScriptedExpoPlayer,
 } from '@/platform/audio-player/__tests__/support/expoAudioModule';
+import { scriptedActivity } from '@/platform/app-activity/__tests__/support/appActivity.node';
 import type { AudioPlayer as ExpoPlayer } from 'expo-audio';
 
 import { initialPlaybackState, type MediaItem } from '../AudioService.types';
@@ -33,6 +34,7 @@ const recording: MediaItem = { ...station, id: 'recording', duration: 180000 };
 let controls: SystemMediaControls;
 const players: AudioPlayer[] = [];
 
+/** A task's player; the native player under it is the process's one. */
 function newPlayer() {
   const player = createAudioPlayer();
   players.push(player);
@@ -40,11 +42,16 @@ function newPlayer() {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   controls = createSystemMediaControls();
+  if (expoAudio.players.length > 0) expoAudio.latest.calls.length = 0;
 });
 
 afterEach(async () => {
   controls.deactivate();
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  scriptedActivity.set(true);
   for (const player of players.splice(0)) await player.dispose();
 });
 
@@ -85,45 +92,52 @@ describe('the lock screen and notification', () => {
     });
   });
 
-  it("are made the player's once, across 10 title changes, and show each new title", () => {
-    // expo-audio rebuilds Android's media session at every activation, and on iOS adds command
-    // handlers each time (MediaController.swift): the double counts the activations.
+  it.each(['android', 'ios'] as const)(
+    "are made the player's once, across 10 title changes, and show each new title (%s)",
+    (platform) => {
+      // expo-audio rebuilds Android's media session at every activation (iOS replaces its
+      // command targets): the double counts activations, sessions and target sets.
+      expoAudio.platform = platform;
+      const native = newPlayer();
+      const activations = native.lockScreenActivations;
+      const sessions = expoAudio.mediaSessionsMade;
+      controls.activate(testOptions, () => {});
+      const metadataUpdates = () =>
+        native.calls.filter((call) => call === 'updateLockScreenMetadata');
+
+      controls.update(station, initialPlaybackState);
+      controls.update(station, { ...initialPlaybackState, playing: true });
+      const titles = Array.from({ length: 10 }, (_, n) => `Late Night Jazz: hour ${n + 1}`);
+      const seen: (string | undefined)[] = [];
+      for (const title of titles) {
+        controls.update({ ...station, title }, initialPlaybackState);
+        seen.push(native.lockScreen?.metadata?.title);
+      }
+
+      expoAudio.platform = 'android';
+      expect(native.lockScreenActivations - activations).toBe(1);
+      if (platform === 'android') expect(expoAudio.mediaSessionsMade - sessions).toBe(1);
+      else expect(expoAudio.commandTargetSets).toBe(1);
+      expect(metadataUpdates()).toHaveLength(10);
+      expect(seen).toEqual(titles);
+      expect(native.lockScreen?.options).toEqual({
+        isLiveStream: true,
+        showSeekForward: false,
+        showSeekBackward: false,
+      });
+    },
+  );
+
+  it("are made the native player's once, also when the task moves on to another stream", () => {
     const native = newPlayer();
-    controls.activate(testOptions, () => {});
-    const metadataUpdates = () =>
-      native.calls.filter((call) => call === 'updateLockScreenMetadata');
-
-    controls.update(station, initialPlaybackState);
-    controls.update(station, { ...initialPlaybackState, playing: true });
-    const titles = Array.from({ length: 10 }, (_, n) => `Late Night Jazz: hour ${n + 1}`);
-    const seen: (string | undefined)[] = [];
-    for (const title of titles) {
-      controls.update({ ...station, title }, initialPlaybackState);
-      seen.push(native.lockScreen?.metadata?.title);
-    }
-
-    expect(native.lockScreenActivations).toBe(1);
-    expect(metadataUpdates()).toHaveLength(10);
-    expect(seen).toEqual(titles);
-    expect(native.lockScreen?.options).toEqual({
-      isLiveStream: true,
-      showSeekForward: false,
-      showSeekBackward: false,
-    });
-  });
-
-  it("are made each new player's once, also when the task moves on to another stream", async () => {
-    const first = newPlayer();
+    const activations = native.lockScreenActivations;
     controls.activate(testOptions, () => {});
     controls.update(station, initialPlaybackState);
     controls.update({ ...station, id: 'http://127.0.0.1:5182/ambient' }, initialPlaybackState);
-    await players.shift()?.dispose();
-    const second = newPlayer();
     controls.update({ ...station, title: 'Late Night Jazz: Coltrane hour' }, initialPlaybackState);
 
-    expect(first.lockScreenActivations).toBe(1);
-    expect(second.lockScreenActivations).toBe(1);
-    expect(second.lockScreen?.metadata?.title).toBe('Late Night Jazz: Coltrane hour');
+    expect(native.lockScreenActivations - activations).toBe(1);
+    expect(native.lockScreen?.metadata?.title).toBe('Late Night Jazz: Coltrane hour');
   });
 
   it('change only their metadata for a new stream title, through the controls shown', () => {
@@ -167,16 +181,33 @@ describe('the lock screen and notification', () => {
     expect(native.lockScreen?.metadata?.title).toBe('Late Night Jazz');
   });
 
-  it("move to the task's newest player with what they show", async () => {
-    const first = newPlayer();
+  it("stay the one native player's from one task's player to the next, activated once", async () => {
+    const native = newPlayer();
     controls.activate(testOptions, () => {});
     controls.update(station, initialPlaybackState);
+    const activations = native.lockScreenActivations;
     await players.shift()?.dispose();
 
-    const second = newPlayer();
+    expect(newPlayer()).toBe(native);
+    expect(native.lockScreen?.metadata?.title).toBe('Late Night Jazz');
+    expect(native.lockScreenActivations).toBe(activations);
+  });
 
-    expect(first.lockScreen).toBeNull();
-    expect(second.lockScreen?.metadata?.title).toBe('Late Night Jazz');
+  it('outlast a change of station: the next task shows its station without an activation', () => {
+    const native = newPlayer();
+    controls.activate(testOptions, () => {});
+    controls.update(station, initialPlaybackState);
+
+    controls.deactivate();
+    controls.activate(testOptions, () => {});
+    controls.update({ ...station, title: 'Groove Radio' }, initialPlaybackState);
+    jest.advanceTimersByTime(LOCK_SCREEN_CLEAR_DELAY_MS);
+
+    expect(native.calls.filter((call) => call.includes('LockScreen'))).toEqual([
+      'setActiveForLockScreen true',
+      'updateLockScreenMetadata',
+    ]);
+    expect(native.lockScreen?.metadata?.title).toBe('Groove Radio');
   });
 
   it('are cleared when the task ends, and stay so for a player made later', () => {
@@ -185,28 +216,42 @@ describe('the lock screen and notification', () => {
     controls.update(station, initialPlaybackState);
 
     controls.deactivate();
+    jest.advanceTimersByTime(LOCK_SCREEN_CLEAR_DELAY_MS);
     expect(native.lockScreen).toBeNull();
 
     expect(newPlayer().lockScreen).toBeNull();
   });
+
+  it('are cleared at once where timers are held back: no station change comes from there', () => {
+    const native = newPlayer();
+    controls.activate(testOptions, () => {});
+    controls.update(station, initialPlaybackState);
+    scriptedActivity.set(false);
+
+    controls.deactivate();
+
+    expect(native.lockScreen).toBeNull();
+  });
 });
 
 describe('the lock-screen controls without the media controls', () => {
-  it('belong to one player at a time: a released player clears its own', async () => {
+  it('belong to one player at a time: another owner clears them on the old one', () => {
     const native = newPlayer();
     lockScreen.show({ title: 'Late Night Jazz' }, { isLiveStream: true });
     expect(native.lockScreen?.metadata).toEqual({ title: 'Late Night Jazz' });
+    const other = new ScriptedExpoPlayer(null, undefined);
 
-    await players.shift()?.dispose();
+    lockScreen.setOwner(other as unknown as ExpoPlayer);
 
-    // expo-audio's `remove` only drops the player from its registry: `release` frees it.
-    expect(native.calls.slice(-3)).toEqual(['clearLockScreenControls', 'remove', 'release']);
-    expect(native.released).toBe(true);
+    expect(native.lockScreen).toBeNull();
+    expect(other.lockScreen?.metadata).toEqual({ title: 'Late Night Jazz' });
     lockScreen.clear();
+    jest.runOnlyPendingTimers();
+    lockScreen.setOwner(native as unknown as ExpoPlayer);
   });
 
   it('hand what was done to the owning player from outside on, while they are shown', () => {
-    const stale: ScriptedExpoPlayer = newPlayer();
+    const stale = new ScriptedExpoPlayer(null, undefined);
     const commands: string[] = [];
     lockScreen.listen((command) => commands.push(command));
     const owner = newPlayer();

@@ -2,7 +2,8 @@
 // doubles that keep the installed libraries' rules (read in their Android sources):
 // - expo-file-system's File (android/.../FileSystemFile.kt, FileSystemPath.kt): `create` fails
 //   on an existing file unless told to overwrite; `write` creates a missing file and replaces
-//   the content; `text` and `delete` fail on a missing file.
+//   the content; `text` and `delete` fail on a missing file; `size` is null for a missing file
+//   (the property catches the failure), else its length in bytes.
 // - expo-sharing (android/.../SharingModule.kt): only local file:// URLs of readable files,
 //   one share at a time.
 // - expo-document-picker (android/.../DocumentPickerModule.kt): `canceled` with null assets, or
@@ -10,6 +11,8 @@
 const mockFiles = new Map<string, string>();
 const mockShared: { url: string; text: string | undefined; options: unknown }[] = [];
 const mockPicker: { next: unknown; asked: unknown[] } = { next: null, asked: [] };
+/** How often a file's whole content was read. */
+const mockReads = new Map<string, number>();
 let mockSharing = false;
 
 jest.mock('expo-file-system', () => {
@@ -27,6 +30,10 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return mockFiles.has(this.uri);
     }
+    get size() {
+      const content = mockFiles.get(this.uri);
+      return content === undefined ? null : Buffer.byteLength(content);
+    }
     create(options: { overwrite?: boolean } = {}) {
       if (this.exists && !options.overwrite) {
         throw new Error('file already exists or could not be created');
@@ -37,6 +44,7 @@ jest.mock('expo-file-system', () => {
       mockFiles.set(this.uri, content);
     }
     async text() {
+      mockReads.set(this.uri, (mockReads.get(this.uri) ?? 0) + 1);
       const content = mockFiles.get(this.uri);
       if (content === undefined) throw new Error(`${this.uri} (No such file or directory)`);
       return content;
@@ -75,6 +83,7 @@ const cacheCopy = 'file:///data/user/0/app/cache/DocumentPicker/4a1c-favourites.
 
 beforeEach(() => {
   mockFiles.clear();
+  mockReads.clear();
   mockShared.length = 0;
   mockPicker.asked.length = 0;
 });
@@ -103,7 +112,11 @@ describe('saving a file on a device', () => {
 });
 
 describe('picking a file on a device', () => {
-  const options = { mimeTypes: ['application/json', 'text/plain'], extensions: ['.json'] };
+  const options = {
+    mimeTypes: ['application/json', 'text/plain'],
+    extensions: ['.json'],
+    maxBytes: 64,
+  };
 
   it('yields null when the listener cancels', async () => {
     mockPicker.next = { canceled: true, assets: null };
@@ -140,4 +153,26 @@ describe('picking a file on a device', () => {
     expect(picked?.size).toBeNull();
     await expect(picked!.text()).rejects.toThrow('No such file or directory');
   });
+
+  it.each([
+    ['the picker reports no size', undefined],
+    ['the picker reports a smaller size than the copy has', 10],
+  ])(
+    'measures the cache copy before reading it, and reads none of one that is too large (%s)',
+    async (_case, reported) => {
+      mockFiles.set(cacheCopy, 'x'.repeat(65));
+      mockPicker.next = {
+        canceled: false,
+        assets: [{ name: 'film.json', uri: cacheCopy, lastModified: 0, size: reported }],
+      };
+
+      const picked = await fileExchange.pick(options);
+
+      expect(picked?.size).toBe(reported ?? 65);
+      await expect(picked!.text()).rejects.toThrow('The file is larger than 64 bytes');
+      expect(mockReads.get(cacheCopy)).toBeUndefined();
+      // The copy is removed all the same: nobody will read it.
+      expect(mockFiles.has(cacheCopy)).toBe(false);
+    },
+  );
 });

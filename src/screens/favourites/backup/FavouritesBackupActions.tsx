@@ -6,17 +6,20 @@ import { Colors } from '@/theme';
 
 import { BackupNotice, type Notice } from './BackupNotice';
 import { favouritesExport, type ExportKind } from './exportFavourites';
-import { favouritesFileMimeType } from './FavouritesFile';
+import { favouritesFileMaxBytes, favouritesFileMimeType } from './FavouritesFile';
 import { importFavourites } from './importFavourites';
 import { favouritesFileSizeProblem } from './readFavouritesFile';
 
 const _exportFailed = 'The favourites could not be exported.';
 const _readFailed = 'This file could not be read.';
 
-// Some systems give a saved JSON file a generic type; the file's own check refuses a wrong one.
+// Some systems give a saved JSON file the type of plain text; the file's own check refuses a
+// wrong one. No catch-all type: the picker would offer every file, audio and video included,
+// and copy the whole of the one picked before the app could refuse it.
 const _pickable = {
-  mimeTypes: [favouritesFileMimeType, 'text/plain', 'application/octet-stream'],
+  mimeTypes: [favouritesFileMimeType, 'text/plain'],
   extensions: ['.json'],
+  maxBytes: favouritesFileMaxBytes,
 };
 
 /**

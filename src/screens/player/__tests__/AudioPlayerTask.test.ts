@@ -153,10 +153,11 @@ describe('the published playback state', () => {
     [PlayerProcessingState.ready, AudioProcessingState.ready],
   ])('maps the player state %s to %s', async (playerState, publishedState) => {
     await startPlaying();
-    player.report({ processingState: PlayerProcessingState.buffering, position: 1 });
-    player.report({ processingState: playerState, position: 2 });
+    // Positions far apart: a state that only moves on as the clock says is not published again.
+    player.report({ processingState: PlayerProcessingState.buffering, position: 1000 });
+    player.report({ processingState: playerState, position: 5000 });
 
-    await valueOf(service.playbackStateStream, (s) => s.position === 2);
+    await valueOf(service.playbackStateStream, (s) => s.position === 5000);
 
     expect(latest().processingState).toBe(publishedState);
   });
@@ -176,8 +177,8 @@ describe('the published playback state', () => {
   ])('while playing is %s shows the controls %j', async (playing, expected) => {
     await startPlaying();
 
-    player.report({ playing, position: 5 });
-    await valueOf(service.playbackStateStream, (s) => s.position === 5);
+    player.report({ playing, position: 5000 });
+    await valueOf(service.playbackStateStream, (s) => s.position === 5000);
 
     expect(latest().controls).toEqual(expected);
     expect(latest().controls.map((control) => control.label)).toEqual(
@@ -257,14 +258,14 @@ describe('skipping to a queue item', () => {
 
     await service.skipToQueueItem(jazz.streamUrl);
     await valueOf(service.playbackStateStream, (s) => s.processingState === 'skippingToPrevious');
-    player.report({ processingState: PlayerProcessingState.buffering, position: 7 });
-    await valueOf(service.playbackStateStream, (s) => s.position === 7);
+    player.report({ processingState: PlayerProcessingState.buffering, position: 7000 });
+    await valueOf(service.playbackStateStream, (s) => s.position === 7000);
 
     expect(player.calls).toEqual(['seek 0 in 0']);
     expect(latest().processingState).toBe(AudioProcessingState.skippingToPrevious);
 
-    player.report({ processingState: PlayerProcessingState.ready, position: 8 });
-    await valueOf(service.playbackStateStream, (s) => s.position === 8);
+    player.report({ processingState: PlayerProcessingState.ready, position: 8000 });
+    await valueOf(service.playbackStateStream, (s) => s.position === 8000);
     expect(latest().processingState).toBe(AudioProcessingState.ready);
   });
 

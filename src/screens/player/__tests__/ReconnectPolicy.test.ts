@@ -49,6 +49,46 @@ describe('a lost stream', () => {
       lost(9, 120000, { online: false, streamsLeft: 0 }),
       giveUp,
     ],
+    [
+      'whose address says it is gone, gives way at once to the other streams',
+      lost(1, 900, { lostStreamGone: true, streamsLeft: 2 }),
+      next,
+    ],
+    [
+      'whose address says it is gone, with no other stream, is tried at its pace',
+      lost(1, 900, { lostStreamGone: true, streamsLeft: 0 }),
+      retry(1000),
+    ],
+    [
+      'gone, and none of the others played, is tried again while its budget lasts',
+      lost(2, 9000, { stage: 'tryingOthers', othersTriedEarly: true, streamsLeft: 0 }),
+      retry(2000),
+    ],
+    [
+      'gone, and none of the others played, stops once its budget is spent',
+      lost(9, 120000, { stage: 'tryingOthers', othersTriedEarly: true, streamsLeft: 0 }),
+      giveUp,
+    ],
+    [
+      'at the end of its budget with the others tried, stops',
+      lost(27, 121000, { stage: 'tryingOthers', streamsLeft: 0 }),
+      giveUp,
+    ],
+    [
+      'past the budget, tried once more at once when the phone slept since the last try',
+      lost(5, 300000, { sleptSinceLastTry: true, streamsLeft: 0 }),
+      retry(0),
+    ],
+    [
+      'past the budget after that try, awake, stops',
+      lost(6, 300500, { sleptSinceLastTry: false, streamsLeft: 0 }),
+      giveUp,
+    ],
+    [
+      'past the budget after a sleep, offline, stops: no try can tell more',
+      lost(5, 300000, { sleptSinceLastTry: true, online: false, streamsLeft: 0 }),
+      giveUp,
+    ],
   ])('%s', (_, situation, decision) => {
     expect(decideAfterFailure(situation)).toEqual(decision);
   });

@@ -2,7 +2,11 @@ import {
   expoAudio,
   type ScriptedExpoPlayer,
 } from '@/platform/audio-player/__tests__/support/expoAudioModule';
-import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer.native';
+import {
+  createAudioPlayer,
+  STANDSTILL_LIMIT_MS,
+} from '@/platform/audio-player/createAudioPlayer.native';
+import { LOCK_SCREEN_CLEAR_DELAY_MS } from '@/platform/audio-player/lockScreen.native';
 import {
   AudioServiceBackground,
   registerTaskEntrypoint,
@@ -10,9 +14,11 @@ import {
 import { createSystemMediaControls } from '@/platform/audio-service/createSystemMediaControls.native';
 import { LocalAudioService } from '@/platform/audio-service/LocalAudioService';
 import { scriptedActivity } from '@/platform/app-activity/__tests__/support/appActivity.node';
+import { scriptedNetwork } from '@/platform/network/__tests__/support/networkMonitor.node';
 
 import { AudioPlayerTask, StopReason } from '../AudioPlayerTask';
 import { PlayerItem } from '../PlayerItem';
+import { RECONNECT_BUDGET_MS, STALL_LIMIT_MS } from '../ReconnectPolicy';
 import { PAUSED_SESSION_LIMIT_MS } from '../SessionLimits';
 import { jazz, startOptions } from './support/taskFixtures';
 
@@ -37,6 +43,8 @@ let service: LocalAudioService;
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  // The process's one native player carries the calls of the tests before.
+  if (expoAudio.players.length > 0) expoAudio.latest.calls.length = 0;
   service = new LocalAudioService(createSystemMediaControls());
   await service.connect();
 });
@@ -44,6 +52,8 @@ beforeEach(async () => {
 afterEach(async () => {
   if (service.running) await service.stop().catch(() => {});
   scriptedActivity.set(true);
+  scriptedNetwork.set(true);
+  expoAudio.focusDenied = false;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -56,13 +66,12 @@ async function until(condition: () => boolean): Promise<void> {
 
 describe('a station on a device with JS timers held back', () => {
   it('plays, is shown on the lock screen, follows its buttons and stops', async () => {
-    const players = expoAudio.players.length;
     const starting = service.start({
       entrypoint: deviceTask,
       params: { radioStation: jazz.toJson() },
       options,
     });
-    await until(() => expoAudio.players.length > players);
+    await until(() => expoAudio.players.length > 0);
     const native = expoAudio.latest;
     await until(() => native.calls.includes('replace http://127.0.0.1:5182/jazz'));
 
@@ -81,18 +90,20 @@ describe('a station on a device with JS timers held back', () => {
 
     await service.stop();
     expect(service.running).toBe(false);
-    expect(native.released).toBe(true);
+    expect(native.source).toBeNull();
+    // The controls go once no other station follows at once.
+    expect(native.lockScreen).not.toBeNull();
+    jest.advanceTimersByTime(LOCK_SCREEN_CLEAR_DELAY_MS);
     expect(native.lockScreen).toBeNull();
   });
 
   it('connects afresh at once to a stream lost in mid-play, and sounds again', async () => {
-    const players = expoAudio.players.length;
     const starting = service.start({
       entrypoint: deviceTask,
       params: { radioStation: jazz.toJson() },
       options,
     });
-    await until(() => expoAudio.players.length > players);
+    await until(() => expoAudio.players.length > 0);
     const native = expoAudio.latest;
     await until(() => native.calls.includes('replace http://127.0.0.1:5182/jazz'));
     native.emit({ isLoaded: true });
@@ -119,13 +130,12 @@ describe('a station on a device with JS timers held back', () => {
   });
 
   it('ends the task when the stream cannot be opened, leaving nothing running', async () => {
-    const players = expoAudio.players.length;
     const starting = service.start({
       entrypoint: deviceTask,
       params: { radioStation: jazz.toJson() },
       options,
     });
-    await until(() => expoAudio.players.length > players);
+    await until(() => expoAudio.players.length > 0);
     const native = expoAudio.latest;
     await until(() => native.calls.some((call) => call.startsWith('replace')));
 
@@ -134,7 +144,7 @@ describe('a station on a device with JS timers held back', () => {
 
     await starting.catch(() => false);
     await until(() => service.running === false);
-    expect(native.released).toBe(true);
+    expect(native.source).toBeNull();
     log.mockRestore();
   });
 });
@@ -144,13 +154,12 @@ const passes = (ms: number) => jest.setSystemTime(Date.now() + ms);
 
 /** Starts `item` on the device stack and lets its native player sound; gives that player. */
 async function playOnDevice(item: PlayerItem = jazz): Promise<ScriptedExpoPlayer> {
-  const players = expoAudio.players.length;
   const starting = service.start({
     entrypoint: deviceTask,
     params: { radioStation: item.toJson() },
     options,
   });
-  await until(() => expoAudio.players.length > players);
+  await until(() => expoAudio.players.length > 0);
   const native = expoAudio.latest;
   await until(() => native.calls.includes(`replace ${item.streamUrl}`));
   native.emit({ isLoaded: true, playing: false });
@@ -161,8 +170,9 @@ async function playOnDevice(item: PlayerItem = jazz): Promise<ScriptedExpoPlayer
   return native;
 }
 
+/** The tries of a stream: every stream given, not the silence between tries nor the emptying. */
 const replaces = (native: ScriptedExpoPlayer) =>
-  native.calls.filter((call) => call.startsWith('replace')).length;
+  native.calls.filter((call) => call.startsWith('replace http')).length;
 
 describe('what is done to the player from outside the app', () => {
   type Case = {
@@ -277,30 +287,152 @@ describe('a stream lost with the app in the background on Android, JS timers hel
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
 
-  it('is tried again at each native failure until the budget is spent, then the task stops with the reason', async () => {
+  type Rhythm = {
+    name: string;
+    /** How long Media3 takes to report each try failed; null: no network, each fails at once. */
+    failsAfterMs: number | null;
+    /** The connections Media3 opens for one try before it reports it (its own retries). */
+    connectionsPerTry: number;
+  };
+  type Run = { tries: number[]; connections: number; stoppedAt: number | null };
+
+  /** Loses the stream and plays `rhythm` for 130 s of clock, timers running or held back. */
+  async function lose(rhythm: Rhythm, timersRun: boolean): Promise<Run> {
+    const native = await playOnDevice();
+    const before = replaces(native);
+    scriptedActivity.set(timersRun);
+    if (rhythm.failsAfterMs === null) scriptedNetwork.set(false);
+    const failsAfter = rhythm.failsAfterMs ?? 200;
+    const lostAt = Date.now();
+    const tries: number[] = [];
+    let tryStartedAt: number | null = null;
+    let stoppedAt: number | null = null;
+    native.fail('Source error');
+    for (let elapsed = 0; elapsed <= 130000 && stoppedAt === null; elapsed += 100) {
+      if (timersRun) await jest.advanceTimersByTimeAsync(100);
+      else passes(100);
+      for (let turn = 0; turn < 30; turn++) await Promise.resolve();
+      if (replaces(native) - before > tries.length) {
+        tries.push((Date.now() - lostAt) / 1000);
+        tryStartedAt = Date.now();
+      }
+      const onStream = typeof native.source === 'object' && native.source?.uri !== undefined;
+      if (onStream && tryStartedAt !== null && Date.now() - tryStartedAt >= failsAfter) {
+        tryStartedAt = null;
+        native.fail('Source error');
+      }
+      // The silence between tries reports as any playing source does, twice a second.
+      if (typeof native.source === 'number' && native.playing && elapsed % 500 === 0) {
+        native.tick(0.5);
+      }
+      if (!service.running) stoppedAt = (Date.now() - lostAt) / 1000;
+    }
+    scriptedActivity.set(true);
+    scriptedNetwork.set(true);
+    return { tries, connections: tries.length * rhythm.connectionsPerTry, stoppedAt };
+  }
+
+  const gaps = (times: number[]) => times.slice(1).map((time, i) => time - times[i]);
+
+  it.each<Rhythm & { tries: number; connections: number }>([
+    {
+      name: 'a non-audio answer, failed at once',
+      failsAfterMs: 200,
+      connectionsPerTry: 1,
+      tries: 25,
+      connections: 25,
+    },
+    {
+      name: 'a dead server, failed after 3 s',
+      failsAfterMs: 3000,
+      connectionsPerTry: 3,
+      tries: 16,
+      connections: 48,
+    },
+    {
+      name: 'a server that hangs up, failed after 15 s',
+      failsAfterMs: 15000,
+      connectionsPerTry: 6,
+      tries: 7,
+      connections: 42,
+    },
+    { name: 'no network', failsAfterMs: null, connectionsPerTry: 0, tries: 1, connections: 0 },
+  ])('$name: at the pace of the foreground or slower, within the budget', async (rhythm) => {
+    const foreground = await lose(rhythm, true);
+    const background = await lose(rhythm, false);
+
+    expect(background.tries.length).toBeLessThanOrEqual(foreground.tries.length);
+    // Each wait as long as the foreground's or longer; the last try, cut short to fall on the
+    // budget's end, aside.
+    gaps(background.tries)
+      .slice(0, -1)
+      .forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(gaps(foreground.tries)[i] ?? 0));
+    expect({ tries: background.tries.length, connections: background.connections }).toEqual({
+      tries: rhythm.tries,
+      connections: rhythm.connections,
+    });
+    for (const run of [foreground, background]) {
+      expect(run.stoppedAt).not.toBeNull();
+      expect(run.stoppedAt).toBeLessThanOrEqual(RECONNECT_BUDGET_MS / 1000 + 16);
+    }
+    expect(service.stopReason).toBe(StopReason.connectionLost);
+  });
+
+  it('after the phone slept past the budget, tries once more before it gives up, and sounds again', async () => {
     const native = await playOnDevice();
     scriptedActivity.set(false);
-    const lostAt = Date.now();
-    const triedAt: number[] = [];
-    const countTries = () => {
-      while (triedAt.length < replaces(native) - 1) triedAt.push((Date.now() - lostAt) / 1000);
-    };
-
-    native.fail('Source error: connection reset');
+    native.fail('Source error');
     await until(() => replaces(native) === 2);
-    countTries();
-    // Media3 retries each try by itself before it reports it failed: about 15 s a try.
-    for (let second = 15; second <= 135 && service.running; second += 15) {
-      jest.setSystemTime(lostAt + second * 1000);
-      native.fail('Source error: connection refused');
-      for (let turn = 0; turn < 200; turn++) await Promise.resolve();
-      countTries();
-    }
+    // The try under way, then the phone sleeps: no event for 150 s.
+    passes(150000);
+    native.fail('Source error');
 
-    await until(() => service.running === false);
-    expect(triedAt).toEqual([0, 15, 30, 45, 60, 75, 90, 105]);
+    await until(() => replaces(native) === 3);
+    native.emit({ isLoaded: true, playing: false });
+    await until(() => native.calls.at(-1) === 'play');
+    native.emit({ isLoaded: true, playing: true, currentTime: 0.5 });
+    await until(() => service.playbackState.playing);
+
+    expect(service.running).toBe(true);
+    expect(service.playbackState.processingState).toBe('ready');
+  });
+
+  it('gives up at once after a sleep when that one more try fails too', async () => {
+    const native = await playOnDevice();
+    scriptedActivity.set(false);
+    native.fail('Source error');
+    await until(() => replaces(native) === 2);
+    passes(150000);
+    native.fail('Source error');
+    await until(() => replaces(native) === 3);
+
+    passes(200);
+    native.fail('Source error');
+
+    await until(() => !service.running);
+    expect(replaces(native)).toBe(3);
     expect(service.stopReason).toBe(StopReason.connectionLost);
-    expect(native.released).toBe(true);
+  });
+
+  it('waits for the network without a try, in silence, and tries at once when it comes back', async () => {
+    const native = await playOnDevice();
+    scriptedActivity.set(false);
+    scriptedNetwork.set(false);
+    native.fail('Source error');
+    for (let second = 0; second < 30; second++) {
+      passes(1000);
+      native.tick(1);
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+    }
+    expect(replaces(native)).toBe(1);
+    expect(native.calls).toContain('replace asset 1');
+
+    scriptedNetwork.set(true);
+
+    await until(() => replaces(native) === 2);
+    expect(native.loop).toBe(false);
+    expect(service.playbackState.processingState).toBe('reconnecting');
+    scriptedActivity.set(true);
   });
 
   it('catches up with its schedule at once on coming back to the foreground, then keeps it', async () => {
@@ -356,23 +488,99 @@ describe('a stream lost with the app in the background on Android, JS timers hel
     scriptedActivity.set(true);
 
     await until(() => service.running === false);
-    expect(native.released).toBe(true);
+    expect(native.source).toBeNull();
     expect(service.stopReason).toBeNull();
   });
 });
 
-describe('players on the device stack', () => {
-  it('are released when done with: after 30 station changes only the current one lives', async () => {
-    const first = expoAudio.players.length;
-    for (let change = 0; change < 30; change++) {
-      if (service.running) await service.stop();
-      await playOnDevice(new PlayerItem({ ...jazz, id: String(change) }));
+describe('a stall that the native player reports as playing (iOS)', () => {
+  beforeEach(() => {
+    expoAudio.platform = 'ios';
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    expoAudio.platform = 'android';
+  });
+
+  it('is seen from the position at each status, and the stream is connected afresh after the stall limit', async () => {
+    const native = await playOnDevice();
+    const stuckAt = Date.now();
+    const before = replaces(native);
+    let seenAfter: number | null = null;
+
+    for (let waited = 0; replaces(native) === before && waited <= 60000; waited += 500) {
+      passes(500);
+      native.emit({ isLoaded: true, playing: true, currentTime: 1 });
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+      if (service.playbackState.processingState === 'buffering') {
+        seenAfter ??= Date.now() - stuckAt;
+      }
     }
 
-    const made = expoAudio.players.slice(first);
-    expect(made).toHaveLength(30);
-    expect(made.slice(0, -1).every((player) => player.released)).toBe(true);
-    expect(made.at(-1)?.released).toBe(false);
-    expect(made.every((player) => player.lockScreenActivations === 1)).toBe(true);
+    expect(seenAfter).toBe(STANDSTILL_LIMIT_MS);
+    await until(() => replaces(native) === before + 1);
+    expect(Date.now() - stuckAt).toBeLessThanOrEqual(STANDSTILL_LIMIT_MS + STALL_LIMIT_MS);
+    expect(service.playbackState.processingState).toBe('reconnecting');
+  });
+});
+
+describe('the published state while a station plays', () => {
+  it.each([
+    ['shown', true],
+    ['in the background', false],
+  ])(
+    'is published again only when something changed (%s), not at each status',
+    async (_, shown) => {
+      const native = await playOnDevice();
+      scriptedActivity.set(shown);
+      const published: unknown[] = [];
+      const subscription = service.playbackStateStream.subscribe((state) => published.push(state));
+      published.length = 0;
+
+      for (let half = 1; half <= 60; half++) {
+        passes(500);
+        native.tick(0.5);
+        for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      }
+      expect(published).toEqual([]);
+      native.pressPause();
+      await until(() => published.length === 1);
+      subscription.unsubscribe();
+
+      expect(published[0]).toMatchObject({ playing: false, processingState: 'ready' });
+    },
+  );
+});
+
+describe('the native player on the device stack', () => {
+  it('is one for the whole process: 30 station changes change its source and what the lock screen shows', async () => {
+    const native = await playOnDevice();
+    const activations = native.lockScreenActivations;
+    const sessions = expoAudio.mediaSessionsMade;
+    const shown: (string | undefined)[] = [];
+    const titles: string[] = [];
+    for (let change = 0; change < 30; change++) {
+      const title = `Jazz FM ${change}`;
+      titles.push(title);
+      if (service.running) await service.stop();
+      await playOnDevice(
+        new PlayerItem({
+          ...jazz,
+          id: String(change),
+          title,
+          streamUrl: `${jazz.streamUrl}/${change}`,
+        }),
+      );
+      shown.push(native.lockScreen?.metadata?.title);
+    }
+
+    expect(expoAudio.players).toEqual([native]);
+    expect(native.released).toBe(false);
+    expect(native.source).toEqual({ uri: `${jazz.streamUrl}/29` });
+    // Activated once, so Android built no media session more and kept its notification.
+    expect(native.lockScreenActivations).toBe(activations);
+    expect(expoAudio.mediaSessionsMade).toBe(sessions);
+    expect(shown).toEqual(titles);
   });
 });

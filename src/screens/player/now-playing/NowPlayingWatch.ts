@@ -21,8 +21,9 @@ type _Timer = ReturnType<typeof setTimeout>;
  * stream starts to sound, then one per period of the poll policy while it sounds. It never
  * touches the player's connection, and it asks nothing while nothing sounds (starting,
  * reconnecting, paused). A stream that sends no titles, or that may not be read, is asked once
- * in the session. `tick` lets a due request start where JS timers are held back (Android in the
- * background), from the player's own status updates.
+ * in the session. `tick` lets a due request start, and ends one past its time limit, where JS
+ * timers are held back (Android in the background), from the player's own status updates: a
+ * request's end is a deadline read there, and a timer only wakes the watch where timers run.
  */
 export class NowPlayingWatch {
   private _url: string | null = null;
@@ -31,6 +32,8 @@ export class NowPlayingWatch {
   private _dueAt: number | null = null;
   private _timer: _Timer | null = null;
   private _reading: AbortController | null = null;
+  /** The request under way is abandoned at this clock time. */
+  private _readingBy: number | null = null;
   /** Streams that gave a title in this task: a later failure of theirs is passing. */
   private readonly _gaveTitles = new Set<string>();
   private _ended = false;
@@ -60,9 +63,17 @@ export class NowPlayingWatch {
     if (url !== null) this._schedule(0);
   }
 
-  /** Starts a request that is due; called at each of the player's status updates. */
+  /**
+   * Ends a request past its time limit and starts one that is due; called at each of the
+   * player's status updates.
+   */
   tick(): void {
-    if (this._dueAt !== null && this._deps.now() >= this._dueAt) this._poll();
+    const now = this._deps.now();
+    if (this._readingBy !== null && now >= this._readingBy) {
+      this._readingBy = null;
+      this._reading?.abort();
+    }
+    if (this._dueAt !== null && now >= this._dueAt) this._poll();
   }
 
   /** Ends every request and timer; nothing more is shown. */
@@ -94,14 +105,18 @@ export class NowPlayingWatch {
     const reading = new AbortController();
     this._reading = reading;
     void this._read(url, reading).finally(() => {
-      if (this._reading === reading) this._reading = null;
+      if (this._reading === reading) {
+        this._reading = null;
+        this._readingBy = null;
+      }
     });
   }
 
   private async _read(url: string, reading: AbortController): Promise<void> {
     if (await this._deps.silentStreams.isSilent(url)) return;
     if (reading.signal.aborted) return;
-    const limit = setTimeout(() => reading.abort(), READ_LIMIT_MS);
+    this._readingBy = this._deps.now() + READ_LIMIT_MS;
+    const limit = setTimeout(() => this.tick(), READ_LIMIT_MS);
     let stream;
     try {
       stream = await this._deps.open(url, reading.signal);
@@ -141,6 +156,7 @@ export class NowPlayingWatch {
   private _again(url: string, reading: AbortController, delayMs: number | null): void {
     if (this._ended || this._url !== url || this._reading !== reading) return;
     this._reading = null;
+    this._readingBy = null;
     this._schedule(delayMs ?? nextPollDelayMs(0, null));
   }
 
@@ -160,6 +176,7 @@ export class NowPlayingWatch {
     this._dueAt = null;
     this._reading?.abort();
     this._reading = null;
+    this._readingBy = null;
   }
 
   private _clearTimer(): void {

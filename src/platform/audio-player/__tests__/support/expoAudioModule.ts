@@ -4,27 +4,40 @@
  * app asks of them, and a test plays the native player's status events with `emit` or with the
  * named moves below (`fail`, `pressPause`, `pressPlay`, `tick`, ...).
  *
- * It is as strict as the installed expo-audio 56.0.13, read in its sources:
- * - `replace(null)` throws on both platforms (the source argument of `replace` is not nullable:
- *   android/.../AudioModule.kt `Function("replace") { player, source: AudioSource -> }`,
- *   ios/AudioModule.swift `Function("replace") { (player, source: AudioSource) }`).
- * - `remove()` only drops the player from the module's registry (AudioModule.kt
- *   `Function("remove") { players.remove(player.id) }`, AudioModule.swift `registry.remove`):
- *   the native player lives on and goes on reporting. Only `release()` (the shared object's)
- *   frees it; a released player refuses every further call.
+ * It is as strict as expo-audio 58.0.12 (Media3 1.9.1), read in its sources:
+ * - `replace(null)` empties the player (android/.../AudioModule.kt `Function("replace")` with
+ *   `source: AudioSource?`: `clearMediaSource()`, which pauses and clears the items, then gives
+ *   the audio focus up if nothing else needs it; ios/AudioModule.swift, `replaceCurrentSource`
+ *   with no item). A player is reused that way, never released to be made anew.
+ * - `remove()` only drops the player from the module's registry (and, on Android, gives up the
+ *   focus it no longer needs): the native player lives on and goes on reporting. Only
+ *   `release()` (the shared object's) frees it; a released player refuses every further call.
  * - Android (AudioPlayer.kt `currentStatus`): `error` is always null in a status; a playback
- *   error comes once as its own status event carrying `error` (`onPlayerError`), sent when the
- *   player is already idle, and is followed by idle, not-loaded statuses. `isLoaded` is true in
- *   READY and in ENDED; `isBuffering` only in BUFFERING, where `playing` is the playing the app
- *   wanted. Periodic updates (BaseAudioPlayer.kt `startUpdating`) come only while it plays.
+ *   error comes once as its own status event carrying `error` (`onPlayerError`, Media3's
+ *   message, "Source error" for any failure of the source, a 404 as much as a refused
+ *   connection), sent when the player is already idle, and is followed by idle, not-loaded
+ *   statuses. `isLoaded` is true in READY and in ENDED; `isBuffering` only in BUFFERING, where
+ *   `playing` is the playing the app wanted. Periodic updates (BaseAudioPlayer.kt
+ *   `startUpdating`) come only while it plays. The ExoPlayer pauses itself when headphones are
+ *   unplugged (`setHandleAudioBecomingNoisy(true)`).
  * - iOS (AudioPlayer.swift): `isLoaded` is true once the item is `readyToPlay`, before any audio;
- *   a failed item reports `error` with `isLoaded` false.
- * - Android's audio focus (AudioModule.kt): `play()` asks for it when it is not held; it is given
- *   up whenever no player plays, buffering included (`onPlaybackStateChange`), and a play from
- *   the lock screen or a headset (the media session acts on the ExoPlayer) does not ask again.
- * - `setActiveForLockScreen` rebuilds Android's media session at every call and adds another set
- *   of command handlers on iOS (MediaController.swift `enableRemoteCommands`); the double counts
- *   the calls, so that a test can hold the app to one per player.
+ *   a failed item reports `error` with `isLoaded` false; `replace` pauses the player. The audio
+ *   session is activated by a play only when it is not active already, and given up by a JS
+ *   pause once no player plays (AudioModule.swift `activateSession`, `deactivateSession`), not by
+ *   a failure or a `replace`.
+ * - Android's audio focus (AudioModule.kt `playWithAudioFocus`): every play asks for it when it
+ *   is not held, the JS `play()` and the notification's, the lock screen's or a headset's alike
+ *   (PlayRequestingPlayer.kt); when the system denies it, the player does not play and nothing
+ *   is reported. It is kept while a player plays or means to (buffering or ready with play
+ *   wanted and no error) and given up otherwise (`releaseAudioFocusIfUnused`).
+ * - The lock screen: Android's `setActiveForLockScreen` builds a new media session at every call
+ *   (AudioControlsService.kt `setPlayableOptions`) and its clearing builds the basic one again
+ *   (`assignBasicMediaSession`); `updateLockScreenMetadata` changes what it shows only.
+ *   On iOS (MediaController.swift) each activation or metadata update removes the command
+ *   targets before it adds new ones, so one set is registered at a time, and a metadata update
+ *   replaces what was shown (a field left out is removed).
+ * The double counts activations, media sessions made and command target sets, so that a test
+ * can hold the app to one player, activated once.
  */
 import type {
   AudioLockScreenOptions,
@@ -34,36 +47,54 @@ import type {
   AudioStatus,
 } from 'expo-audio';
 
-type _Source = { uri?: string } | null;
+/** A URL, or a bundled asset (its module number; Jest gives every asset the number 1). */
+type _Source = { uri?: string } | number | null;
 type _StatusListener = (status: AudioStatus) => void;
 
 export type NativePlatform = 'android' | 'ios';
+
+function _describe(source: _Source | undefined): string {
+  if (typeof source === 'number') return `asset ${source}`;
+  return source?.uri ?? 'nothing';
+}
 
 export class ScriptedExpoPlayer {
   currentTime = 0;
   playbackRate = 1;
   volume = 1;
+  loop = false;
   /** Whether the native player plays (Android's `isPlaying`, iOS's time control "playing"). */
   playing = false;
+  /** Whether playing is wanted of the native player (Media3's `playWhenReady`). */
+  playWanted = false;
+  /** The current source failed (Media3's `playerError`), until another one replaces it. */
+  failed = false;
   source: _Source;
   /** Dropped from expo-audio's registry: the native player still lives. */
   removed = false;
   /** Freed: the native player and its connection are gone. */
   released = false;
-  /** How often this player was made the lock screen's: once per player is the rule. */
+  /** How often this player was made the lock screen's. */
   lockScreenActivations = 0;
+  /** Android: the media sessions built for this player (the basic one included). */
+  mediaSessions = 1;
   /** What the lock screen and notification show for this player; null when they are cleared. */
   lockScreen: { metadata?: AudioMetadata; options?: AudioLockScreenOptions } | null = null;
   /** The calls the app made, as short lines: "replace <url>", "play", "pause", ... */
   readonly calls: string[] = [];
   private readonly _listeners = new Set<_StatusListener>();
 
+  /** The platform whose expo-audio it behaves as: `expoAudio.platform`, now. */
+  get platform(): NativePlatform {
+    return expoAudio.platform;
+  }
+
   constructor(
     source: _Source,
     readonly options: Partial<AudioPlayerOptions> | undefined,
-    readonly platform: NativePlatform,
   ) {
     this.source = source;
+    expoAudio.mediaSessionsMade += 1;
   }
 
   addListener(event: 'playbackStatusUpdate', listener: _StatusListener): { remove(): void } {
@@ -75,30 +106,39 @@ export class ScriptedExpoPlayer {
 
   replace(source: _Source): void {
     this._usable();
-    if (source === null || source === undefined) {
-      throw new Error("Argument 'source' of function 'replace' cannot be null");
-    }
-    this.calls.push(`replace ${source.uri ?? 'nothing'}`);
-    this.source = source;
+    this.calls.push(`replace ${_describe(source)}`);
+    this.source = source ?? null;
     this.currentTime = 0;
+    this.failed = false;
+    if (!source) {
+      // Android's `clearMediaSource` pauses; iOS replaces the item with none, paused.
+      this.playWanted = false;
+      this._setPlaying(false);
+      return;
+    }
     // iOS's replaceCurrentSource pauses the player (it plays again on ready if it played).
-    if (this.platform === 'ios') this._setPlaying(false);
+    if (this.platform === 'ios') {
+      this.playWanted = false;
+      this._setPlaying(false);
+    }
   }
 
   play(): void {
     this._usable();
     this.calls.push('play');
-    if (!expoAudio.focusHeld) {
-      expoAudio.focusHeld = true;
-      expoAudio.focusRequests += 1;
-    }
-    this.playing = true;
+    this._playWithFocus();
   }
 
   pause(): void {
     this._usable();
     this.calls.push('pause');
+    this.playWanted = false;
     this._setPlaying(false);
+    // iOS gives the session up after a JS pause only (and at an item's end), 100 ms later, once
+    // no player plays; a failure or a `replace` leaves it active.
+    if (this.platform === 'ios' && !expoAudio.players.some((p) => p.playing && !p.released)) {
+      expoAudio.sessionActive = false;
+    }
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -111,15 +151,20 @@ export class ScriptedExpoPlayer {
     this._usable();
     this.calls.push('remove');
     this.removed = true;
+    expoAudio.releaseFocusIfUnused();
   }
 
   release(): void {
     if (this.released) return;
     this.calls.push('release');
     this.released = true;
+    this.playWanted = false;
     this._setPlaying(false);
     this._listeners.clear();
-    if (this.lockScreen) this.lockScreen = null;
+    if (this.lockScreen) {
+      this.lockScreen = null;
+      if (this.platform === 'ios') expoAudio.commandTargetSets = 0;
+    }
   }
 
   setActiveForLockScreen(
@@ -129,8 +174,19 @@ export class ScriptedExpoPlayer {
   ): void {
     this._usable();
     this.calls.push(`setActiveForLockScreen ${active}`);
-    if (active) this.lockScreenActivations += 1;
-    this.lockScreen = active ? { metadata, options } : null;
+    if (!active) {
+      this.clearLockScreenControls();
+      return;
+    }
+    this.lockScreenActivations += 1;
+    this.lockScreen = { metadata, options };
+    if (this.platform === 'android') {
+      this.mediaSessions += 1;
+      expoAudio.mediaSessionsMade += 1;
+    } else {
+      // The targets of the last activation are removed before the new ones are added.
+      expoAudio.commandTargetSets = 1;
+    }
   }
 
   updateLockScreenMetadata(metadata: AudioMetadata): void {
@@ -143,7 +199,15 @@ export class ScriptedExpoPlayer {
   clearLockScreenControls(): void {
     this._usable();
     this.calls.push('clearLockScreenControls');
+    if (!this.lockScreen) return;
     this.lockScreen = null;
+    if (this.platform === 'android') {
+      // The lock screen's session goes and a basic one takes its place.
+      this.mediaSessions += 1;
+      expoAudio.mediaSessionsMade += 1;
+    } else {
+      expoAudio.commandTargetSets = 0;
+    }
   }
 
   /**
@@ -154,6 +218,7 @@ export class ScriptedExpoPlayer {
   emit(status: Partial<AudioStatus>): void {
     if (status.playing !== undefined) this._setPlaying(status.playing && !status.isBuffering);
     if (status.currentTime !== undefined) this.currentTime = status.currentTime;
+    if (status.error) this.failed = true;
     const full: AudioStatus = {
       id: 'scripted',
       currentTime: this.currentTime,
@@ -189,19 +254,26 @@ export class ScriptedExpoPlayer {
       playing: false,
       playbackState: this.platform === 'android' ? 'idle' : 'failed',
     };
+    this.failed = true;
+    const source = this.source;
     this.emit({ ...idle, error: message });
-    if (this.platform === 'android') this.emit(idle);
+    // Unless the app has given it a new source meanwhile, whose states come instead.
+    if (this.platform === 'android' && this.source === source) this.emit(idle);
   }
 
   /** The lock screen's, the notification's or a headset's pause: it acts on the native player. */
   pressPause(): void {
+    this.playWanted = false;
     this._setPlaying(false);
     this.emit({ isLoaded: true, playing: false });
   }
 
-  /** The lock screen's, the notification's or a headset's play: no audio focus is asked for. */
+  /**
+   * The lock screen's, the notification's or a headset's play. On Android it asks for the focus
+   * as the JS `play()` does; denied, nothing plays and nothing is reported.
+   */
   pressPlay(): void {
-    this.playing = true;
+    if (!this._playWithFocus()) return;
     this.emit({ isLoaded: true, playing: true });
   }
 
@@ -211,16 +283,43 @@ export class ScriptedExpoPlayer {
     this.pressPause();
   }
 
+  /** Android: headphones unplugged. The ExoPlayer pauses itself (Media3's becoming noisy). */
+  becomeNoisy(): void {
+    if (this.platform !== 'android') throw new Error('iOS pauses on a route change instead');
+    this.pressPause();
+  }
+
   /** A periodic status: sent only while the native player plays. */
   tick(seconds: number): void {
     this.currentTime += seconds;
     if (this.playing) this.emit({ isLoaded: true, playing: true });
   }
 
+  /** Whether the player plays, or means to with a source that has not failed (Media3's intent). */
+  get needsFocus(): boolean {
+    return !this.released && !this.removed && (this.playing || (this.playWanted && !this.failed));
+  }
+
+  /** A play through expo-audio: Android asks for the focus first; false when it was denied. */
+  private _playWithFocus(): boolean {
+    if (this.platform === 'android' && !expoAudio.focusHeld) {
+      expoAudio.focusRequests += 1;
+      if (expoAudio.focusDenied) return false;
+      expoAudio.focusHeld = true;
+    }
+    this.playWanted = true;
+    this.playing = true;
+    if (this.platform === 'ios' && !expoAudio.sessionActive) {
+      expoAudio.sessionActive = true;
+      expoAudio.sessionActivations += 1;
+    }
+    return true;
+  }
+
   private _setPlaying(playing: boolean): void {
     this.playing = playing;
-    // No player plays: expo-audio gives the focus up, also while it merely buffers.
-    if (!playing && this.platform === 'android') expoAudio.focusHeld = false;
+    if (playing) return;
+    if (this.platform === 'android') expoAudio.releaseFocusIfUnused();
   }
 
   private _check(status: AudioStatus): void {
@@ -239,27 +338,45 @@ export class ScriptedExpoPlayer {
   }
 }
 
-/** Every player made and every audio mode set, oldest first; and Android's audio focus. */
+/** Every player made and every audio mode set, oldest first; Android's focus; iOS's session. */
 export const expoAudio = {
   players: [] as ScriptedExpoPlayer[],
   audioModes: [] as Partial<AudioMode>[],
-  /** The platform of the players made from now on. */
+  /**
+   * The platform every player behaves as from now on. The app makes one native player for the
+   * whole process, so a test switches the platform of that one.
+   */
   platform: 'android' as NativePlatform,
   /** Makes the next `setAudioModeAsync` fail once, as a native call can. */
   failNextAudioMode: null as Error | null,
   focusHeld: false,
   focusRequests: 0,
+  /** The system denies every focus request (a call is under way). */
+  focusDenied: false,
+  /** iOS: whether the audio session is active, and how often it was activated. */
+  sessionActive: false,
+  sessionActivations: 0,
+  /** Android: every media session built, basic and lock-screen ones. */
+  mediaSessionsMade: 0,
+  /** iOS: the sets of lock-screen command targets registered now. */
+  commandTargetSets: 0,
   get latest(): ScriptedExpoPlayer {
     const player = this.players[this.players.length - 1];
     if (!player) throw new Error('No expo-audio player has been made');
     return player;
+  },
+  /** Android's `releaseAudioFocusIfUnused`. */
+  releaseFocusIfUnused(): void {
+    if (!this.players.some((player) => player.needsFocus)) {
+      this.focusHeld = false;
+    }
   },
 };
 
 export const expoAudioModule = {
   __esModule: true,
   createAudioPlayer(source: _Source = null, options?: Partial<AudioPlayerOptions>) {
-    const player = new ScriptedExpoPlayer(source, options, expoAudio.platform);
+    const player = new ScriptedExpoPlayer(source, options);
     expoAudio.players.push(player);
     return player;
   },

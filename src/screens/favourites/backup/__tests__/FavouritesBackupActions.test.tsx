@@ -86,11 +86,9 @@ describe('importing on the Favourites screen', () => {
       'Groove Radio',
       'Quiet Hour',
     ]);
+    // Only the types it reads: a catch-all type would let the picker copy any file, a film too.
     expect(script.pickOptions).toEqual([
-      expect.objectContaining({
-        extensions: ['.json'],
-        mimeTypes: expect.arrayContaining(['application/json']),
-      }),
+      { extensions: ['.json'], mimeTypes: ['application/json', 'text/plain'], maxBytes: 1048576 },
     ]);
   });
 

@@ -5,7 +5,7 @@ import {
 } from '@/platform/icy-stream/SilentStreams.types';
 
 import { NowPlayingWatch } from '../NowPlayingWatch';
-import { MIN_POLL_PERIOD_MS, nextPollDelayMs } from '../titlePollPolicy';
+import { MIN_POLL_PERIOD_MS, nextPollDelayMs, READ_LIMIT_MS } from '../titlePollPolicy';
 
 const STREAM = 'http://radio.test/titles/jazz';
 const STATION = 'Songbird Jazz Live';
@@ -36,6 +36,8 @@ class ScriptedRequests {
   answer: Answer = { kind: 'title', title: 'First Song' };
   readonly askedAt: number[] = [];
   readonly closed: number[] = [];
+  /** The requests that were abandoned while they waited for an answer. */
+  readonly aborted: number[] = [];
 
   readonly open: OpenIcyStream = async (_url, signal) => {
     const index = this.askedAt.push(Date.now()) - 1;
@@ -43,7 +45,10 @@ class ScriptedRequests {
     if (answer.kind === 'fails') throw new Error(answer.reason);
     if (answer.kind === 'hangs') {
       return new Promise<IcyStream>((_, reject) =>
-        signal.addEventListener('abort', () => reject(new Error('abandoned'))),
+        signal.addEventListener('abort', () => {
+          this.aborted.push(index);
+          reject(new Error('abandoned'));
+        }),
       );
     }
     const metaInt = answer.kind === 'title' ? (answer.metaInt ?? META_INT) : null;
@@ -266,6 +271,30 @@ describe('with JS timers held back, as on Android in the background', () => {
 
     expect(requests.askedAt).toHaveLength(2);
     expect(shown.at(-1)).toBe('Heard With The Screen Off');
+    titles.stop();
+  });
+
+  it('ends a request that hangs at the first status update past its limit, and asks again later', async () => {
+    requests.answer = { kind: 'hangs' };
+    const titles = watch();
+    titles.follow(STREAM, STATION);
+    await flush();
+
+    jest.setSystemTime(Date.now() + READ_LIMIT_MS - 1);
+    titles.tick();
+    await flush();
+    expect(requests.aborted).toEqual([]);
+    jest.setSystemTime(Date.now() + 1);
+    titles.tick();
+    await flush();
+    expect(requests.aborted).toEqual([0]);
+
+    requests.answer = { kind: 'title', title: 'After The Hang' };
+    jest.setSystemTime(Date.now() + MIN_POLL_PERIOD_MS);
+    titles.tick();
+    await flush();
+    expect(requests.askedAt).toHaveLength(2);
+    expect(shown.at(-1)).toBe('After The Hang');
     titles.stop();
   });
 });

@@ -1,5 +1,6 @@
 import { expoAudio } from '@/platform/audio-player/__tests__/support/expoAudioModule';
 import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer.native';
+import { scriptedActivity } from '@/platform/app-activity/__tests__/support/appActivity.node';
 import {
   AudioServiceBackground,
   registerTaskEntrypoint,
@@ -40,18 +41,19 @@ beforeEach(async () => {
 
 afterEach(async () => {
   if (service.running) await service.stop().catch(() => {});
+  scriptedActivity.set(true);
   jest.useRealTimers();
 });
 
-it('fades the expo player out from the status updates after the deadline, then releases it', async () => {
-  const players = expoAudio.players.length;
+it('fades the expo player out from the status updates after the deadline, then empties it', async () => {
   const starting = service.start({
     entrypoint: deviceTask,
     params: { radioStation: jazz.toJson() },
     options: startOptions,
   });
-  await until(() => expoAudio.players.length > players);
+  await until(() => expoAudio.players.length > 0);
   const native = expoAudio.latest;
+  scriptedActivity.set(false);
   await until(() => native.calls.some((call) => call.startsWith('replace')));
   native.emit({ isLoaded: true });
   await until(() => native.calls.includes('play'));
@@ -78,6 +80,6 @@ it('fades the expo player out from the status updates after the deadline, then r
   await update(2500);
   await until(() => service.running === false);
   expect(native.volume).toBe(0);
-  expect(native.removed).toBe(true);
+  expect(native.source).toBeNull();
   expect(native.lockScreen).toBeNull();
 });
