@@ -23,6 +23,7 @@ import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
+import { startSongsLog } from '@/screens/songs/songsLog';
 import { newestStationsReported } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
 import { Colors, navigationThemeFor, paperThemeFor } from '@/theme';
@@ -130,6 +131,8 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 function Root() {
   useEffect(firstFrameCommitted, []);
+  // The songs the Player shows are logged whichever screen is open.
+  useEffect(startSongsLog, []);
   return (
     <AudioServiceConnector>
       <KestruneApp />
