@@ -285,3 +285,33 @@ describe('stars and clearing', () => {
     expect(await storage.SongsRepository.clear()).toBe(0);
   });
 });
+
+describe('export', () => {
+  it('gives every entry, starred or not, in both files, newest first', async () => {
+    await storage.SongsRepository.record(heard('Ella Moss - Café Noir', 'p1', 0));
+    await storage.SongsRepository.record(
+      heard('Neon Arcade - Björk Was Right', 'p2', 5, community),
+    );
+    await storage.SongsRepository.setStarred(1, true);
+    const now = new Date(T0 + 3600000);
+
+    const csv = await storage.songsExport('csv', now);
+    const json = await storage.songsExport('json', now);
+
+    expect(csv.mimeType).toBe('text/csv');
+    expect(csv.text.split('\r\n').slice(1, 3)).toEqual([
+      `Neon Arcade - Björk Was Right,Harbour Pirate,community,${community.id},2026-12-31T21:05:00.000Z,2026-12-31T21:05:00.000Z,no`,
+      'Ella Moss - Café Noir,Songbird Jazz Live,radio,907,2026-12-31T21:00:00.000Z,2026-12-31T21:00:00.000Z,yes',
+    ]);
+    expect(json.name).toMatch(/^kestrune-songs-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(
+      JSON.parse(json.text).songs.map((song: { song: string; starred: boolean }) => [
+        song.song,
+        song.starred,
+      ]),
+    ).toEqual([
+      ['Neon Arcade - Björk Was Right', false],
+      ['Ella Moss - Café Noir', true],
+    ]);
+  });
+});

@@ -10,6 +10,7 @@ type Modules = {
   Query: typeof import('@/screens/search/commands/Query').Query;
   SongsDatabase: typeof import('@/screens/songs/commands/SongsDatabase').SongsDatabase;
   SongsRepository: typeof import('@/screens/songs/commands/SongsRepository').SongsRepository;
+  songsExport: typeof import('@/screens/songs/SongsFile').songsExport;
 };
 
 /** The storage modules of a newly installed app, on a temporary directory of their own. */
@@ -41,6 +42,7 @@ export function songsStorage(): SongsStorage {
       SongsDatabase: jest.requireActual('@/screens/songs/commands/SongsDatabase').SongsDatabase,
       SongsRepository: jest.requireActual('@/screens/songs/commands/SongsRepository')
         .SongsRepository,
+      songsExport: jest.requireActual('@/screens/songs/SongsFile').songsExport,
     };
   });
   if (!modules) throw new Error('The storage modules did not load');
