@@ -40,6 +40,8 @@ import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
+import { ShareStationAction } from '@/screens/share/ShareStationAction';
+import { SongsHeardAction } from '@/screens/songs/SongsHeardAction';
 
 // Metro and Jest resolve image assets by require.
 const _visualizer: number = require('../../../assets/visualizer.gif');
@@ -512,7 +514,7 @@ function portraitView(data: ScreenData, context: ScreenContext, constraints: Con
     <View testID="player-portrait" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
         {_titleWidget(data.radioStation)}
-        {_nowPlaying()}
+        {_nowPlaying(data.radioStation, context)}
       </View>
       <View
         testID="player-status-band"
@@ -538,7 +540,7 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
       <View style={{ width: width / 2, height }}>
         <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
           {_titleWidget(data.radioStation)}
-          {_nowPlaying()}
+          {_nowPlaying(data.radioStation, context)}
         </View>
         <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
           {buttons(data, context)}
@@ -559,7 +561,7 @@ function _scrollingView(data: ScreenData, context: ScreenContext, constraints: C
     <ScrollView testID="player-scrolling" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, styles.scrollingTitleBand]}>
         {_titleWidget(data.radioStation)}
-        {_nowPlaying()}
+        {_nowPlaying(data.radioStation, context)}
       </View>
       <View
         testID="player-status-band"
@@ -575,9 +577,20 @@ function _scrollingView(data: ScreenData, context: ScreenContext, constraints: C
   );
 }
 
-/** The stream's title, which the task publishes as its media item's artist. */
-function _nowPlaying(): ReactNode {
-  return <NowPlayingLine title={audioService.currentMediaItem?.artist ?? null} />;
+/**
+ * The stream's title, which the task publishes as its media item's artist, and beside it the
+ * way to the songs heard and the station's link to share.
+ */
+function _nowPlaying(station: PlayerItem | null, context: ScreenContext): ReactNode {
+  return (
+    <>
+      <NowPlayingLine title={audioService.currentMediaItem?.artist ?? null} />
+      <View style={styles.songActions}>
+        <SongsHeardAction context={context} />
+        {station ? <ShareStationAction station={station} /> : null}
+      </View>
+    </>
+  );
 }
 
 function _titleWidget(station: PlayerItem | null): ReactNode {
@@ -695,6 +708,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', justifyContent: 'center' },
   empty: { width: 0, height: 0 },
+  songActions: { flexDirection: 'row', justifyContent: 'center' },
   loadingContent: { flexGrow: 1 },
   loadingTitleBand: { flex: 1, minHeight: 48 },
   loadingBand: { flex: 3, minHeight: 96 },
