@@ -73,11 +73,7 @@ describe('a deep link', () => {
     });
 
     expect(
-      await screen.findByText(
-        `${Routes.LISTEN} {"directory":"radio","id":"12"}`,
-        {},
-        { includeHiddenElements: true },
-      ),
+      await screen.findByText(`${Routes.LISTEN} {"directory":"radio","id":"12"}`),
     ).toBeTruthy();
   });
 });
