@@ -24,6 +24,7 @@ import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavou
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
 import { useLook } from '@/screens/Look';
+import { isolated } from '@/screens/outsideText';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
@@ -35,6 +36,7 @@ import { ProgressRing } from './components/ProgressRing';
 import { NoNetworkLine } from './NoNetworkLine';
 import { controlRow, playerLayout } from './playerLayout';
 import { NowPlayingLine } from './now-playing/NowPlayingLine';
+import { titleLine } from './now-playing/nowPlayingText';
 import { appSleepTimer } from './sleep-timer/appSleepTimer';
 import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
 import { PlayerItem } from './PlayerItem';
@@ -620,7 +622,9 @@ function usePlayerPageTitle(
     });
     return () => subscription.unsubscribe();
   }, []);
-  const title = tapped?.title ?? playing ?? undefined;
+  const shown = titleLine(tapped?.title ?? playing ?? '');
+  // Isolated: it stands beside the app's name in the page's title.
+  const title = shown === null ? undefined : isolated(shown);
   useEffect(() => {
     context.setOptions({ title });
   }, [context, title]);

@@ -8,12 +8,12 @@ import { Tappable } from '@/platform/tappable/tappable';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
-import { isVisibleLine, shownText } from '@/screens/outsideText';
+import { isolated } from '@/screens/outsideText';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
 import { PlayerTitle } from '@/screens/player/components/PlayerTitle';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
-import { TITLE_MAX_CHARS } from '@/screens/player/now-playing/nowPlayingText';
+import { titleLine } from '@/screens/player/now-playing/nowPlayingText';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
@@ -30,15 +30,9 @@ const _says = {
   failed: 'Failed to load data.',
 } as const;
 
-/** A title from the link: shown as text, without its direction controls, at a sane length. */
+/** A title from the link, as every outside title is shown. */
 function _linkTitle(title: unknown): string | null {
-  if (typeof title !== 'string' || !isVisibleLine(title)) return null;
-  const chars = Array.from(
-    shownText(title)
-      .replace(/[\r\n]+/g, ' ')
-      .trim(),
-  );
-  return chars.slice(0, TITLE_MAX_CHARS).join('');
+  return typeof title === 'string' ? titleLine(title) : null;
 }
 
 /**
@@ -58,7 +52,7 @@ export function ListenScreen({
   const heading = useArrivalFocus<unknown>(navigation);
 
   useEffect(() => {
-    navigation.setOptions({ title: title ?? undefined });
+    navigation.setOptions({ title: title === null ? undefined : isolated(title) });
     // The Player's code is fetched while the listener reads: the tap then waits for none.
     void playerScreenCode.preload();
   }, [navigation, title]);
