@@ -25,7 +25,8 @@ const isolate = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
 describe('the songs heard', () => {
   it('keeps two songs heard on two stations, finds one, exports both and clears all but a starred one', async () => {
-    const { page } = await app.launch();
+    const { page, context } = await app.launch();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto(app.world.appUrl);
     await page.getByText('Discover', { exact: true }).waitFor();
 
@@ -46,6 +47,11 @@ describe('the songs heard', () => {
     expect(isolate(await rows.nth(1).innerText())).toContain(pop);
     expect(isolate(await rows.nth(1).innerText())).toContain('Songbird Pop Live');
     await page.getByRole('heading', { name: 'Today' }).waitFor();
+
+    // A song's text is copied as it is, without the marks that isolate it on the screen.
+    await button(page, `Copy ${pop}`).click();
+    await page.getByText('Copied.').waitFor();
+    expect(await page.evaluate('navigator.clipboard.readText()')).toBe(pop);
 
     // Typed text finds the pop station's song by its station, as one types.
     const search = page.getByRole('searchbox', { name: 'Search songs heard' });
