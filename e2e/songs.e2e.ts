@@ -90,4 +90,48 @@ describe('the songs heard', () => {
     );
     expect(isolate(await rows.nth(0).innerText())).toContain(pop);
   }, 150000);
+
+  it('pass with the app database to the tab that takes it over, both files whole', async () => {
+    const { page: first, context } = await app.launch();
+    const trouble: string[] = [];
+    const watch = (page: Page) => {
+      page.on('pageerror', (error) => trouble.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (
+          /sqlite|database|VFS|NoModificationAllowed|Uncaught|not written/i.test(message.text())
+        ) {
+          trouble.push(message.text());
+        }
+      });
+    };
+    watch(first);
+    await first.goto(app.world.appUrl);
+    await first.getByText('Discover', { exact: true }).waitFor();
+    await playSongbird(first, 'Songbird Pop Live');
+    const pop = await songShown(first);
+    await button(first, 'Songs heard').click();
+    await first.getByTestId('song-entry').first().waitFor();
+
+    const second = await context.newPage();
+    watch(second);
+    await second.goto(`${app.world.appUrl}/songs`);
+    await second.getByText('Kestrune is open in another tab').waitFor();
+    await button(second, 'Use here').click();
+
+    await second.getByTestId('song-entry').first().waitFor();
+    expect(isolate(await second.getByTestId('song-entry').first().innerText())).toContain(pop);
+    await button(second, 'Back').click();
+    await second.getByText('Discover', { exact: true }).waitFor();
+    await button(second, 'Search').click();
+    const field = second.getByRole('searchbox', { name: 'Search' });
+    await field.fill('jazz');
+    await field.press('Enter');
+    await button(second, /^Blue Lantern Jazz/).waitFor();
+    expect(
+      await second.evaluate(
+        'globalThis.kestruneE2E.queries.findAll().then((rows) => rows.map((row) => row.query))',
+      ),
+    ).toEqual(['jazz', 'songbird']);
+    expect(trouble).toEqual([]);
+  }, 120000);
 });

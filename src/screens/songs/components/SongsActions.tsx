@@ -24,8 +24,14 @@ export function SongsActions({ onCleared }: { onCleared: () => void }) {
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
 
-  async function exportAs(kind: SongsExportKind): Promise<void> {
+  // A new menu at every closing too: Paper's menu, closed while it still opens, may stay shown.
+  const closeMenu = () => {
     setMenuOpen(false);
+    setMenuOpenings((count) => count + 1);
+  };
+
+  async function exportAs(kind: SongsExportKind): Promise<void> {
+    closeMenu();
     setBusy(true);
     try {
       await fileExchange.save(await songsExport(kind, new Date()));
@@ -56,7 +62,7 @@ export function SongsActions({ onCleared }: { onCleared: () => void }) {
       <Menu
         key={menuOpenings}
         visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
+        onDismiss={closeMenu}
         anchor={
           <Appbar.Action
             icon="file-export-outline"
