@@ -9,7 +9,8 @@
  * Options:
  *   --repetitions N   samples per timing (default 12; at least 10 count as a result)
  *   --skip-build      use the existing build in dist-bench/
- *   --only a,b        only these figures: bytes, cold, tap, search, history, memory,
+ *   --only a,b        only these figures: bytes, cold, tap, search, history, songs (the songs
+ *                     heard, 5 000 entries searched on real SQLite), memory,
  *                     reconnect, nowplaying (the bytes and the delay of the song's title),
  *                     phone (cold start and tap to sound again on a phone's emulated network),
  *                     firsttap (a tile tapped as soon as it is drawn, on the phone network),
@@ -86,6 +87,7 @@ const FIGURES = [
   'tap',
   'search',
   'history',
+  'songs',
   'memory',
   'reconnect',
   'nowplaying',
@@ -177,26 +179,41 @@ function placeReferencePages() {
   }
 }
 
-/** Runs the Node figure through Jest and reads what it wrote. */
-function historyFigure() {
-  const out = path.join(ARTIFACTS, 'history.json');
+/**
+ * Runs a Node figure of `bench/<name>/` through Jest and reads what it wrote to the file that
+ * the environment variable `outVariable` names.
+ * @param {string} name
+ * @param {string} outVariable
+ */
+function nodeFigure(name, outVariable) {
+  const out = path.join(ARTIFACTS, `${name}.json`);
   fs.rmSync(out, { force: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['jest', '--config', 'bench/jest.config.js', '--runInBand', 'bench/history'],
+      ['jest', '--config', 'bench/jest.config.js', '--runInBand', `bench/${name}`],
       {
         cwd: ROOT,
-        env: { ...process.env, BENCH_HISTORY_OUT: out },
+        env: { ...process.env, [outVariable]: out },
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code !== 0) reject(new Error(`The history figure failed (exit code ${code})`));
+      if (code !== 0) reject(new Error(`The ${name} figure failed (exit code ${code})`));
       else resolve(JSON.parse(fs.readFileSync(out, 'utf8')));
     });
   });
+}
+
+/** The search history at scale. */
+function historyFigure() {
+  return nodeFigure('history', 'BENCH_HISTORY_OUT');
+}
+
+/** The songs heard at their fullest. */
+function songsFigure() {
+  return nodeFigure('songs', 'BENCH_SONGS_OUT');
 }
 
 /**
@@ -397,6 +414,7 @@ async function main() {
     await world.close();
   }
   if (wanted('history')) results.history = await attempt('history at scale', historyFigure);
+  if (wanted('songs')) results.songs = await attempt('songs heard at 5 000', songsFigure);
 
   const machine = {
     date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',

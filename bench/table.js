@@ -14,6 +14,8 @@ const BUDGETS = {
   phoneTapToSoundRatio: 1.2,
   searchRatio: 2,
   historyWorstMs: 30,
+  /** The songs heard's worst search, on 5 000 entries, read back whole. */
+  songsWorstMs: 30,
   heapGrowthBytes: 5 * MB,
   audioElements: 1,
   lighthouseMobilePerformance: 90,
@@ -188,6 +190,31 @@ function formatTable(results, { builds, changes, summarise, ratioOf, bytesByKind
         '',
         '',
         budgeted ? `≤ ${BUDGETS.historyWorstMs} ms` : '',
+        budgeted ? verdict(ok) : '',
+      ]);
+    }
+  }
+
+  const songs = results.songs;
+  if (songs && !songs.ok) failed('songs heard', songs.error);
+  else if (songs) {
+    const h = songs.value;
+    const cases = [
+      ['findAll, every entry', h.all, true],
+      ['findAll, a text found nowhere (worst scan)', h.noMatch, true],
+      ['findAll, a text found nearly everywhere (worst read)', h.nearlyAll, true],
+      ['record on a full log (not budgeted)', h.recordOnFull, false],
+    ];
+    for (const [name, timing, budgeted] of cases) {
+      const s = summarise(timing.samples);
+      const ok = !budgeted || s.median <= BUDGETS.songsWorstMs;
+      if (!ok) failures += 1;
+      rows.push([
+        `songs heard, ${h.entries} entries: ${name} (n=${s.n})`,
+        `${spread(s, time)}; first call ${time(timing.first)}`,
+        '',
+        '',
+        budgeted ? `≤ ${BUDGETS.songsWorstMs} ms` : '',
         budgeted ? verdict(ok) : '',
       ]);
     }

@@ -293,7 +293,8 @@ describe('the focus and the page title after each change of screen', () => {
     await playFromTile(page);
     await waitUntil(async () => (await focused(page)).role === 'heading');
     expect(await focused(page)).toEqual({ role: 'heading', name: amberRoom.title });
-    expect(await page.title()).toBe(`${amberRoom.title} · Kestrune`);
+    // The station's title is outside text: isolated beside the app's name.
+    expect(await page.title()).toBe(`\u2068${amberRoom.title}\u2069 · Kestrune`);
 
     await button(page, 'Stop').click();
     await page.waitForURL('**/search');

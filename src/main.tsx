@@ -1,4 +1,4 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { startTransition, Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
@@ -13,6 +13,7 @@ import { firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { focus, Inert } from '@/platform/focus/focus';
+import { linking } from '@/linking';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost, useAlertShowing } from '@/screens/Alert';
 import { LookProvider, useLook } from '@/screens/Look';
@@ -23,6 +24,7 @@ import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
+import { startSongsLog } from '@/screens/songs/songsLog';
 import { newestStationsReported } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
 import { Colors, navigationThemeFor, paperThemeFor } from '@/theme';
@@ -38,6 +40,12 @@ const favouritesScreenCode = preloadableScreen(() =>
   import('@/screens/favourites/FavouritesScreen').then((module) => module.FavouritesScreen),
 );
 const FavouritesScreen = favouritesScreenCode.Screen;
+const songsScreenCode = preloadableScreen(() =>
+  import('@/screens/songs/SongsScreen').then((module) => module.SongsScreen),
+);
+const listenScreenCode = preloadableScreen(() =>
+  import('@/screens/share/ListenScreen').then((module) => module.ListenScreen),
+);
 const PlayerScreen = playerScreenCode.Screen;
 
 function ScreenLayout({
@@ -56,31 +64,10 @@ function ScreenLayout({
   );
 }
 
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    // An address opened directly (a reload, a bookmark) stands on the Discover screen, so the
-    // screen it opens has a way back.
-    initialRouteName: Routes.SEARCH,
-    screens: {
-      [Routes.SEARCH]: 'search',
-      [Routes.FAVOURITES]: 'favourites',
-      [Routes.PLAYER]: {
-        path: 'player',
-        // The tapped station stays out of the address: a reload shows what plays, not a station
-        // that a stale address names.
-        stringify: { radioStation: _leftOutOfTheAddress },
-      },
-    },
-  },
-};
-
-/** A parameter stringified to undefined is left out of the address. */
-function _leftOutOfTheAddress(): string {
-  return undefined as unknown as string;
-}
-
-/** The application root: title, theme and the three routes, "/search" first. */
+/**
+ * The application root: title, theme and the routes, "/search" first: the bottom bar's three,
+ * the songs heard and a shared station's link.
+ */
 export function KestruneApp() {
   return (
     <SafeAreaProvider>
@@ -118,6 +105,8 @@ function ThemedApp() {
             <Stack.Screen name={Routes.SEARCH} component={DiscoverScreen} />
             <Stack.Screen name={Routes.FAVOURITES} component={FavouritesScreen} />
             <Stack.Screen name={Routes.PLAYER} component={PlayerScreen} />
+            <Stack.Screen name={Routes.SONGS} component={songsScreenCode.Screen} />
+            <Stack.Screen name={Routes.LISTEN} component={listenScreenCode.Screen} />
           </Stack.Navigator>
         </NavigationContainer>
       </Inert>
@@ -130,6 +119,8 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 function Root() {
   useEffect(firstFrameCommitted, []);
+  // The songs the Player shows are logged whichever screen is open.
+  useEffect(startSongsLog, []);
   return (
     <AudioServiceConnector>
       <KestruneApp />

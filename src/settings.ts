@@ -30,6 +30,12 @@ export const directory: DirectorySetting = chooseDirectory({
   devServerHost: devServer.host(),
 });
 
+/**
+ * The web app's public address ("https://host", no trailing "/"), which a shared station's link
+ * leads to from devices too; unset, a device shares a link of the app's own scheme instead.
+ */
+export const webAppUrl: string | undefined = process.env.EXPO_PUBLIC_WEB_APP_URL || undefined;
+
 /** Where the web build's stand-in ads SDK fetches its test banners. */
 export const adsServerUrl: string =
   process.env.EXPO_PUBLIC_ADS_SERVER_URL ?? 'http://127.0.0.1:5183';

@@ -2,7 +2,7 @@
 /**
  * A static server for the web build (the output of `expo export -p web`): correct types,
  * gzip, long caching of content-hashed files, and the single-page fallback that lets
- * "/search", "/favourites" and "/player" load the app.
+ * "/search", "/favourites", "/player", "/songs" and a shared station's "/listen/…" load the app.
  *
  * It never sends Cross-Origin-Embedder-Policy: require-corp, which would block every radio
  * stream of another origin (streams send no CORS or CORP headers).
@@ -125,7 +125,9 @@ async function createWebServer({ host = '127.0.0.1', port = 0, root }) {
     }
 
     let found = fileFor(urlPath);
-    const isAppRoute = !found && path.posix.extname(urlPath) === '';
+    // A shared station's link is the app's whatever its last part looks like.
+    const isAppRoute =
+      !found && (path.posix.extname(urlPath) === '' || urlPath.startsWith('/listen/'));
     if (isAppRoute) found = fileFor('/index.html');
     if (!found) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

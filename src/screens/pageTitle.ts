@@ -6,6 +6,8 @@ const _screenNames: Record<string, string> = {
   [Routes.SEARCH]: 'Discover',
   [Routes.FAVOURITES]: 'Favourites',
   [Routes.PLAYER]: 'Player',
+  [Routes.SONGS]: 'Songs heard',
+  [Routes.LISTEN]: 'Shared station',
 };
 
 /**

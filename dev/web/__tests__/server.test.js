@@ -125,16 +125,26 @@ describe('caching', () => {
 });
 
 describe('app routes', () => {
-  it.each(['/', '/search', '/favourites', '/player', '/player/', '/search?q=jazz'])(
-    'loads the app page for %s',
-    async (path) => {
-      const { status, headers, body } = await request(web.url, { path });
+  it.each([
+    '/',
+    '/search',
+    '/favourites',
+    '/player',
+    '/player/',
+    '/search?q=jazz',
+    '/songs',
+    '/listen/radio/907',
+    '/listen/radio/907?title=Songbird%20Jazz%20Live',
+    '/listen/community/6f1c2f0e-8f9a-4c1e-9d55-2b0d7e0c3a11',
+    // A shared link's last part may look like a file name; it is still the app's.
+    '/listen/radio/station.mp3',
+  ])('loads the app page for %s', async (path) => {
+    const { status, headers, body } = await request(web.url, { path });
 
-      expect(status).toBe(200);
-      expect(headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(body.toString()).toBe(INDEX);
-    },
-  );
+    expect(status).toBe(200);
+    expect(headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(body.toString()).toBe(INDEX);
+  });
 
   it.each(['/missing.js', '/_expo/static/js/web/gone-123.js', '/assets/none.png'])(
     'answers 404 for the file %s that is not there',

@@ -8,6 +8,7 @@ import type { FileExchange, PickedFile } from './FileExchange.types';
 const _utis: Readonly<Record<string, string>> = {
   'application/json': 'public.json',
   'audio/x-mpegurl': 'public.m3u-playlist',
+  'text/csv': 'public.comma-separated-values-text',
 };
 
 /** The app's cache, the share sheet, and the system's document picker. */

@@ -19,9 +19,26 @@ export type IcyStream = {
 };
 
 /**
- * Asks for `url` with its titles. Fails, with a text that says why, when the server cannot be
- * reached, answers other than 2xx, or may not be read by this app (a browser without CORS
- * permission from the server). `signal` abandons the request while it waits for the answer.
+ * Why a side request brought no stream: `status`, the server answered other than 2xx (with its
+ * Retry-After, if any); `refused`, the platform may not read the server's answer (a browser
+ * without CORS permission from the server); `unreachable`, no answer came (the connection
+ * failed or was abandoned). Only `refused` is the server's lasting word.
+ */
+export class IcyOpenError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'status' | 'refused' | 'unreachable',
+    readonly retryAfter: string | null = null,
+  ) {
+    super(message);
+    this.name = 'IcyOpenError';
+  }
+}
+
+/**
+ * Asks for `url` with its titles. Fails with an `IcyOpenError` that says why when the server
+ * cannot be reached, answers other than 2xx, or may not be read by this app. `signal` abandons
+ * the request while it waits for the answer.
  */
 export type OpenIcyStream = (url: string, signal: AbortSignal) => Promise<IcyStream>;
 
@@ -35,7 +52,11 @@ function _positiveInteger(text: string | null): number | null {
 export function icyStreamOf(response: StreamingResponse, hangUp: () => void): IcyStream {
   if (!response.ok) {
     hangUp();
-    throw new Error(`the server answered ${response.status}`);
+    throw new IcyOpenError(
+      `the server answered ${response.status}`,
+      'status',
+      response.headers.get('retry-after'),
+    );
   }
   const reader = response.body?.getReader() ?? null;
   let closed = false;
@@ -60,8 +81,16 @@ export function icyStreamOf(response: StreamingResponse, hangUp: () => void): Ic
   };
 }
 
-/** An opener over `streamingFetch`: one request per call, abandoned with `signal` or `close`. */
-export function icyOpener(streamingFetch: StreamingFetch): OpenIcyStream {
+/**
+ * An opener over `streamingFetch`: one request per call, abandoned with `signal` or `close`.
+ * `failedFetchIs` says what a fetch that fails without an answer means on the platform: in a
+ * browser a CORS refusal looks exactly like it, and the stream sounds meanwhile, so its server
+ * can be reached: there it is `refused`.
+ */
+export function icyOpener(
+  streamingFetch: StreamingFetch,
+  failedFetchIs: 'refused' | 'unreachable' = 'unreachable',
+): OpenIcyStream {
   return async (url, signal) => {
     const controller = new AbortController();
     const abandon = () => controller.abort();
@@ -78,7 +107,9 @@ export function icyOpener(streamingFetch: StreamingFetch): OpenIcyStream {
       return icyStreamOf(response, abandon);
     } catch (error) {
       controller.abort();
-      throw new Error(error instanceof Error ? error.message : String(error));
+      if (error instanceof IcyOpenError) throw error;
+      const message = error instanceof Error ? error.message : String(error);
+      throw new IcyOpenError(message, signal.aborted ? 'unreachable' : failedFetchIs);
     } finally {
       signal.removeEventListener('abort', abandon);
     }

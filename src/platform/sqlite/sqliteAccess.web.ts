@@ -11,29 +11,37 @@ import { endSqliteWorker, withSqliteWorkerCaught } from './sqliteWorker.web';
 const webDatabaseDirectory = '/databases';
 
 /**
- * expo-sqlite's engine, with its worker ended whenever its file is let go: at every close, and
- * after a failed opening, which leaves expo-sqlite's worker unable to open any file again. A
- * failed opening is tried again as `openRetryDelayMs` says.
+ * expo-sqlite's engine, with its worker ended whenever the files are let go: once the last open
+ * connection is closed, and after a failed opening while no other file is open, which leaves
+ * expo-sqlite's worker unable to open any file again. The worker serves every file of the page:
+ * ended while another file is open, it would take that file's connection with it. A failed
+ * opening is tried again as `openRetryDelayMs` says.
  */
 function releasingEngine(engine: SqliteEngine): SqliteEngine {
+  let open = 0;
   return {
     defaultDatabaseDirectory: () => engine.defaultDatabaseDirectory(),
     async connect(path) {
       for (let attempt = 1; ; attempt++) {
         try {
           const connection = await withSqliteWorkerCaught(() => engine.connect(path));
+          open += 1;
+          let closed = false;
           return {
             ...connection,
             async close() {
+              if (closed) return;
+              closed = true;
               try {
                 await connection.close();
               } finally {
-                endSqliteWorker();
+                open -= 1;
+                if (open === 0) endSqliteWorker();
               }
             },
           };
         } catch (error) {
-          endSqliteWorker();
+          if (open === 0) endSqliteWorker();
           const delay = openRetryDelayMs(attempt);
           if (delay === null) throw error;
           await new Promise((resolve) => setTimeout(resolve, delay));

@@ -17,6 +17,7 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
+import { SongsHeardAction } from '@/screens/songs/SongsHeardAction';
 import { Colors } from '@/theme';
 
 import { FavouritesBackupActions } from './backup/FavouritesBackupActions';
@@ -44,6 +45,7 @@ export function FavouritesScreen({
             />
           ) : null}
           <Appbar.Content title={<AppBarTitle title="Favourites" headingRef={heading} />} />
+          <SongsHeardAction context={navigation} size={24} />
           <FavouritesBackupActions onImported={redraw} />
         </Appbar.Header>
       </View>

@@ -20,6 +20,7 @@ import { networkMonitor } from '@/platform/network/networkMonitor';
 
 import { MediaLibrary } from './MediaLibrary';
 import { NowPlayingWatch, type NowPlayingDeps } from './now-playing/NowPlayingWatch';
+import { titleLine } from './now-playing/nowPlayingText';
 import { PlayerItem } from './PlayerItem';
 import { isHlsAddress, namesPlaylist } from './playlists/readPlaylist';
 import {
@@ -476,7 +477,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     return {
       id: url,
       album: 'Live',
-      title: this._station?.title ?? '',
+      // The system's media controls show it as they show the song: as the outside text it is.
+      title: titleLine(this._station?.title ?? '') ?? '',
       playable: true,
       extras: this._params,
     };

@@ -30,6 +30,7 @@ import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavou
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
 import { useLook } from '@/screens/Look';
+import { isolated } from '@/screens/outsideText';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
@@ -42,11 +43,14 @@ import { ProgressRing } from './components/ProgressRing';
 import { NoNetworkLine } from './NoNetworkLine';
 import { controlRow, playerLayout } from './playerLayout';
 import { NowPlayingLine } from './now-playing/NowPlayingLine';
+import { titleLine } from './now-playing/nowPlayingText';
 import { appSleepTimer } from './sleep-timer/appSleepTimer';
 import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
 import { PlayerItem } from './PlayerItem';
 import { ScreenData } from './ScreenData';
 import { ScreenState } from './ScreenState';
+import { ShareStationAction } from '@/screens/share/ShareStationAction';
+import { SongsHeardAction } from '@/screens/songs/SongsHeardAction';
 
 // Metro and Jest resolve image assets by require.
 const _visualizer: number = require('../../../assets/visualizer.gif');
@@ -519,7 +523,7 @@ function portraitView(data: ScreenData, context: ScreenContext, constraints: Con
     <View testID="player-portrait" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
         {_titleWidget(data.radioStation)}
-        {_nowPlaying()}
+        {_nowPlaying(data.radioStation, context)}
       </View>
       <View
         testID="player-status-band"
@@ -545,7 +549,7 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
       <View style={{ width: width / 2, height }}>
         <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
           {_titleWidget(data.radioStation)}
-          {_nowPlaying()}
+          {_nowPlaying(data.radioStation, context)}
         </View>
         <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
           {buttons(data, context)}
@@ -566,7 +570,7 @@ function _scrollingView(data: ScreenData, context: ScreenContext, constraints: C
     <ScrollView testID="player-scrolling" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, styles.scrollingTitleBand]}>
         {_titleWidget(data.radioStation)}
-        {_nowPlaying()}
+        {_nowPlaying(data.radioStation, context)}
       </View>
       <View
         testID="player-status-band"
@@ -582,9 +586,20 @@ function _scrollingView(data: ScreenData, context: ScreenContext, constraints: C
   );
 }
 
-/** The stream's title, which the task publishes as its media item's artist. */
-function _nowPlaying(): ReactNode {
-  return <NowPlayingLine title={audioService.currentMediaItem?.artist ?? null} />;
+/**
+ * The stream's title, which the task publishes as its media item's artist, and beside it the
+ * way to the songs heard and the station's link to share.
+ */
+function _nowPlaying(station: PlayerItem | null, context: ScreenContext): ReactNode {
+  return (
+    <>
+      <NowPlayingLine title={audioService.currentMediaItem?.artist ?? null} />
+      <View style={styles.songActions}>
+        <SongsHeardAction context={context} />
+        {station ? <ShareStationAction station={station} /> : null}
+      </View>
+    </>
+  );
 }
 
 function _titleWidget(station: PlayerItem | null): ReactNode {
@@ -618,7 +633,9 @@ function usePlayerPageTitle(
     });
     return () => subscription.unsubscribe();
   }, []);
-  const title = tapped?.title ?? playing ?? undefined;
+  const shown = titleLine(tapped?.title ?? playing ?? '');
+  // Isolated: it stands beside the app's name in the page's title.
+  const title = shown === null ? undefined : isolated(shown);
   useEffect(() => {
     context.setOptions({ title });
   }, [context, title]);
@@ -706,6 +723,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', justifyContent: 'center' },
   empty: { width: 0, height: 0 },
+  songActions: { flexDirection: 'row', justifyContent: 'center' },
   loadingContent: { flexGrow: 1 },
   loadingTitleBand: { flex: 1, minHeight: 48 },
   loadingBand: { flex: 3, minHeight: 96 },

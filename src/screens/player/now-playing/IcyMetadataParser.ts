@@ -12,7 +12,11 @@ export class IcyMetadataParser {
   private _filled = 0;
   private _awaitingLength = false;
 
-  constructor(private readonly _metaInt: number) {
+  /** `onAudio` is handed each run of audio bytes as it is passed over, in order. */
+  constructor(
+    private readonly _metaInt: number,
+    private readonly _onAudio: (audio: Uint8Array) => void = () => undefined,
+  ) {
     if (!Number.isInteger(_metaInt) || _metaInt <= 0) {
       throw new Error(`icy-metaint must be a positive whole number, not ${_metaInt}`);
     }
@@ -47,6 +51,7 @@ export class IcyMetadataParser {
         }
       } else {
         const take = Math.min(this._audioLeft, chunk.length - offset);
+        this._onAudio(chunk.subarray(offset, offset + take));
         offset += take;
         this._audioLeft -= take;
         if (this._audioLeft === 0) this._awaitingLength = true;

@@ -1,9 +1,16 @@
-import type { OpenIcyStream } from '@/platform/icy-stream/IcyStream';
+import { IcyOpenError, type OpenIcyStream } from '@/platform/icy-stream/IcyStream';
+import { retryAfterDelayMs } from '@/screens/api/retryAfter';
 import type { SilentStreams } from '@/platform/icy-stream/SilentStreams.types';
 
 import { nowPlayingText } from './nowPlayingText';
 import { readFirstTitle } from './readFirstTitle';
-import { MAX_META_INT, nextPollDelayMs, READ_LIMIT_MS } from './titlePollPolicy';
+import {
+  failureDelayMs,
+  MAX_META_INT,
+  nextPollDelayMs,
+  paceKbps,
+  READ_LIMIT_MS,
+} from './titlePollPolicy';
 
 export type NowPlayingDeps = {
   readonly open: OpenIcyStream;
@@ -21,9 +28,11 @@ type _Timer = ReturnType<typeof setTimeout>;
  * stream starts to sound, then one per period of the poll policy while it sounds. It never
  * touches the player's connection, and it asks nothing while nothing sounds (starting,
  * reconnecting, paused). A stream that sends no titles, or that may not be read, is asked once
- * in the session. `tick` lets a due request start, and ends one past its time limit, where JS
- * timers are held back (Android in the background), from the player's own status updates: a
- * request's end is a deadline read there, and a timer only wakes the watch where timers run.
+ * in the session; any other failure (an error status, no answer in time) may pass, and is asked
+ * again after a wait that doubles, never shorter than the server's Retry-After. `tick` lets a due
+ * request start, and ends one past its time limit, where JS timers are held back (Android in the
+ * background), from the player's own status updates: a request's end is a deadline read there,
+ * and a timer only wakes the watch where timers run.
  */
 export class NowPlayingWatch {
   private _url: string | null = null;
@@ -36,6 +45,12 @@ export class NowPlayingWatch {
   private _readingBy: number | null = null;
   /** Streams that gave a title in this task: a later failure of theirs is passing. */
   private readonly _gaveTitles = new Set<string>();
+  /** The failures in a row of each stream's requests, which its next wait grows with. */
+  private readonly _failures = new Map<string, number>();
+  /** Streams whose failures have been told of: one line each. */
+  private readonly _toldOfFailure = new Set<string>();
+  /** The bitrate each stream's frames gave, which outlives a request that could not read it. */
+  private readonly _kbps = new Map<string, number>();
   private _ended = false;
 
   constructor(
@@ -122,12 +137,20 @@ export class NowPlayingWatch {
       stream = await this._deps.open(url, reading.signal);
     } catch (error) {
       clearTimeout(limit);
-      if (reading.signal.aborted) return this._again(url, reading, null);
-      // Once a stream gave titles, a failed request is passing; before that it is the server's
-      // way (no CORS, or it refuses such requests) and asking again would only fail again.
-      if (this._gaveTitles.has(url)) return this._again(url, reading, null);
+      if (this._reading !== reading) return;
       const reason = error instanceof Error ? error.message : String(error);
-      return this._silent(url, `it cannot be read (${reason})`);
+      // Only the server's lasting word turns the titles off: a refusal to let them be read,
+      // before the stream ever gave one. Anything else may pass and is asked again later.
+      if (!reading.signal.aborted && error instanceof IcyOpenError && error.kind === 'refused') {
+        if (!this._gaveTitles.has(url)) return this._silent(url, `it cannot be read (${reason})`);
+      }
+      const retryAfter = error instanceof IcyOpenError ? error.retryAfter : null;
+      return this._failed(
+        url,
+        reading,
+        reading.signal.aborted ? `no answer within ${READ_LIMIT_MS / 1000} s` : reason,
+        retryAfterDelayMs(retryAfter, this._deps.now()),
+      );
     }
     const { metaInt, bitrateKbps } = stream;
     if (metaInt === null || metaInt > MAX_META_INT) {
@@ -141,15 +164,38 @@ export class NowPlayingWatch {
     const onAbort = () => stream.close();
     reading.signal.addEventListener('abort', onAbort);
     try {
-      const { raw, bytes } = await readFirstTitle(stream, metaInt);
+      const { raw, bytes, measuredKbps } = await readFirstTitle(stream, metaInt, this._deps.now);
       if (reading.signal.aborted && this._reading !== reading) return;
+      this._failures.delete(url);
+      if (measuredKbps !== null) this._kbps.set(url, measuredKbps);
       if (raw !== null) this._gaveTitles.add(url);
       this._show(raw === null ? this._title : nowPlayingText(raw, this._stationTitle));
-      this._again(url, reading, nextPollDelayMs(bytes, bitrateKbps));
+      const kbps = paceKbps(this._kbps.get(url) ?? null, bitrateKbps);
+      this._again(url, reading, nextPollDelayMs(bytes, kbps));
     } finally {
       clearTimeout(limit);
       reading.signal.removeEventListener('abort', onAbort);
     }
+  }
+
+  /**
+   * A request that may pass failed: asked again after a wait. It is said once for the stream
+   * when it leaves the Player without a title, or when the server never answered.
+   */
+  private _failed(
+    url: string,
+    reading: AbortController,
+    why: string,
+    retryAfterMs: number | null,
+  ): void {
+    const failures = (this._failures.get(url) ?? 0) + 1;
+    this._failures.set(url, failures);
+    const unanswered = reading.signal.aborted;
+    if ((unanswered || !this._gaveTitles.has(url)) && !this._toldOfFailure.has(url)) {
+      this._toldOfFailure.add(url);
+      this._deps.log(`Now playing: no title from ${url} for now: ${why}; asking again later`);
+    }
+    this._again(url, reading, failureDelayMs(failures, retryAfterMs));
   }
 
   /** The next request for the same stream, unless another stream or nothing sounds now. */

@@ -1,4 +1,4 @@
-import type { IcyStream, OpenIcyStream } from '@/platform/icy-stream/IcyStream';
+import { IcyOpenError, type IcyStream, type OpenIcyStream } from '@/platform/icy-stream/IcyStream';
 import {
   createLocalSilentStreams,
   type SilentStreams,
@@ -24,7 +24,8 @@ function titledBody(title: string, metaInt = META_INT): Uint8Array {
 type Answer =
   | { kind: 'title'; title: string; bitrateKbps?: number; metaInt?: number }
   | { kind: 'noMetaInt' }
-  | { kind: 'fails'; reason: string }
+  /** No stream, for the reason given; a browser's refusal to let it be read unless told. */
+  | { kind: 'fails'; reason: string; as?: IcyOpenError['kind']; retryAfter?: string }
   | { kind: 'hangs' };
 
 /**
@@ -42,7 +43,9 @@ class ScriptedRequests {
   readonly open: OpenIcyStream = async (_url, signal) => {
     const index = this.askedAt.push(Date.now()) - 1;
     const answer = this.answer;
-    if (answer.kind === 'fails') throw new Error(answer.reason);
+    if (answer.kind === 'fails') {
+      throw new IcyOpenError(answer.reason, answer.as ?? 'refused', answer.retryAfter ?? null);
+    }
     if (answer.kind === 'hangs') {
       return new Promise<IcyStream>((_, reject) =>
         signal.addEventListener('abort', () => {
@@ -153,15 +156,28 @@ describe('while a stream sounds', () => {
     titles.stop();
   });
 
-  it('abandons a request that brings nothing, and asks again a period later', async () => {
+  it('abandons a request whose server never answers, says so once, and waits longer each time', async () => {
     const titles = watch();
     requests.answer = { kind: 'hangs' };
 
     titles.follow(STREAM, STATION);
     await jest.advanceTimersByTimeAsync(8000 + MIN_POLL_PERIOD_MS);
-
     expect(requests.askedAt).toHaveLength(2);
-    expect(lines).toEqual([]);
+    await jest.advanceTimersByTimeAsync(8000 + 2 * MIN_POLL_PERIOD_MS - 1);
+    expect(requests.askedAt).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(requests.askedAt).toHaveLength(3);
+
+    expect(lines).toEqual([
+      'Now playing: no title from http://radio.test/titles/jazz for now: no answer within 8 s; asking again later',
+    ]);
+    // An answer ends the waiting: the next request comes a period later.
+    requests.answer = { kind: 'title', title: 'At Last' };
+    await jest.advanceTimersByTimeAsync(8000 + 4 * MIN_POLL_PERIOD_MS);
+    expect(shown).toEqual(['At Last']);
+    const asked = requests.askedAt.length;
+    await jest.advanceTimersByTimeAsync(MIN_POLL_PERIOD_MS + 500);
+    expect(requests.askedAt).toHaveLength(asked + 1);
     titles.stop();
   });
 });

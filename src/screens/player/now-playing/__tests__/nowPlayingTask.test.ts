@@ -95,6 +95,21 @@ describe('the title of a station that sounds', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    ['direction controls and a line break', '\u202EEvil\r\nFM\u2066', 'Evil FM'],
+    ['only invisible characters', '\u200B\u2067', ''],
+  ])(
+    'stands beside a station title with %s as the system’s controls show it',
+    async (_case, title, shown) => {
+      await start(station('/titles/pop', title));
+
+      const item = await valueOf(service.currentMediaItemStream, (value) => !!value?.artist);
+
+      expect(item?.title).toBe(shown);
+      expect(item?.artist).toBe(radio.titleAt('pop'));
+    },
+  );
+
   it('is not asked for before the station sounds', async () => {
     const release = player.holdSetSource();
     const before = asked();

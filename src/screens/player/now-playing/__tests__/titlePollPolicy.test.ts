@@ -1,5 +1,9 @@
 import {
   ASSUMED_KBPS,
+  failureDelayMs,
+  MAX_CLAIMED_KBPS,
+  MAX_FAILURE_WAIT_MS,
+  paceKbps,
   MAX_POLL_PERIOD_MS,
   MIN_POLL_PERIOD_MS,
   nextPollDelayMs,
@@ -29,5 +33,32 @@ describe('the wait between two title requests', () => {
       (((kbps ?? ASSUMED_KBPS) * 1000) / 8) * (nextPollDelayMs(bytes, kbps) / 1000);
 
     expect(bytes / streamBytes).toBeLessThanOrEqual(POLL_BYTES_SHARE + 1e-9);
+  });
+});
+
+describe('the bitrate the requests are paced by', () => {
+  it.each([
+    ['the frames’, over a higher claim', 128, 100000, 128],
+    ['the frames’, over a lower claim', 320, 128, 320],
+    ['an honest claim, where the frames cannot be read', null, 96, 96],
+    ['a claim past belief, cut down', null, 100000, MAX_CLAIMED_KBPS],
+    ['the assumption, with neither', null, null, ASSUMED_KBPS],
+    ['the claim, where the frames give nothing sane', 0, 96, 96],
+  ])('%s', (_case, measured, claimed, kbps) => {
+    expect(paceKbps(measured, claimed)).toBe(kbps);
+  });
+});
+
+describe('the wait after failures in a row', () => {
+  it.each([
+    ['the first', 1, null, MIN_POLL_PERIOD_MS],
+    ['the second, doubled', 2, null, 2 * MIN_POLL_PERIOD_MS],
+    ['the fourth', 4, null, 8 * MIN_POLL_PERIOD_MS],
+    ['the fortieth, at its longest', 40, null, MAX_FAILURE_WAIT_MS],
+    ['the first, with a longer Retry-After', 1, 120000, 120000],
+    ['the third, with a shorter Retry-After', 3, 5000, 4 * MIN_POLL_PERIOD_MS],
+    ['a Retry-After past the longest wait', 1, 3600000, MAX_FAILURE_WAIT_MS],
+  ])('%s', (_case, failures, retryAfterMs, wait) => {
+    expect(failureDelayMs(failures, retryAfterMs)).toBe(wait);
   });
 });

@@ -1,0 +1,3 @@
+import type { AppAddress } from './AppAddress.types';
+
+export declare const appAddress: AppAddress;

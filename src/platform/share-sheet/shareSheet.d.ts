@@ -1,0 +1,3 @@
+import type { ShareSheet } from './ShareSheet.types';
+
+export declare const shareSheet: ShareSheet;

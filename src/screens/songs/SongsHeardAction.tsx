@@ -1,0 +1,25 @@
+import { IconButton } from 'react-native-paper';
+
+import { Routes } from '@/Routes';
+import type { ScreenContext } from '@/screens/ScreenContext';
+import { Colors } from '@/theme';
+
+/** Opens the songs heard over the screen it stands on, which it leads back to. */
+export function SongsHeardAction({
+  context,
+  size = 22,
+}: {
+  context: Pick<ScreenContext, 'push'>;
+  size?: number;
+}) {
+  return (
+    <IconButton
+      icon="playlist-music"
+      size={size}
+      iconColor={Colors.white}
+      containerColor="transparent"
+      aria-label="Songs heard"
+      onPress={() => context.push(Routes.SONGS)}
+    />
+  );
+}
