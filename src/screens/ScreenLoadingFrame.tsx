@@ -39,7 +39,7 @@ export function ScreenLoadingFrame({ routeName, navigation }: Props) {
     case Routes.FAVOURITES:
       frame = (
         <>
-          <Appbar.Header>
+          <Appbar.Header style={{ backgroundColor: palette.primary }}>
             {back}
             <Appbar.Content title="Favourites" color={Colors.white} />
           </Appbar.Header>

@@ -12,6 +12,7 @@ import {
   FavouritesNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { useLook } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
@@ -28,10 +29,11 @@ export function FavouritesScreen({
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.FAVOURITES>) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const heading = useArrivalFocus<unknown>(navigation);
+  const { palette } = useLook();
   return (
     <View style={styles.screen}>
       <View role="banner">
-        <Appbar.Header>
+        <Appbar.Header style={{ backgroundColor: palette.primary }}>
           {navigation.canGoBack() ? (
             <Appbar.BackAction
               color={Colors.white}

@@ -10,7 +10,7 @@ import { ApiState } from '@/screens/api/ApiState';
 import type { Result } from '@/screens/api/Result';
 import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
-import { lookFor } from '@/screens/Look';
+import { currentLook } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Query } from '@/screens/search/commands/Query';
@@ -30,12 +30,12 @@ import { Colors } from '@/theme';
 export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
   appBarTheme(_context: ScreenContext): SearchPageTheme {
     // Read at each drawing of the page: a change of the setting shows at its next redraw.
-    const { palette } = lookFor(accessibility.preferences);
+    const { palette } = currentLook();
     return {
       appBarColor: palette.primary,
       backgroundColor: palette.background,
       titleTextStyle: { color: Colors.white, fontSize: 20 },
-      hintStyle: { color: Colors.white70, fontSize: 20 },
+      hintStyle: { color: palette.hint, fontSize: 20 },
       cursorColor: Colors.cursor,
     };
   }
