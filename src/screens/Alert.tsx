@@ -3,9 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useModalFocus } from '@/platform/focus/focus';
+import { useLook } from '@/screens/Look';
 import type { ScreenContext } from '@/screens/ScreenContext';
+import { minTouchTarget } from '@/screens/touchTargets';
 
-type OpenAlert = { key: number; message: string };
+/** What a notice tells: its title, its message, and the test id of its dialog. */
+export type Notice = { readonly title: string; readonly message: string; readonly testID?: string };
+
+type OpenAlert = Notice & { key: number };
 
 let _openAlerts: readonly OpenAlert[] = [];
 let _nextKey = 1;
@@ -37,11 +42,19 @@ export class Alert {
    * Dialogs opened while another is showing stack on top of it.
    */
   static show(_context: ScreenContext, message: string): void {
-    _setOpenAlerts([..._openAlerts, { key: _nextKey++, message }]);
+    showNotice({ title: 'Warning', message, testID: 'warning-dialog' });
   }
 }
 
-/** Whether a warning is showing: the app behind it is then out of reach. */
+/**
+ * Opens a modal dialog with `notice` and one "Ok" button, as the warning is, and returns at once:
+ * every notice of the app is such a dialog, and they stack in the order opened.
+ */
+export function showNotice(notice: Notice): void {
+  _setOpenAlerts([..._openAlerts, { ...notice, key: _nextKey++ }]);
+}
+
+/** Whether a warning or a notice is showing: the app behind it is then out of reach. */
 export function useAlertShowing(): boolean {
   return useSyncExternalStore(_subscribe, _snapshot, _snapshot).length > 0;
 }
@@ -72,9 +85,9 @@ export function AlertHost() {
 }
 
 /**
- * One warning, as a modal alert dialog named by its title and described by its message. Its
- * "Ok" has the focus from the start; Tab stays in the dialog and Escape closes it, and the
- * focus then goes back to what opened it.
+ * One warning or notice, as a modal alert dialog named by its title and described by its
+ * message. Its "Ok" has the focus from the start; Tab stays in the dialog and Escape closes it,
+ * and the focus then goes back to what opened it.
  */
 function WarningDialog({
   alert,
@@ -89,12 +102,13 @@ function WarningDialog({
   // Paper's type asks for a ref that is never empty; the button fills it before any effect runs.
   const ok = useRef<View>(null) as RefObject<View>;
   useModalFocus({ dialog: box, initial: ok, active: topmost, onEscape: onClose });
+  const { palette } = useLook();
   const title = `warning-title-${alert.key}`;
   const message = `warning-message-${alert.key}`;
   return (
     <View
       ref={box}
-      testID="warning-dialog"
+      testID={alert.testID}
       role="alertdialog"
       aria-modal
       aria-labelledby={title}
@@ -102,7 +116,7 @@ function WarningDialog({
     >
       {/* The title is no heading: the screen beneath has the page's one top-level heading. */}
       <Dialog.Title nativeID={title} accessibilityRole="none" role="none">
-        Warning
+        {alert.title}
       </Dialog.Title>
       <Dialog.Content>
         <Text nativeID={message} style={styles.message}>
@@ -111,7 +125,14 @@ function WarningDialog({
       </Dialog.Content>
       {/* Dialog.Actions would set its buttons in capitals: the label reads "Ok". */}
       <View style={styles.actions}>
-        <Button compact uppercase={false} touchableRef={ok} onPress={onClose}>
+        <Button
+          compact
+          uppercase={false}
+          textColor={palette.dialogAction}
+          contentStyle={styles.target}
+          touchableRef={ok}
+          onPress={onClose}
+        >
           Ok
         </Button>
       </View>
@@ -122,4 +143,5 @@ function WarningDialog({
 const styles = StyleSheet.create({
   message: { fontSize: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 8 },
+  target: { minHeight: minTouchTarget, minWidth: minTouchTarget },
 });

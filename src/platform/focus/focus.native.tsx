@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, View, type HostInstance } from 'react-native';
 
-import type { Focus, InertProps, ModalFocusOptions } from './Focus.types';
+import type { Focus, InertProps, MenuFocusOptions, ModalFocusOptions } from './Focus.types';
 
 function _moveTo(target: unknown): void {
   if (target === null || target === undefined) return;
@@ -38,4 +38,11 @@ export function useModalFocus({ initial, active }: ModalFocusOptions): void {
     const timer = setTimeout(() => _moveTo(initial.current), 0);
     return () => clearTimeout(timer);
   }, [active, initial]);
+}
+
+export function useMenuFocus({ anchor }: MenuFocusOptions): () => void {
+  // The system's menu keys and a screen reader's own moves serve on devices; the menu closing
+  // gives the screen reader's focus back to its button.
+  useEffect(() => () => _moveTo(anchor.current), [anchor]);
+  return () => _moveTo(anchor.current);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { Focus, InertProps, ModalFocusOptions } from './Focus.types';
+import type { Focus, InertProps, MenuFocusOptions, ModalFocusOptions } from './Focus.types';
 
 const _FOCUSABLE =
   'a[href],button:not([disabled]),input:not([disabled]),textarea,select,[tabindex]:not([tabindex="-1"])';
@@ -115,4 +115,63 @@ export function useModalFocus({ dialog, initial, active, onEscape }: ModalFocusO
       }, 0);
     };
   }, [active, dialog, initial]);
+}
+
+const _MENU_ITEM = '[role="menuitem"]:not([aria-disabled="true"])';
+
+export function useMenuFocus({ menu, anchor, onClose }: MenuFocusOptions): () => void {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  useEffect(() => {
+    const giveBack = () => _moveTo(anchor.current);
+    const box = _element(menu.current);
+    if (!box) return;
+    const items = () => [...box.querySelectorAll<HTMLElement>(_MENU_ITEM)];
+    items()[0]?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      const all = items();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      let next: number | null = null;
+      switch (event.key) {
+        case 'ArrowDown':
+          next = at === -1 || at === all.length - 1 ? 0 : at + 1;
+          break;
+        case 'ArrowUp':
+          next = at <= 0 ? all.length - 1 : at - 1;
+          break;
+        case 'Home':
+          next = 0;
+          break;
+        case 'End':
+          next = all.length - 1;
+          break;
+        case 'Escape':
+        case 'Tab':
+          // The menu closes and its button has the focus again, as a menu button's menu does.
+          event.preventDefault();
+          event.stopPropagation();
+          giveBack();
+          close.current();
+          return;
+        default:
+          return;
+      }
+      event.preventDefault();
+      if (all.length > 0) all[next].focus();
+    };
+    box.addEventListener('keydown', onKeyDown);
+    return () => {
+      box.removeEventListener('keydown', onKeyDown);
+      // Closed with the focus still in it (a tap outside): the focus goes back to its button
+      // rather than to the page.
+      const active = document.activeElement;
+      if (focus.lost() || (active instanceof Node && box.contains(active))) giveBack();
+    };
+  }, [menu, anchor]);
+
+  return () => _moveTo(anchor.current);
 }

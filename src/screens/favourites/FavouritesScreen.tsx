@@ -17,6 +17,7 @@ import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { AppBarTitle } from '@/screens/ScreenHeading';
+import { touchTargets } from '@/screens/touchTargets';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
@@ -37,7 +38,7 @@ export function FavouritesScreen({
           {navigation.canGoBack() ? (
             <Appbar.BackAction
               color={Colors.white}
-              style={styles.clearButton}
+              style={touchTargets.appBarButton}
               onPress={() => navigation.goBack()}
             />
           ) : null}
@@ -140,8 +141,6 @@ function adBottom(count: number): ReactNode {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // Paper's icon buttons stand on a white surface under a Material 2 theme unless told not to.
-  clearButton: { backgroundColor: 'transparent' },
   body: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   list: { paddingVertical: 4 },

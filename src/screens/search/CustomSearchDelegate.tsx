@@ -21,6 +21,7 @@ import { searchAnnouncement } from '@/screens/search/searchAnnouncement';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useSearchHistory, type HistoryRead } from '@/screens/search/useSearchHistory';
 import { startStationSearch, useStationSearch } from '@/screens/search/useStationSearch';
+import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
 /**
@@ -46,6 +47,7 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
         accessibilityLabel="Back"
         color={Colors.white}
         containerColor="transparent"
+        style={touchTargets.appBarButton}
         onPress={() => this.close(context)}
       />
     );
@@ -58,6 +60,7 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
         icon="close"
         color={Colors.white}
         containerColor="transparent"
+        style={touchTargets.appBarButton}
         accessibilityLabel="Clear"
         onPress={() => {
           this.query = '';

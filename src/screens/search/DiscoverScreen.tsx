@@ -22,6 +22,7 @@ import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useNewestStations } from '@/screens/search/useNewestStations';
 import { AppBarTitle } from '@/screens/ScreenHeading';
+import { touchTargets } from '@/screens/touchTargets';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
@@ -123,6 +124,7 @@ export function DiscoverScreen({ navigation }: Props) {
               icon="magnify"
               containerColor="transparent"
               color={Colors.white}
+              style={touchTargets.appBarButton}
               accessibilityLabel="Search"
               onPress={() => void searchPage.showSearch(navigation, new CustomSearchDelegate())}
             />

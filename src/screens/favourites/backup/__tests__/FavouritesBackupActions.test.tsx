@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   pickedFile,
@@ -59,10 +59,16 @@ async function showFavourites(): Promise<void> {
   await screen.findByRole('button', { name: 'Import' });
 }
 
-/** What the notice says, once it shows; then closes it with "Ok". */
+/**
+ * What the notice says, once it shows, as a screen reader says a dialog: the name its title
+ * gives it, then the description its message gives; then closes it with "Ok".
+ */
 async function noticeSaid(): Promise<string> {
   const notice = await screen.findByTestId('favourites-backup-notice');
-  const said = notice.props['aria-label'] as string;
+  expect(notice.props.role).toBe('alertdialog');
+  const textOf = (id: string) =>
+    within(notice).UNSAFE_getByProps({ nativeID: id }).props.children as string;
+  const said = `${textOf(notice.props['aria-labelledby'])}. ${textOf(notice.props['aria-describedby'])}`;
   fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   await waitFor(() => expect(screen.queryByTestId('favourites-backup-notice')).toBeNull());
   return said;
@@ -147,8 +153,11 @@ describe('exporting on the Favourites screen', () => {
 
     await exportAs('Favourites file (JSON)');
     await waitFor(() => expect(script.saved).toHaveLength(1));
+    // Each export that is handed over says so, naming its file.
+    expect(await noticeSaid()).toBe(`Export. Exported as ${script.saved[0].name}.`);
     await exportAs('M3U playlist');
     await waitFor(() => expect(script.saved).toHaveLength(2));
+    expect(await noticeSaid()).toBe(`Export. Exported as ${script.saved[1].name}.`);
 
     const [json, playlist] = script.saved;
     expect(json.name).toMatch(/^kestrune-favourites-\d{4}-\d\d-\d\d\.json$/);
