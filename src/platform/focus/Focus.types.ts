@@ -47,3 +47,10 @@ export type MenuFocusOptions = {
   /** Escape or Tab was pressed in the menu: it is to close. */
   onClose: () => void;
 };
+
+export type SkipLinkProps = {
+  /** What the link says, and its name. */
+  label: string;
+  /** Where the focus goes: read when the link is followed (a ref's current value). */
+  target: () => unknown;
+};

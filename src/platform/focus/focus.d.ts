@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
-import type { Focus, InertProps, MenuFocusOptions, ModalFocusOptions } from './Focus.types';
+import type {
+  Focus,
+  InertProps,
+  MenuFocusOptions,
+  ModalFocusOptions,
+  SkipLinkProps,
+} from './Focus.types';
 
 export declare const focus: Focus;
 
@@ -20,3 +26,10 @@ export declare function useModalFocus(options: ModalFocusOptions): void;
  * back by itself when the menu closes with the focus in it.
  */
 export declare function useMenuFocus(options: MenuFocusOptions): () => void;
+
+/**
+ * A link for the keyboard past what stands between (the app bar's controls, the list): out of
+ * sight until it has the focus. Devices draw nothing: their screen readers move by landmarks
+ * and headings, and have no Tab order to skip through.
+ */
+export declare const SkipLink: ComponentType<SkipLinkProps>;

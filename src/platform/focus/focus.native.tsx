@@ -1,7 +1,13 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, View, type HostInstance } from 'react-native';
 
-import type { Focus, InertProps, MenuFocusOptions, ModalFocusOptions } from './Focus.types';
+import type {
+  Focus,
+  InertProps,
+  MenuFocusOptions,
+  ModalFocusOptions,
+  SkipLinkProps,
+} from './Focus.types';
 
 function _moveTo(target: unknown): void {
   if (target === null || target === undefined) return;
@@ -45,4 +51,8 @@ export function useMenuFocus({ anchor }: MenuFocusOptions): () => void {
   // gives the screen reader's focus back to its button.
   useEffect(() => () => _moveTo(anchor.current), [anchor]);
   return () => _moveTo(anchor.current);
+}
+
+export function SkipLink(_props: SkipLinkProps) {
+  return null;
 }

@@ -17,6 +17,7 @@ import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { AppBarTitle } from '@/screens/ScreenHeading';
+import { SkipToTabs } from '@/screens/SkipToTabs';
 import { touchTargets } from '@/screens/touchTargets';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
@@ -35,6 +36,7 @@ export function FavouritesScreen({
     <View style={styles.screen}>
       <View role="banner">
         <Appbar.Header style={{ backgroundColor: palette.primary }}>
+          <SkipToTabs context={navigation} />
           {navigation.canGoBack() ? (
             <Appbar.BackAction
               color={Colors.white}

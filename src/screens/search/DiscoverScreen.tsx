@@ -22,6 +22,7 @@ import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useNewestStations } from '@/screens/search/useNewestStations';
 import { AppBarTitle } from '@/screens/ScreenHeading';
+import { SkipToTabs } from '@/screens/SkipToTabs';
 import { touchTargets } from '@/screens/touchTargets';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
@@ -119,6 +120,7 @@ export function DiscoverScreen({ navigation }: Props) {
       <View style={[styles.screen, { backgroundColor: palette.background }]}>
         <View role="banner">
           <Appbar.Header style={{ backgroundColor: palette.primary }}>
+            <SkipToTabs context={navigation} />
             <Appbar.Content title={<AppBarTitle title="Discover" headingRef={heading} />} />
             <Appbar.Action
               icon="magnify"
