@@ -126,6 +126,7 @@ describe('the notices of Favourites', () => {
     });
 
     await button(page, 'Import').focus();
+    await focusedIs(page, 'button', 'Import');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.keyboard.press('Enter'),
@@ -356,5 +357,39 @@ describe('touch targets at 360 px', () => {
     await page.keyboard.press('Escape');
 
     expect(found).toEqual({ discover: [], search: [], warning: [], favourites: [], menu: [] });
+  });
+});
+
+describe('the dark look', () => {
+  it('follows the browser’s colour scheme as it changes, without a reload', async () => {
+    const page = await openApp();
+    const colours = async () => ({
+      bar: await page
+        .getByRole('navigation', { name: 'Screens' })
+        .evaluate((element) => getComputedStyle(element).backgroundColor),
+      tile: await tileShowing(page, amberRoom).evaluate(
+        (element) => getComputedStyle(element).backgroundColor,
+      ),
+      screen: await page
+        .getByRole('main')
+        .evaluate((element) => getComputedStyle(element.parentElement!).backgroundColor),
+    });
+    expect(await colours()).toEqual({
+      bar: 'rgb(33, 150, 243)',
+      tile: 'rgb(33, 150, 243)',
+      screen: 'rgb(33, 150, 243)',
+    });
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await waitUntil(async () => (await colours()).bar !== 'rgb(33, 150, 243)');
+    expect(await colours()).toEqual({
+      bar: 'rgb(21, 101, 192)',
+      tile: 'rgb(36, 36, 36)',
+      screen: 'rgb(18, 18, 18)',
+    });
+    await page.screenshot({ path: path.join(artifacts, 'dark.png') });
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await waitUntil(async () => (await colours()).bar === 'rgb(33, 150, 243)');
   });
 });
