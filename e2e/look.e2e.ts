@@ -314,7 +314,7 @@ async function smallTargets(page: Page): Promise<Target[]> {
 }
 
 describe('touch targets at 360 px', () => {
-  it('are 48 × 48 or more on Discover, the search, Favourites, its menu, its notices and the warning', async () => {
+  it('are 48 × 48 or more on Discover, the search, Favourites and its menu, the warning and the other-tab bar', async () => {
     const page = await openApp({ width: 360, favourites: true });
     const found: Record<string, Target[]> = {};
     await page.locator('[aria-label="Advertisement"]').first().waitFor({ timeout: 10000 });
@@ -356,7 +356,20 @@ describe('touch targets at 360 px', () => {
     found.menu = await smallTargets(page);
     await page.keyboard.press('Escape');
 
-    expect(found).toEqual({ discover: [], search: [], warning: [], favourites: [], menu: [] });
+    // A second tab of the app, told that the first holds the database, with "Use here".
+    const second = await app.session.context.newPage();
+    await second.goto(app.world.appUrl);
+    await second.getByText('Kestrune is open in another tab').waitFor({ timeout: 15000 });
+    found.otherTab = await smallTargets(second);
+
+    expect(found).toEqual({
+      discover: [],
+      search: [],
+      warning: [],
+      favourites: [],
+      menu: [],
+      otherTab: [],
+    });
   });
 });
 

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useModalFocus } from '@/platform/focus/focus';
 import { useLook } from '@/screens/Look';
 import type { ScreenContext } from '@/screens/ScreenContext';
-import { minTouchTarget } from '@/screens/touchTargets';
+import { touchTargets } from '@/screens/touchTargets';
 
 /** What a notice tells: its title, its message, and the test id of its dialog. */
 export type Notice = { readonly title: string; readonly message: string; readonly testID?: string };
@@ -129,7 +129,7 @@ function WarningDialog({
           compact
           uppercase={false}
           textColor={palette.dialogAction}
-          contentStyle={styles.target}
+          contentStyle={touchTargets.textButton}
           touchableRef={ok}
           onPress={onClose}
         >
@@ -143,5 +143,4 @@ function WarningDialog({
 const styles = StyleSheet.create({
   message: { fontSize: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 8 },
-  target: { minHeight: minTouchTarget, minWidth: minTouchTarget },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useLook } from '@/screens/Look';
+import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
 /** The code of a screen could not be fetched (the network went away before it was opened). */
@@ -26,7 +27,13 @@ export function ScreenCodeFailureView({ onRetry }: { onRetry: () => void }) {
       <Text role="alert" style={styles.line}>
         This screen could not be loaded.
       </Text>
-      <Button mode="outlined" textColor={Colors.white} style={styles.button} onPress={onRetry}>
+      <Button
+        mode="outlined"
+        textColor={Colors.white}
+        style={styles.button}
+        contentStyle={touchTargets.textButton}
+        onPress={onRetry}
+      >
         Retry
       </Button>
     </View>

@@ -15,4 +15,6 @@ export const touchTargets = StyleSheet.create({
     margin: 4,
     backgroundColor: 'transparent',
   },
+  /** A Material text or outlined button's content, 36 high by itself. */
+  textButton: { minHeight: minTouchTarget, minWidth: minTouchTarget },
 });
