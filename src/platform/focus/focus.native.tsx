@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, View, type HostInstance } from 'react-native';
 
 import type {
@@ -47,10 +47,21 @@ export function useModalFocus({ initial, active }: ModalFocusOptions): void {
 }
 
 export function useMenuFocus({ anchor }: MenuFocusOptions): () => void {
-  // The system's menu keys and a screen reader's own moves serve on devices; the menu closing
-  // gives the screen reader's focus back to its button.
-  useEffect(() => () => _moveTo(anchor.current), [anchor]);
-  return () => _moveTo(anchor.current);
+  // The system's menu keys and a screen reader's own moves serve on devices; a menu closed
+  // without a choice (a tap outside, the back button) gives the screen reader's focus back to
+  // its button. After a choice the focus went back already, and what the choice opened (a
+  // notice) may hold it since: the menu's closing must not take it from there.
+  const givenBack = useRef(false);
+  useEffect(
+    () => () => {
+      if (!givenBack.current) _moveTo(anchor.current);
+    },
+    [anchor],
+  );
+  return () => {
+    givenBack.current = true;
+    _moveTo(anchor.current);
+  };
 }
 
 export function SkipLink(_props: SkipLinkProps) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import {
   pickedFile,
@@ -174,6 +175,24 @@ describe('exporting on the Favourites screen', () => {
       mimeType: 'audio/x-mpegurl',
       text: '#EXTM3U\n#EXTINF:-1,Jazz FM\nhttp://127.0.0.1:5182/jazz\n',
     });
+  });
+
+  it('leaves the screen reader on the notice a choice opened, once the menu has closed', async () => {
+    await showFavourites();
+    const focusMoves = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export' })));
+    const before = focusMoves.mock.calls.length;
+
+    await act(async () => fireEvent.press(await screen.findByText('Favourites file (JSON)')));
+    await screen.findByTestId('favourites-backup-notice');
+    // The menu has faded out and gone meanwhile.
+    await act(() => new Promise((resolve) => setTimeout(resolve, _MENU_ANIMATION_MS)));
+
+    // Back to Export as the choice is made, then to the notice's "Ok", and nowhere after.
+    const targets = focusMoves.mock.calls.slice(before).map(([target]) => target);
+    expect(targets).toHaveLength(2);
+    expect(targets[1]).not.toBe(targets[0]);
+    await noticeSaid();
   });
 
   it('says so when the file cannot be handed over, and writes the reason to the console', async () => {
