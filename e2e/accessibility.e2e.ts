@@ -4,15 +4,6 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
-import {
-  amberRoom,
-  button,
-  openApp,
-  openSearch,
-  playFromTile,
-  searchField,
-  submit,
-} from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'accessibility');
@@ -22,15 +13,38 @@ const app = withAppSession();
 
 const axeScript = require.resolve('axe-core/axe.min.js');
 
+const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blues' };
 /** Its one stream answers and then never sends a byte: the Player stays connecting. */
 const bigSky = { title: 'Big Sky Country Radio', tile: 'Big Sky Country Radio - Country' };
 /** Every stream marked not working: its tile warns "No working stream found.". */
 const offlineOrchestra = 'Offline Orchestra - Classical';
 
-type Look = 'default' | 'higher contrast';
+type Look = 'default' | 'higher contrast' | 'dark' | 'dark higher contrast';
 
-type Violation = { id: string; impact: string | null; nodes: { html: string }[] };
+type Violation = {
+  id: string;
+  impact: string | null;
+  nodes: { html: string; background?: string | null; text?: string }[];
+};
 
+/**
+ * The colours under the text whose contrast the default look's own colours decide: white on the
+ * app's blue (3.1 : 1) and on the current station's light blue (2.6 : 1). Every other colour
+ * contrast, and every contrast of the other looks, is held to 4.5 : 1.
+ */
+const _defaultLookBackgrounds = ['#2196f3', '#03a9f4'];
+
+/** The page in `look`, asking for less motion or not, through the media features of CSS. */
+function mediaOf(look: Look, reducedMotion = false) {
+  return {
+    contrast: look.endsWith('higher contrast') ? ('more' as const) : ('no-preference' as const),
+    colorScheme: look.startsWith('dark') ? ('dark' as const) : ('light' as const),
+    reducedMotion: reducedMotion ? ('reduce' as const) : ('no-preference' as const),
+  };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** A fresh browser on the app, drawn in `look`, optionally asking for less motion. */
@@ -43,38 +57,67 @@ async function openInLook(
     waitFor?: 'tiles' | 'nothing';
   } = {},
 ): Promise<Page> {
-  const { page } = await openApp(app, {
-    viewport: options.viewport,
-    path: options.path,
-    until: (options.waitFor ?? 'tiles') === 'tiles' ? 'stations' : 'load',
-    prepare: (opened) =>
-      opened.emulateMedia({
-        contrast: options.look === 'higher contrast' ? 'more' : 'no-preference',
-        reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
-      }),
-  });
+  const { page } = await app.launch({ viewport: options.viewport });
+  await page.emulateMedia(mediaOf(options.look ?? 'default', options.reducedMotion));
+  await page.goto(`${app.world.appUrl}${options.path ?? ''}`);
+  if ((options.waitFor ?? 'tiles') === 'tiles') await tileShowing(page, amberRoom.tile).waitFor();
   return page;
 }
 
 /**
- * The page's accessibility violations as axe-core finds them; in the default look colour
- * contrast is left out (white on the app's blue is 3.1 : 1 there, as the app's look has it).
+ * The page's accessibility violations as axe-core finds them; in the default look the colour
+ * contrast of text on the look's own two blues is left out (docs/accessibility.md lists where).
  */
-async function violations(page: Page, look: Look): Promise<Violation[]> {
+async function violations(page: Page, look: Look, state: string): Promise<Violation[]> {
   const loaded = await page.evaluate('typeof globalThis.axe !== "undefined"');
   if (!loaded) await page.addScriptTag({ path: axeScript });
   const found = (await page.evaluate(
     'axe.run(document, { resultTypes: ["violations"] }).then((result) => result.violations.map(' +
-      '(v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ html: n.html.slice(0, 160) })) })))',
+      '(v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ html: n.html.slice(0, 160), ' +
+      'background: (n.any[0] && n.any[0].data && n.any[0].data.bgColor) || null, ' +
+      'text: ((document.querySelector(n.target[0]) || {}).textContent || "").slice(0, 60) })) })))',
   )) as Violation[];
-  return look === 'default' ? found.filter((v) => v.id !== 'color-contrast') : found;
+  if (look !== 'default') return found;
+  const ownColours = (node: Violation['nodes'][number]) =>
+    _defaultLookBackgrounds.includes(String(node.background).toLowerCase());
+  // Kept beside the screenshots: where the default look's own colours decide the contrast.
+  const leftOut = found
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes.filter(ownColours))
+    .map((node) => ({ text: node.text, background: node.background }));
+  fs.writeFileSync(
+    path.join(artifacts, `${state} (default) own contrast.json`),
+    `${JSON.stringify(leftOut, null, 2)}\n`,
+  );
+  return found
+    .map((v) =>
+      v.id !== 'color-contrast' ? v : { ...v, nodes: v.nodes.filter((node) => !ownColours(node)) },
+    )
+    .filter((v) => v.nodes.length > 0);
 }
 
 /** Expects axe to find nothing on the page as it stands, and keeps a picture of it. */
 async function expectNoViolations(page: Page, look: Look, state: string): Promise<void> {
   await page.screenshot({ path: path.join(artifacts, `${state} (${look}).png`) });
-  const found = await violations(page, look);
+  const found = await violations(page, look, state);
   expect({ state, look, violations: found }).toEqual({ state, look, violations: [] });
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await button(page, 'Search').click();
+  await field(page).waitFor();
+}
+
+async function submit(page: Page, phrase: string): Promise<void> {
+  await field(page).fill(phrase);
+  await field(page).press('Enter');
+}
+
+/** Taps a tile and waits for the Player to show its station playing. */
+async function play(page: Page, station = amberRoom): Promise<void> {
+  await tileShowing(page, station.tile).click();
+  await page.waitForURL('**/player');
+  await button(page, 'Pause').waitFor({ timeout: 20000 });
 }
 
 /** What has the keyboard focus: its role and name, as a screen reader would say them. */
@@ -127,108 +170,132 @@ async function liveRegionsOf(page: Page): Promise<() => Promise<string[]>> {
   };
 }
 
-describe.each<Look>(['default', 'higher contrast'])('every screen and state, %s look', (look) => {
-  it('Discover loading, listed and failed', async () => {
-    app.world.directoryFault('newest', 'hang');
-    try {
-      const page = await openInLook({ look, waitFor: 'nothing' });
-      await page.getByRole('progressbar', { name: 'Loading…' }).waitFor();
-      await expectNoViolations(page, look, 'discover loading');
-    } finally {
-      app.world.directoryFault('newest', null);
-    }
+describe.each<Look>(['default', 'higher contrast', 'dark', 'dark higher contrast'])(
+  'every screen and state, %s look',
+  (look) => {
+    it('Discover loading, listed and failed', async () => {
+      app.world.directoryFault('newest', 'hang');
+      try {
+        const page = await openInLook({ look, waitFor: 'nothing' });
+        await page.getByRole('progressbar', { name: 'Loading…' }).waitFor();
+        await expectNoViolations(page, look, 'discover loading');
+      } finally {
+        app.world.directoryFault('newest', null);
+      }
 
-    const page = await openInLook({ look });
-    await page.locator('[aria-label="Advertisement"]').first().waitFor({ timeout: 10000 });
-    await expectNoViolations(page, look, 'discover listed');
+      const page = await openInLook({ look });
+      await page.locator('[aria-label="Advertisement"]').first().waitFor({ timeout: 10000 });
+      await expectNoViolations(page, look, 'discover listed');
 
-    app.world.directoryFault('newest', 'server-error');
-    try {
-      await page.reload();
-      await button(page, 'Refresh').waitFor();
-      await expectNoViolations(page, look, 'discover failed');
-    } finally {
-      app.world.directoryFault('newest', null);
-    }
-  });
+      app.world.directoryFault('newest', 'server-error');
+      try {
+        await page.reload();
+        await button(page, 'Refresh').waitFor();
+        await expectNoViolations(page, look, 'discover failed');
+      } finally {
+        app.world.directoryFault('newest', null);
+      }
+    });
 
-  it('the search: empty, with history, with results, with "Nothing found"', async () => {
-    const page = await openInLook({ look });
-    await openSearch(page);
-    await page.getByText('No history, try to click search button').waitFor();
-    await expectNoViolations(page, look, 'search empty');
+    it('the search: empty, with history, with results, with "Nothing found"', async () => {
+      const page = await openInLook({ look });
+      await openSearch(page);
+      await page.getByText('No history, try to click search button').waitFor();
+      await expectNoViolations(page, look, 'search empty');
 
-    await submit(page, 'jazz');
-    await tileShowing(page, 'Blue Lantern Jazz - Jazz, Blues').waitFor();
-    await expectNoViolations(page, look, 'search results');
+      await submit(page, 'jazz');
+      await tileShowing(page, 'Blue Lantern Jazz - Jazz, Blues').waitFor();
+      await expectNoViolations(page, look, 'search results');
 
-    await submit(page, 'zzzz');
-    await page.getByText('Nothing found. Please refine your search').waitFor();
-    await expectNoViolations(page, look, 'search nothing found');
+      await submit(page, 'zzzz');
+      await page.getByText('Nothing found. Please refine your search').waitFor();
+      await expectNoViolations(page, look, 'search nothing found');
 
-    await searchField(page).fill('');
-    await searchField(page).focus();
-    await page.getByRole('button', { name: 'jazz', exact: true }).waitFor();
-    await expectNoViolations(page, look, 'search history');
-  });
+      await field(page).fill('');
+      await field(page).focus();
+      await page.getByRole('button', { name: 'jazz', exact: true }).waitFor();
+      await expectNoViolations(page, look, 'search history');
+    });
 
-  it('the Player connecting, playing, paused and reconnecting', async () => {
-    const page = await openInLook({ look });
-    await openSearch(page);
-    await submit(page, 'big sky');
-    await tileShowing(page, bigSky.tile).click();
-    await page.getByTestId('player-loading').getByText('Connecting…').waitFor({ timeout: 10000 });
-    await expectNoViolations(page, look, 'player connecting');
-    await button(page, 'Stop').click();
-    await page.waitForURL('**/search');
+    it('the Player connecting, playing, paused and reconnecting', async () => {
+      const page = await openInLook({ look });
+      await openSearch(page);
+      await submit(page, 'big sky');
+      await tileShowing(page, bigSky.tile).click();
+      await page.getByTestId('player-loading').getByText('Connecting…').waitFor({ timeout: 10000 });
+      await expectNoViolations(page, look, 'player connecting');
+      await button(page, 'Stop').click();
+      await page.waitForURL('**/search');
 
-    await playFromTile(page);
-    await expectNoViolations(page, look, 'player playing');
+      await play(page);
+      await expectNoViolations(page, look, 'player playing');
 
-    await button(page, 'Pause').click();
-    await page.getByTestId('player-ad-middle').locator('[aria-label="Advertisement"]').waitFor();
-    await expectNoViolations(page, look, 'player paused');
+      await button(page, 'Pause').click();
+      await page.getByTestId('player-ad-middle').locator('[aria-label="Advertisement"]').waitFor();
+      await expectNoViolations(page, look, 'player paused');
 
-    await button(page, 'Play').click();
-    await button(page, 'Pause').waitFor();
-    await app.world.stopRadio();
-    try {
+      await button(page, 'Play').click();
+      await button(page, 'Pause').waitFor();
+      await app.world.stopRadio();
+      try {
+        await page
+          .getByTestId('player-loading')
+          .getByText('Reconnecting…')
+          .waitFor({ timeout: 12000 });
+        await expectNoViolations(page, look, 'player reconnecting');
+      } finally {
+        await app.world.startRadio();
+      }
+    });
+
+    it('Favourites empty and with a station, the warning and the other-tab notice', async () => {
+      const page = await openInLook({ look });
+      await tab(page, 'Favourites').click();
+      await page.getByText('No results, please add Radio Stations').waitFor();
+      await expectNoViolations(page, look, 'favourites empty');
+
+      await tab(page, 'Player').click();
+      await page.getByRole('alertdialog', { name: 'Warning' }).waitFor();
+      await expectNoViolations(page, look, 'warning');
+      await page.keyboard.press('Escape');
+
+      await tab(page, 'Search').click();
+      await play(page);
+      await page.getByRole('switch', { name: 'Favourite' }).click();
+      await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
+      await tab(page, 'Favourites').click();
+      await tileShowing(page, amberRoom.tile).waitFor();
+      await expectNoViolations(page, look, 'favourites listed');
+
+      await button(page, 'Export').click();
+      await page.getByRole('menu').waitFor();
+      // Judged once it has faded in: half-way, its text stands on a half-drawn surface.
+      await page.waitForFunction(`(() => {
+        for (let e = document.querySelector('[role="menu"]'); e; e = e.parentElement) {
+          if (getComputedStyle(e).opacity !== '1') return false;
+        }
+        return true;
+      })()`);
+      await expectNoViolations(page, look, 'favourites export menu');
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('menuitem', { name: 'M3U playlist' }).click(),
+      ]);
       await page
-        .getByTestId('player-loading')
-        .getByText('Reconnecting…')
-        .waitFor({ timeout: 12000 });
-      await expectNoViolations(page, look, 'player reconnecting');
-    } finally {
-      await app.world.startRadio();
-    }
-  });
+        .getByRole('alertdialog')
+        .getByText(`Exported as ${download.suggestedFilename()}.`)
+        .waitFor();
+      await expectNoViolations(page, look, 'favourites export notice');
+      await page.keyboard.press('Escape');
 
-  it('Favourites empty and with a station, the warning and the other-tab notice', async () => {
-    const page = await openInLook({ look });
-    await tab(page, 'Favourites').click();
-    await page.getByText('No results, please add Radio Stations').waitFor();
-    await expectNoViolations(page, look, 'favourites empty');
-
-    await tab(page, 'Player').click();
-    await page.getByRole('alertdialog', { name: 'Warning' }).waitFor();
-    await expectNoViolations(page, look, 'warning');
-    await page.keyboard.press('Escape');
-
-    await tab(page, 'Search').click();
-    await playFromTile(page);
-    await page.getByRole('switch', { name: 'Favourite' }).click();
-    await page.getByRole('switch', { name: 'Favourite', checked: true }).waitFor();
-    await tab(page, 'Favourites').click();
-    await tileShowing(page, amberRoom.tile).waitFor();
-    await expectNoViolations(page, look, 'favourites listed');
-
-    const second = await app.session.context.newPage();
-    await second.emulateMedia({ contrast: look === 'higher contrast' ? 'more' : 'no-preference' });
-    await second.goto(app.world.appUrl);
-    await second.getByText('Kestrune is open in another tab').waitFor({ timeout: 15000 });
-    await expectNoViolations(second, look, 'other-tab notice');
-  });
-});
+      const second = await app.session.context.newPage();
+      await second.emulateMedia(mediaOf(look));
+      await second.goto(app.world.appUrl);
+      await second.getByText('Kestrune is open in another tab').waitFor({ timeout: 15000 });
+      await expectNoViolations(second, look, 'other-tab notice');
+    });
+  },
+);
 
 describe('the warning dialog', () => {
   it('holds the focus on "Ok", keeps the app behind out of reach, and gives the focus back', async () => {
@@ -290,11 +357,10 @@ describe('the focus and the page title after each change of screen', () => {
     const page = await openInLook();
     expect(await page.title()).toBe('Discover · Kestrune');
 
-    await playFromTile(page);
+    await play(page);
     await waitUntil(async () => (await focused(page)).role === 'heading');
     expect(await focused(page)).toEqual({ role: 'heading', name: amberRoom.title });
-    // The station's title is outside text: isolated beside the app's name.
-    expect(await page.title()).toBe(`\u2068${amberRoom.title}\u2069 · Kestrune`);
+    expect(await page.title()).toBe(`${amberRoom.title} · Kestrune`);
 
     await button(page, 'Stop').click();
     await page.waitForURL('**/search');
@@ -402,7 +468,7 @@ describe('focus rings', () => {
 describe('the system’s settings', () => {
   async function playerFrames(reducedMotion: boolean): Promise<[Buffer, Buffer]> {
     const page = await openInLook({ reducedMotion });
-    await playFromTile(page);
+    await play(page);
     await page.getByRole('img', { name: 'Visualiser' }).waitFor();
     await page.waitForTimeout(500);
     const first = await page.screenshot();
@@ -466,7 +532,7 @@ describe('at 400 % zoom (320 × 200)', () => {
   it('keeps the Player’s Stop within reach, with no text over a control', async () => {
     const page = await openInLook({ viewport: { width: 320, height: 200 } });
     await tileShowing(page, amberRoom.tile).scrollIntoViewIfNeeded();
-    await playFromTile(page);
+    await play(page);
 
     const stop = button(page, 'Stop');
     await stop.scrollIntoViewIfNeeded();
@@ -518,7 +584,7 @@ describe('announcements', () => {
     await button(page, 'Stop').click();
     await page.waitForURL('**/search');
 
-    await playFromTile(page);
+    await play(page);
     await app.world.stopRadio();
     try {
       await waitUntil(async () => (await heard()).includes('Reconnecting…'), 12000);

@@ -86,34 +86,39 @@ function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<num
 }
 
 describe('the page before the app has run', () => {
-  it('draws the start screen while the scripts load, and the first frame replaces it in place', async () => {
-    const { page } = app.session;
-    // The directory never answers, so that the app's first frame is its loading frame.
-    await page.route(`${app.world.directoryUrl}/**`, () => {});
-    let releaseScripts = () => {};
-    const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
-    await page.route(MAIN_SCRIPTS, async (route) => {
-      await scriptsReleased;
-      await route.continue();
-    });
+  it.each(['light', 'dark'] as const)(
+    'draws the start screen while the scripts load, and the first frame replaces it in place (%s)',
+    async (colorScheme) => {
+      const { page } = app.session;
+      // Drawn in the system's colour scheme, as the app draws itself.
+      await page.emulateMedia({ colorScheme });
+      // The directory never answers, so that the app's first frame is its loading frame.
+      await page.route(`${app.world.directoryUrl}/**`, () => {});
+      let releaseScripts = () => {};
+      const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
+      await page.route(MAIN_SCRIPTS, async (route) => {
+        await scriptsReleased;
+        await route.continue();
+      });
 
-    await page.goto(app.world.appUrl, { waitUntil: 'commit' });
-    const shell = page.locator('#kestrune-shell');
-    await shell.waitFor();
-    const shellShot = await page.screenshot({ animations: 'disabled' });
-    expect(await page.getByRole('tab').count()).toBe(0);
+      await page.goto(app.world.appUrl, { waitUntil: 'commit' });
+      const shell = page.locator('#kestrune-shell');
+      await shell.waitFor();
+      const shellShot = await page.screenshot({ animations: 'disabled' });
+      expect(await page.getByRole('tab').count()).toBe(0);
 
-    releaseScripts();
-    await page.getByRole('progressbar', { name: 'Loading…' }).waitFor();
-    await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
-    expect(await shell.count()).toBe(0);
-    const appShot = await page.screenshot({ animations: 'disabled' });
-    fs.writeFileSync(path.join(artifacts, 'shell.png'), shellShot);
-    fs.writeFileSync(path.join(artifacts, 'first-frame.png'), appShot);
+      releaseScripts();
+      await page.getByRole('progressbar', { name: 'Loading…' }).waitFor();
+      await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
+      expect(await shell.count()).toBe(0);
+      const appShot = await page.screenshot({ animations: 'disabled' });
+      fs.writeFileSync(path.join(artifacts, `shell (${colorScheme}).png`), shellShot);
+      fs.writeFileSync(path.join(artifacts, `first-frame (${colorScheme}).png`), appShot);
 
-    // 412 × 915 pixels: fewer than 0.2 % differ, none of them in whole shapes.
-    expect(await differingPixels(page, shellShot, appShot)).toBeLessThan(750);
-  });
+      // 412 × 915 pixels: fewer than 0.2 % differ, none of them in whole shapes.
+      expect(await differingPixels(page, shellShot, appShot)).toBeLessThan(750);
+    },
+  );
 
   it("starts the start screen's request before the main script has arrived, and the app takes it over", async () => {
     const { page } = app.session;

@@ -316,7 +316,8 @@ describe('unusual station texts', () => {
     expect(long.height).toBeGreaterThan((await box(tile(page, '🎷 Sax 🎶 Radio 🌙'))).height);
     expect(long.height).toBeLessThan(110);
     await page.getByText('<img src=x onerror="window.__injected=1">').waitFor();
-    expect(await countOf(page.getByRole('link'))).toBe(0);
+    // No station text became a link (the app bar's skip link is the page's one).
+    expect(await countOf(page.getByRole('main').getByRole('link'))).toBe(0);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBe(
       undefined,
     );

@@ -49,6 +49,11 @@ async function exportAs(page: Page, item: string): Promise<{ name: string; text:
   ]);
   const saved = path.join(artifacts, download.suggestedFilename());
   await download.saveAs(saved);
+  // The export says where it went, and is closed as a notice is.
+  const notice = page.getByTestId('favourites-backup-notice');
+  await notice.getByText(`Exported as ${download.suggestedFilename()}.`).waitFor();
+  await button(page, 'Ok').click();
+  await notice.waitFor({ state: 'detached' });
   return { name: download.suggestedFilename(), text: fs.readFileSync(saved, 'utf8') };
 }
 
@@ -63,7 +68,12 @@ async function importFile(page: Page, file: Upload): Promise<string> {
   await chooser.setFiles(file);
   const notice = page.getByTestId('favourites-backup-notice');
   await notice.waitFor();
-  const said = (await notice.getAttribute('aria-label')) ?? '';
+  // As a screen reader says the dialog: its name (the title), then its description.
+  const said = (await notice.evaluate((dialog) => {
+    const textOf = (attribute: string) =>
+      document.getElementById(dialog.getAttribute(attribute) ?? '')?.textContent ?? '';
+    return `${textOf('aria-labelledby')}. ${textOf('aria-describedby')}`;
+  })) as string;
   await button(page, 'Ok').click();
   await notice.waitFor({ state: 'detached' });
   return said;

@@ -1,5 +1,5 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 /** The Material Design blue swatch, shades 50 to 900. */
 export const blueSwatch = {
@@ -51,50 +51,119 @@ export const navigationTheme: Theme = {
 };
 
 /**
- * The colours that change with the system's higher-contrast setting: a darker blue under white
- * text (blue 700 gives 4.6 : 1 with white, where blue 500 gives 3.1 : 1), a current station in
- * the darkest blue, and tab labels in full white.
+ * The colours that change with the system's settings. The default look is the one blue of every
+ * surface under white text. With higher contrast a darker blue (blue 700 gives 4.6 : 1 with
+ * white, where blue 500 gives 3.1 : 1), a current station in the darkest blue, and no
+ * translucent text. The dark looks keep the blue for the bars and the controls, in a shade that
+ * holds white text at 4.5 : 1 or more, on near-black surfaces.
  */
 export type Palette = {
+  /** The bars and the controls. */
   readonly primary: string;
+  /** The screen behind everything. */
   readonly background: string;
+  /** A list's cards. */
+  readonly card: string;
+  /** The card of the station loaded in the player. */
   readonly currentStation: string;
+  /** The label and icon of a tab that is not the current one. */
   readonly inactiveTab: string;
+  /** The search field's hint, on the app bar. */
+  readonly hint: string;
+  /** The text of a dialog's buttons, on the dialog's surface. */
+  readonly dialogAction: string;
+  /** Whether the surfaces are dark: the Material components then draw their own parts dark. */
+  readonly dark: boolean;
 };
 
 export const defaultPalette: Palette = {
   primary: Colors.primary,
   background: Colors.background,
+  card: Colors.primary,
   currentStation: Colors.currentStation,
   inactiveTab: Colors.white60,
+  hint: Colors.white70,
+  // Blue 500 on a white dialog is 3.1 : 1; the next shade of the swatch reads.
+  dialogAction: blueSwatch[700],
+  dark: false,
 };
 
 export const highContrastPalette: Palette = {
   primary: blueSwatch[700],
   background: blueSwatch[700],
+  card: blueSwatch[700],
   currentStation: blueSwatch[900],
   inactiveTab: Colors.white,
+  hint: Colors.white,
+  dialogAction: blueSwatch[900],
+  dark: false,
 };
 
-/** The Material theme drawn in `palette`. */
+/** The darkest surface of Material's dark theme, and a card one step of elevation above it. */
+const _darkSurface = '#121212';
+const _darkCard = '#242424';
+
+export const darkPalette: Palette = {
+  // White on blue 800 is 5.8 : 1, and white at 87 % still 4.8 : 1.
+  primary: blueSwatch[800],
+  background: _darkSurface,
+  card: _darkCard,
+  currentStation: blueSwatch[800],
+  inactiveTab: 'rgba(255, 255, 255, 0.87)',
+  hint: 'rgba(255, 255, 255, 0.87)',
+  dialogAction: blueSwatch[200],
+  dark: true,
+};
+
+export const darkHighContrastPalette: Palette = {
+  primary: blueSwatch[900],
+  background: '#000000',
+  card: '#1A1A1A',
+  currentStation: blueSwatch[700],
+  inactiveTab: Colors.white,
+  hint: Colors.white,
+  dialogAction: blueSwatch[100],
+  dark: true,
+};
+
+const _paperThemes = new Map<Palette, MD2Theme>([[defaultPalette, kestruneTheme]]);
+
+/** The Material theme drawn in `palette`: one object per palette, so a redraw keeps it. */
 export function paperThemeFor(palette: Palette): MD2Theme {
-  if (palette === defaultPalette) return kestruneTheme;
-  return {
-    ...kestruneTheme,
-    colors: { ...kestruneTheme.colors, primary: palette.primary, background: palette.background },
-  };
+  let theme = _paperThemes.get(palette);
+  if (!theme) {
+    const base = palette.dark ? MD2DarkTheme : MD2LightTheme;
+    theme = {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: palette.primary,
+        background: palette.background,
+        accent: palette.dialogAction,
+      },
+    };
+    _paperThemes.set(palette, theme);
+  }
+  return theme;
 }
+
+const _navigationThemes = new Map<Palette, Theme>([[defaultPalette, navigationTheme]]);
 
 /** The navigator's theme drawn in `palette`. */
 export function navigationThemeFor(palette: Palette): Theme {
-  if (palette === defaultPalette) return navigationTheme;
-  return {
-    ...navigationTheme,
-    colors: {
-      ...navigationTheme.colors,
-      primary: palette.primary,
-      background: palette.background,
-      card: palette.primary,
-    },
-  };
+  let theme = _navigationThemes.get(palette);
+  if (!theme) {
+    theme = {
+      ...navigationTheme,
+      dark: palette.dark,
+      colors: {
+        ...navigationTheme.colors,
+        primary: palette.primary,
+        background: palette.background,
+        card: palette.primary,
+      },
+    };
+    _navigationThemes.set(palette, theme);
+  }
+  return theme;
 }

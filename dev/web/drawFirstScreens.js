@@ -11,6 +11,7 @@
  *   tiles become the templates of a tile with and without its second line ("tile", "tile-plain");
  *   the listed screen keeps a `<template data-ks-tiles>` where its tiles stood;
  * - Favourites and the Player while their code loads ("favourites", "player").
+ * Each in the light and in the dark colour scheme, since the app follows the system's.
  */
 const path = require('path');
 
@@ -113,8 +114,12 @@ function mergeRules(merged, next) {
   return merged;
 }
 
+/** The colour schemes the app draws itself in, each drawn for every layout. */
+const SCHEMES = /** @type {const} */ (['light', 'dark']);
+
 /**
- * @typedef {{ minWidth: number, minHeight: number, screens: Record<string, string> }} LayoutDrawing
+ * @typedef {{ minWidth: number, minHeight: number, dark: boolean,
+ *   screens: Record<string, string> }} LayoutDrawing
  * @typedef {{ css: string, layouts: LayoutDrawing[] }} FirstScreens
  */
 
@@ -122,8 +127,8 @@ function mergeRules(merged, next) {
  * @param {object} options
  * @param {string} options.webRoot the exported build, its page not yet finished
  * @param {string} options.apiBaseUrl the directory's address the build was made with
- * @param {boolean} [options.community] the build lists the community directory's stations
  * @returns {Promise<FirstScreens>}
+ * @param {boolean} [options.community] the build lists the community directory's stations
  */
 async function drawFirstScreens({ webRoot, apiBaseUrl, community = false }) {
   const executablePath = findChromium();
@@ -138,67 +143,73 @@ async function drawFirstScreens({ webRoot, apiBaseUrl, community = false }) {
     const rules = [];
     /** @type {LayoutDrawing[]} */
     const layouts = [];
-    for (const { minWidth, minHeight, window } of LAYOUTS) {
-      /** @type {Record<string, string>} */
-      const screens = {};
-      const draw = async (/** @type {string} */ route, /** @type {boolean} */ listed) => {
-        const context = await browser.newContext({ viewport: window, serviceWorkers: 'block' });
-        const page = await context.newPage();
-        const scripts = new Set();
-        await page.route('**/*', async (request) => {
-          const url = request.request().url();
-          if (url === `${server.url}${route}`) {
-            const html = await (await fetch(url)).text();
-            for (const found of html.matchAll(/<script src="([^"]+)"/g)) {
-              scripts.add(new URL(found[1], server.url).href);
+    for (const colorScheme of SCHEMES) {
+      for (const { minWidth, minHeight, window } of LAYOUTS) {
+        /** @type {Record<string, string>} */
+        const screens = {};
+        const draw = async (/** @type {string} */ route, /** @type {boolean} */ listed) => {
+          const context = await browser.newContext({
+            viewport: window,
+            colorScheme,
+            serviceWorkers: 'block',
+          });
+          const page = await context.newPage();
+          const scripts = new Set();
+          await page.route('**/*', async (request) => {
+            const url = request.request().url();
+            if (url === `${server.url}${route}`) {
+              const html = await (await fetch(url)).text();
+              for (const found of html.matchAll(/<script src="([^"]+)"/g)) {
+                scripts.add(new URL(found[1], server.url).href);
+              }
+              await request.continue();
+            } else if (url.startsWith(server.url) && !url.endsWith('.js')) {
+              await request.continue();
+            } else if (scripts.has(url)) {
+              await request.continue();
+            } else if (listed && url.startsWith(`${apiBaseUrl}/radio-stations?`)) {
+              await request.fulfill({
+                contentType: 'application/json',
+                headers: { 'Access-Control-Allow-Origin': '*' },
+                body: STAND_IN_ANSWER,
+              });
             }
-            await request.continue();
-          } else if (url.startsWith(server.url) && !url.endsWith('.js')) {
-            await request.continue();
-          } else if (scripts.has(url)) {
-            await request.continue();
-          } else if (listed && url.startsWith(`${apiBaseUrl}/radio-stations?`)) {
-            await request.fulfill({
-              contentType: 'application/json',
-              headers: { 'Access-Control-Allow-Origin': '*' },
-              body: STAND_IN_ANSWER,
-            });
-          }
-          // Anything else (the directory, the ads, the screens' code, Workers) is held back,
-          // so that the drawing is the app's frame while those load.
-        });
-        await page.goto(`${server.url}${route}`);
-        if (listed) await page.getByText(`${TITLE_MARK}1`).waitFor();
-        else await page.getByRole('progressbar').first().waitFor();
-        await page.getByRole('tablist').waitFor();
-        // Two frames: whatever the first frame's effects changed is drawn too.
-        await page.evaluate(
-          () =>
-            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-        );
-        const drawing = /** @type {{ markup: Record<string, string>, rules: string[] }} */ (
+            // Anything else (the directory, the ads, the screens' code, Workers) is held back,
+            // so that the drawing is the app's frame while those load.
+          });
+          await page.goto(`${server.url}${route}`);
+          if (listed) await page.getByText(`${TITLE_MARK}1`).waitFor();
+          else await page.getByRole('progressbar').first().waitFor();
+          await page.getByRole('tablist').waitFor();
+          // Two frames: whatever the first frame's effects changed is drawn too.
           await page.evaluate(
-            `(${TAKE_DRAWING})(${JSON.stringify({ title: TITLE_MARK, site: SITE_MARK })})`,
-          )
-        );
-        await context.close();
-        mergeRules(rules, drawing.rules);
-        return drawing.markup;
-      };
-      screens.discover = (await draw('/search', false)).screen;
-      // The page draws tiles from the directory API's answer only: a community build's first
-      // screen stays the start screen, loading, until the app draws its own tiles.
-      if (!community) {
-        const listed = await draw('/search', true);
-        if (!listed.tile || !listed['tile-plain'])
-          throw new Error('The stand-in tiles were not found');
-        screens.listed = listed.screen;
-        screens.tile = listed.tile;
-        screens['tile-plain'] = listed['tile-plain'];
+            () =>
+              new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+          );
+          const drawing = /** @type {{ markup: Record<string, string>, rules: string[] }} */ (
+            await page.evaluate(
+              `(${TAKE_DRAWING})(${JSON.stringify({ title: TITLE_MARK, site: SITE_MARK })})`,
+            )
+          );
+          await context.close();
+          mergeRules(rules, drawing.rules);
+          return drawing.markup;
+        };
+        screens.discover = (await draw('/search', false)).screen;
+        // The page draws tiles from the directory API's answer only: a community build's first
+        // screen stays the start screen, loading, until the app draws its own tiles.
+        if (!community) {
+          const listed = await draw('/search', true);
+          if (!listed.tile || !listed['tile-plain'])
+            throw new Error('The stand-in tiles were not found');
+          screens.listed = listed.screen;
+          screens.tile = listed.tile;
+          screens['tile-plain'] = listed['tile-plain'];
+        }
+        screens.favourites = (await draw('/favourites', false)).screen;
+        screens.player = (await draw('/player', false)).screen;
+        layouts.push({ minWidth, minHeight, dark: colorScheme === 'dark', screens });
       }
-      screens.favourites = (await draw('/favourites', false)).screen;
-      screens.player = (await draw('/player', false)).screen;
-      layouts.push({ minWidth, minHeight, screens });
     }
     return { css: rules.join('\n'), layouts: withoutRepeats(layouts) };
   } finally {
@@ -208,19 +219,20 @@ async function drawFirstScreens({ webRoot, apiBaseUrl, community = false }) {
 }
 
 /**
- * Each later layout keeps only the drawings that differ from the one before: the page falls back
- * to the earlier drawing for the rest.
+ * Each later layout of a colour scheme keeps only the drawings that differ from the one before
+ * in that scheme: the page falls back to the earlier drawing for the rest.
  * @param {LayoutDrawing[]} layouts
  */
 function withoutRepeats(layouts) {
   return layouts.map((layout, index) => {
-    if (index === 0) return layout;
-    const narrower = layouts[index - 1].screens;
+    const before = layouts.slice(0, index).filter((other) => other.dark === layout.dark);
+    if (before.length === 0) return layout;
+    const narrower = before[before.length - 1].screens;
     const screens = Object.fromEntries(
       Object.entries(layout.screens).filter(([name, html]) => narrower[name] !== html),
     );
-    return { minWidth: layout.minWidth, minHeight: layout.minHeight, screens };
+    return { ...layout, screens };
   });
 }
 
-module.exports = { drawFirstScreens, mergeRules, LAYOUTS };
+module.exports = { drawFirstScreens, mergeRules, withoutRepeats, LAYOUTS };

@@ -136,7 +136,8 @@ function readDrawnStations(status, body, limits) {
  * @param {string} streamsUrl a station's streams, "{id}" for its id
  * @param {string[]} tapCode the code a station's start needs, fetched on a kept tap
  * @param {string[]} scripts
- * @param {[number, number][]} layouts each layout's least window width and height, in order
+ * @param {[number, number, number][]} layouts each layout's least window width and height, in
+ *   order, and 1 for a drawing in the dark colour scheme
  */
 const startScript = (newestUrl, drawsTiles, streamsUrl, tapCode, scripts, layouts) => `<script>
 (function () {
@@ -168,13 +169,19 @@ const startScript = (newestUrl, drawsTiles, streamsUrl, tapCode, scripts, layout
   window.${DRAWN_SCREEN_GLOBAL} = drawn;
 
   var layouts = ${JSON.stringify(layouts)};
+  var dark = window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches ? 1 : 0;
   function drawing(name) {
     var found = null;
+    var fallback = null;
     for (var i = 0; i < layouts.length; i += 1) {
       var template = document.getElementById('ks-' + name + '-' + i);
       var fits = innerWidth >= layouts[i][0] && innerHeight >= layouts[i][1];
-      if (template && fits) found = template;
+      if (!template || !fits) continue;
+      if (layouts[i][2] === dark) found = template;
+      else fallback = template;
     }
+    // A page drawn in one scheme only shows that one in either.
+    found = found || fallback;
     return found ? found.content.cloneNode(true) : null;
   }
   var path = location.pathname;
@@ -326,8 +333,12 @@ function withStaticShell(html, { apiBaseUrl, communityUrl, firstScreens, tapCode
       ([name, markup]) => `<template id="ks-${name}-${index}">${markup}</template>`,
     ),
   );
-  /** @type {[number, number][]} */
-  const layouts = firstScreens.layouts.map((layout) => [layout.minWidth, layout.minHeight]);
+  /** @type {[number, number, number][]} */
+  const layouts = firstScreens.layouts.map((layout) => [
+    layout.minWidth,
+    layout.minHeight,
+    layout.dark ? 1 : 0,
+  ]);
   return html
     .replace(scriptTag, '')
     .replace('</head>', () => `${preloads.join('\n')}\n${style}\n</head>`)

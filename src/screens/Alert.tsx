@@ -3,9 +3,14 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useModalFocus } from '@/platform/focus/focus';
+import { useLook } from '@/screens/Look';
 import type { ScreenContext } from '@/screens/ScreenContext';
+import { touchTargets } from '@/screens/touchTargets';
 
-type OpenAlert = { key: number; message: string };
+/** What a notice tells: its title, its message, and the test id of its dialog. */
+export type Notice = { readonly title: string; readonly message: string; readonly testID?: string };
+
+type OpenAlert = Notice & { key: number };
 
 let _openAlerts: readonly OpenAlert[] = [];
 let _nextKey = 1;
@@ -37,11 +42,19 @@ export class Alert {
    * Dialogs opened while another is showing stack on top of it.
    */
   static show(_context: ScreenContext, message: string): void {
-    _setOpenAlerts([..._openAlerts, { key: _nextKey++, message }]);
+    showNotice({ title: 'Warning', message, testID: 'warning-dialog' });
   }
 }
 
-/** Whether a warning is showing: the app behind it is then out of reach. */
+/**
+ * Opens a modal dialog with `notice` and one "Ok" button, as the warning is, and returns at once:
+ * every notice of the app is such a dialog, and they stack in the order opened.
+ */
+export function showNotice(notice: Notice): void {
+  _setOpenAlerts([..._openAlerts, { ...notice, key: _nextKey++ }]);
+}
+
+/** Whether a warning or a notice is showing: the app behind it is then out of reach. */
 export function useAlertShowing(): boolean {
   return useSyncExternalStore(_subscribe, _snapshot, _snapshot).length > 0;
 }
@@ -72,9 +85,9 @@ export function AlertHost() {
 }
 
 /**
- * One warning, as a modal alert dialog named by its title and described by its message. Its
- * "Ok" has the focus from the start; Tab stays in the dialog and Escape closes it, and the
- * focus then goes back to what opened it.
+ * One warning or notice, as a modal alert dialog named by its title and described by its
+ * message. Its "Ok" has the focus from the start; Tab stays in the dialog and Escape closes it,
+ * and the focus then goes back to what opened it.
  */
 function WarningDialog({
   alert,
@@ -89,12 +102,13 @@ function WarningDialog({
   // Paper's type asks for a ref that is never empty; the button fills it before any effect runs.
   const ok = useRef<HostInstance>(null) as RefObject<HostInstance>;
   useModalFocus({ dialog: box, initial: ok, active: topmost, onEscape: onClose });
+  const { palette } = useLook();
   const title = `warning-title-${alert.key}`;
   const message = `warning-message-${alert.key}`;
   return (
     <View
       ref={box}
-      testID="warning-dialog"
+      testID={alert.testID}
       role="alertdialog"
       aria-modal
       aria-labelledby={title}
@@ -102,7 +116,7 @@ function WarningDialog({
     >
       {/* The title is no heading: the screen beneath has the page's one top-level heading. */}
       <Dialog.Title nativeID={title} accessibilityRole="none" role="none">
-        Warning
+        {alert.title}
       </Dialog.Title>
       <Dialog.Content>
         <Text nativeID={message} style={styles.message}>
@@ -115,6 +129,8 @@ function WarningDialog({
         <Button
           compact
           uppercase={false}
+          textColor={palette.dialogAction}
+          contentStyle={touchTargets.textButton}
           touchableRef={ok as unknown as RefObject<View>}
           onPress={onClose}
         >

@@ -73,6 +73,14 @@ function _onItemTapped(position: number, context: ScreenContext, item: Navigatio
 
 type Props = { context: ScreenContext; item: NavigationBarItem };
 
+/** Each screen's current tab, for the skip link that leads the keyboard to it. */
+const _currentTabs = new WeakMap<ScreenContext, HostInstance>();
+
+/** The current tab of the bar on the screen of `context`; null while no bar is drawn there. */
+export function currentTabOf(context: ScreenContext): HostInstance | null {
+  return _currentTabs.get(context) ?? null;
+}
+
 /** The tab an arrow key, Home or End moves to from `position`, going round at either end. */
 function _tabAfter(position: number, key: DirectionKey): number {
   switch (key) {
@@ -112,7 +120,13 @@ export function AppBottomNavigationBar({ context, item }: Props) {
             <Tappable
               key={tab.label}
               ref={(element) => {
+                const previous = tabs.current[position];
                 tabs.current[position] = element;
+                if (!current) return;
+                if (element) _currentTabs.set(context, element);
+                else if (previous && _currentTabs.get(context) === previous) {
+                  _currentTabs.delete(context);
+                }
               }}
               role="tab"
               aria-selected={current}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { databaseTab } from '@/platform/sqlite/databaseTab';
+import { touchTargets } from '@/screens/touchTargets';
 import { blueSwatch, Colors } from '@/theme';
 
 const _subscribe = (listener: () => void) => databaseTab.subscribe(listener);
@@ -23,6 +24,7 @@ export function OpenInAnotherTabNotice() {
         mode="contained"
         buttonColor={Colors.white}
         textColor={blueSwatch[900]}
+        contentStyle={touchTargets.textButton}
         onPress={() => databaseTab.useHere()}
       >
         Use here

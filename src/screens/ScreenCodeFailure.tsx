@@ -2,6 +2,8 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useLook } from '@/screens/Look';
+import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
 /** The code of a screen could not be fetched (the network went away before it was opened). */
@@ -16,12 +18,22 @@ export class ScreenCodeUnavailable extends Error {
 
 /** What stands in place of a screen whose code could not be fetched: a line and Retry. */
 export function ScreenCodeFailureView({ onRetry }: { onRetry: () => void }) {
+  const { palette } = useLook();
   return (
-    <View testID="screen-code-failure" style={styles.centre}>
+    <View
+      testID="screen-code-failure"
+      style={[styles.centre, { backgroundColor: palette.background }]}
+    >
       <Text role="alert" style={styles.line}>
         This screen could not be loaded.
       </Text>
-      <Button mode="outlined" textColor={Colors.white} style={styles.button} onPress={onRetry}>
+      <Button
+        mode="outlined"
+        textColor={Colors.white}
+        style={styles.button}
+        contentStyle={touchTargets.textButton}
+        onPress={onRetry}
+      >
         Retry
       </Button>
     </View>

@@ -13,6 +13,7 @@ import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { ProgressRing } from '@/screens/player/components/ProgressRing';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useLook } from '@/screens/Look';
+import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
 type Props = {
@@ -30,7 +31,7 @@ export function ScreenLoadingFrame({ routeName, navigation }: Props) {
   const back = navigation.canGoBack() ? (
     <Appbar.BackAction
       color={Colors.white}
-      style={styles.clearButton}
+      style={touchTargets.appBarButton}
       onPress={() => navigation.goBack()}
     />
   ) : null;
@@ -39,7 +40,7 @@ export function ScreenLoadingFrame({ routeName, navigation }: Props) {
     case Routes.FAVOURITES:
       frame = (
         <>
-          <Appbar.Header>
+          <Appbar.Header style={{ backgroundColor: palette.primary }}>
             {back}
             <Appbar.Content title="Favourites" color={Colors.white} />
           </Appbar.Header>
@@ -69,9 +70,7 @@ export function ScreenLoadingFrame({ routeName, navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // As on the screens themselves: Paper's icon buttons stand on a white surface under a
-  // Material 2 theme unless told not to, and the Player's bar is see-through.
-  clearButton: { backgroundColor: 'transparent' },
+  // As on the screen itself: the Player's bar is see-through.
   clearBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
   body: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },

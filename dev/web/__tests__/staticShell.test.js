@@ -1,6 +1,6 @@
 // @ts-check
 const { withStaticShell, NEWEST_STATIONS_PATH } = require('../staticShell');
-const { mergeRules } = require('../drawFirstScreens');
+const { mergeRules, withoutRepeats } = require('../drawFirstScreens');
 
 /** The page as `expo export -p web` writes it, cut down to what the shell step reads. */
 const EXPORTED = `<!DOCTYPE html>
@@ -20,12 +20,20 @@ const FIRST_SCREENS = {
     {
       minWidth: 0,
       minHeight: 0,
+      dark: false,
       screens: { discover: '<div class="r-1">Discover</div>', tile: '<div data-ks-tile></div>' },
     },
     {
       minWidth: 600,
       minHeight: 480,
+      dark: false,
       screens: { discover: '<div class="r-1">Discover wide</div>' },
+    },
+    {
+      minWidth: 0,
+      minHeight: 0,
+      dark: true,
+      screens: { discover: '<div class="r-2">Discover</div>' },
     },
   ],
 };
@@ -45,9 +53,10 @@ describe('the static shell', () => {
       page.indexOf('<template id="ks-discover-0"><div class="r-1">Discover</div></template>'),
       page.indexOf('<template id="ks-tile-0"><div data-ks-tile></div></template>'),
       page.indexOf('<template id="ks-discover-1"><div class="r-1">Discover wide</div></template>'),
+      page.indexOf('<template id="ks-discover-2"><div class="r-2">Discover</div></template>'),
       page.indexOf('<div id="root"></div>'),
       page.indexOf(JSON.stringify(`https://radio.example/api${NEWEST_STATIONS_PATH}`)),
-      page.indexOf('var layouts = [[0,0],[600,480]];'),
+      page.indexOf('var layouts = [[0,0,0],[600,480,0],[0,0,1]];'),
       page.indexOf(
         JSON.stringify([
           '/_expo/static/js/web/common-91ab.js',
@@ -86,6 +95,24 @@ describe('the static shell', () => {
     ['nothing new', ['a', 'b'], ['b'], ['a', 'b']],
   ])("merges the drawings' style rules keeping both orders: %s", (_, merged, next, expected) => {
     expect(mergeRules([...merged], next)).toEqual(expected);
+  });
+
+  it('keeps in a wider layout only the drawings that differ from the narrower one of its colour scheme', () => {
+    const layout = (minWidth, dark, screens) => ({ minWidth, minHeight: 0, dark, screens });
+    expect(
+      withoutRepeats([
+        layout(0, false, { discover: 'light', player: 'light player' }),
+        layout(600, false, { discover: 'light wide', player: 'light player' }),
+        layout(0, true, { discover: 'dark', player: 'light player' }),
+        layout(600, true, { discover: 'dark', player: 'dark player wide' }),
+      ]),
+    ).toEqual([
+      layout(0, false, { discover: 'light', player: 'light player' }),
+      layout(600, false, { discover: 'light wide' }),
+      // The first of a scheme is whole: the page never falls back across schemes.
+      layout(0, true, { discover: 'dark', player: 'light player' }),
+      layout(600, true, { player: 'dark player wide' }),
+    ]);
   });
 
   it.each([

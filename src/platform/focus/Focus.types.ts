@@ -38,3 +38,19 @@ export type ModalFocusOptions = {
   /** Escape was pressed; ignored on devices, whose back button the dialog handles itself. */
   onEscape: () => void;
 };
+
+export type MenuFocusOptions = {
+  /** The element with the menu's role, which holds its items. */
+  menu: RefObject<unknown>;
+  /** The button that opened the menu: the focus goes back to it. */
+  anchor: RefObject<unknown>;
+  /** Escape or Tab was pressed in the menu: it is to close. */
+  onClose: () => void;
+};
+
+export type SkipLinkProps = {
+  /** What the link says, and its name. */
+  label: string;
+  /** Where the focus goes: read when the link is followed (a ref's current value). */
+  target: () => unknown;
+};

@@ -1,7 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, View, type HostInstance } from 'react-native';
 
-import type { Focus, InertProps, ModalFocusOptions } from './Focus.types';
+import type {
+  Focus,
+  InertProps,
+  MenuFocusOptions,
+  ModalFocusOptions,
+  SkipLinkProps,
+} from './Focus.types';
 
 function _moveTo(target: unknown): void {
   if (target === null || target === undefined) return;
@@ -38,4 +44,26 @@ export function useModalFocus({ initial, active }: ModalFocusOptions): void {
     const timer = setTimeout(() => _moveTo(initial.current), 0);
     return () => clearTimeout(timer);
   }, [active, initial]);
+}
+
+export function useMenuFocus({ anchor }: MenuFocusOptions): () => void {
+  // The system's menu keys and a screen reader's own moves serve on devices; a menu closed
+  // without a choice (a tap outside, the back button) gives the screen reader's focus back to
+  // its button. After a choice the focus went back already, and what the choice opened (a
+  // notice) may hold it since: the menu's closing must not take it from there.
+  const givenBack = useRef(false);
+  useEffect(
+    () => () => {
+      if (!givenBack.current) _moveTo(anchor.current);
+    },
+    [anchor],
+  );
+  return () => {
+    givenBack.current = true;
+    _moveTo(anchor.current);
+  };
+}
+
+export function SkipLink(_props: SkipLinkProps) {
+  return null;
 }

@@ -1,18 +1,36 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { View, type HostInstance } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { StyleSheet, Text, View, type HostInstance, type ViewProps } from 'react-native';
 
-import type { Focus, InertProps, ModalFocusOptions } from './Focus.types';
+import type {
+  Focus,
+  InertProps,
+  MenuFocusOptions,
+  ModalFocusOptions,
+  SkipLinkProps,
+} from './Focus.types';
 
 const _FOCUSABLE =
   'a[href],button:not([disabled]),input:not([disabled]),textarea,select,[tabindex]:not([tabindex="-1"])';
 
 const _RINGS_ID = 'kestrune-focus-rings';
 
+const _SKIP_LINK = 'data-skip-link';
+
 const _RINGS = `
 :focus-visible {
   outline: 2px solid #FFFFFF !important;
   outline-offset: -2px !important;
   box-shadow: inset 0 0 0 4px #0D47A1 !important;
+}
+[${_SKIP_LINK}]:not(:focus) {
+  position: absolute !important;
+  width: 1px !important;
+  height: 1px !important;
+  min-height: 0 !important;
+  padding: 0 !important;
+  overflow: hidden !important;
+  clip-path: inset(50%) !important;
+  white-space: nowrap !important;
 }
 `;
 
@@ -116,3 +134,107 @@ export function useModalFocus({ dialog, initial, active, onEscape }: ModalFocusO
     };
   }, [active, dialog, initial]);
 }
+
+const _MENU_ITEM = '[role="menuitem"]:not([aria-disabled="true"])';
+
+export function useMenuFocus({ menu, anchor, onClose }: MenuFocusOptions): () => void {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+
+  useEffect(() => {
+    const giveBack = () => _moveTo(anchor.current);
+    const box = _element(menu.current);
+    if (!box) return;
+    const items = () => [...box.querySelectorAll<HTMLElement>(_MENU_ITEM)];
+    items()[0]?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      const all = items();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      let next: number | null = null;
+      switch (event.key) {
+        case 'ArrowDown':
+          next = at === -1 || at === all.length - 1 ? 0 : at + 1;
+          break;
+        case 'ArrowUp':
+          next = at <= 0 ? all.length - 1 : at - 1;
+          break;
+        case 'Home':
+          next = 0;
+          break;
+        case 'End':
+          next = all.length - 1;
+          break;
+        case 'Escape':
+        case 'Tab':
+          // The menu closes and its button has the focus again, as a menu button's menu does.
+          event.preventDefault();
+          event.stopPropagation();
+          giveBack();
+          close.current();
+          return;
+        default:
+          return;
+      }
+      event.preventDefault();
+      if (all.length > 0) all[next].focus();
+    };
+    box.addEventListener('keydown', onKeyDown);
+    return () => {
+      box.removeEventListener('keydown', onKeyDown);
+      // Closed with the focus still in it (a tap outside): the focus goes back to its button
+      // rather than to the page.
+      const active = document.activeElement;
+      if (focus.lost() || (active instanceof Node && box.contains(active))) giveBack();
+    };
+  }, [menu, anchor]);
+
+  return () => _moveTo(anchor.current);
+}
+
+/** react-native-web's View takes these DOM props too; React Native's types do not list them. */
+type _WebViewProps = Omit<ViewProps, 'onKeyDown'> & {
+  dataSet?: Record<string, string>;
+  onClick?: (event: MouseEvent) => void;
+  onKeyDown?: (event: KeyboardEvent) => void;
+};
+const _WebView = View as unknown as ComponentType<_WebViewProps>;
+
+export function SkipLink({ label, target }: SkipLinkProps) {
+  const follow = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    _moveTo(target());
+  };
+  return (
+    <_WebView
+      role="link"
+      focusable
+      dataSet={{ skipLink: '' }}
+      style={_styles.link}
+      onClick={follow}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') follow(event);
+      }}
+    >
+      <Text style={_styles.label}>{label}</Text>
+    </_WebView>
+  );
+}
+
+const _styles = StyleSheet.create({
+  // Over the app bar's start, in the focus ring's colours, while it has the focus.
+  link: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    zIndex: 10,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  label: { color: '#0D47A1', fontSize: 16, fontWeight: '500' },
+});

@@ -12,10 +12,13 @@ import {
   FavouritesNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { useLook } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { AppBarTitle } from '@/screens/ScreenHeading';
+import { SkipToTabs } from '@/screens/SkipToTabs';
+import { touchTargets } from '@/screens/touchTargets';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { SongsHeardAction } from '@/screens/songs/SongsHeardAction';
 import { Colors } from '@/theme';
@@ -33,14 +36,16 @@ export function FavouritesScreen({
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.FAVOURITES>) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const heading = useArrivalFocus<unknown>(navigation);
+  const { palette } = useLook();
   return (
     <View style={styles.screen}>
       <View role="banner">
-        <Appbar.Header>
+        <Appbar.Header style={{ backgroundColor: palette.primary }}>
+          <SkipToTabs context={navigation} />
           {navigation.canGoBack() ? (
             <Appbar.BackAction
               color={Colors.white}
-              style={styles.clearButton}
+              style={touchTargets.appBarButton}
               onPress={() => navigation.goBack()}
             />
           ) : null}
@@ -146,8 +151,6 @@ function adBottom(count: number): ReactNode {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // Paper's icon buttons stand on a white surface under a Material 2 theme unless told not to.
-  clearButton: { backgroundColor: 'transparent' },
   body: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   list: { paddingVertical: 4 },

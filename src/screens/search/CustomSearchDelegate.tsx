@@ -10,7 +10,7 @@ import { ApiState } from '@/screens/api/ApiState';
 import type { Result } from '@/screens/api/Result';
 import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
-import { lookFor } from '@/screens/Look';
+import { currentLook } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Query } from '@/screens/search/commands/Query';
@@ -21,6 +21,7 @@ import { searchAnnouncement } from '@/screens/search/searchAnnouncement';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useSearchHistory, type HistoryRead } from '@/screens/search/useSearchHistory';
 import { startStationSearch, useStationSearch } from '@/screens/search/useStationSearch';
+import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 import { listScrolls } from '@/platform/on-screen/listScrolls';
 
@@ -34,12 +35,12 @@ const _SCROLL_NOTICE_MS = 200;
 export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
   appBarTheme(_context: ScreenContext): SearchPageTheme {
     // Read at each drawing of the page: a change of the setting shows at its next redraw.
-    const { palette } = lookFor(accessibility.preferences);
+    const { palette } = currentLook();
     return {
       appBarColor: palette.primary,
       backgroundColor: palette.background,
       titleTextStyle: { color: Colors.white, fontSize: 20 },
-      hintStyle: { color: Colors.white70, fontSize: 20 },
+      hintStyle: { color: palette.hint, fontSize: 20 },
       cursorColor: Colors.cursor,
     };
   }
@@ -50,6 +51,7 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
         accessibilityLabel="Back"
         color={Colors.white}
         containerColor="transparent"
+        style={touchTargets.appBarButton}
         onPress={() => this.close(context)}
       />
     );
@@ -62,6 +64,7 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
         icon="close"
         color={Colors.white}
         containerColor="transparent"
+        style={touchTargets.appBarButton}
         accessibilityLabel="Clear"
         onPress={() => {
           this.query = '';

@@ -23,6 +23,8 @@ import { DrawnTilePlace } from '@/screens/search/DrawnTilePlace';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { useNewestStations } from '@/screens/search/useNewestStations';
 import { AppBarTitle } from '@/screens/ScreenHeading';
+import { SkipToTabs } from '@/screens/SkipToTabs';
+import { touchTargets } from '@/screens/touchTargets';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 import { listScrolls } from '@/platform/on-screen/listScrolls';
@@ -127,11 +129,13 @@ export function DiscoverScreen({ navigation }: Props) {
       <View style={[styles.screen, { backgroundColor: palette.background }]}>
         <View role="banner">
           <Appbar.Header style={{ backgroundColor: palette.primary }}>
+            <SkipToTabs context={navigation} />
             <Appbar.Content title={<AppBarTitle title="Discover" headingRef={heading} />} />
             <Appbar.Action
               icon="magnify"
               containerColor="transparent"
               color={Colors.white}
+              style={touchTargets.appBarButton}
               accessibilityLabel="Search"
               onPress={() => void searchPage.showSearch(navigation, new CustomSearchDelegate())}
             />

@@ -14,7 +14,7 @@ type Props = {
   subtitle?: string;
   /** Drawn before the texts. */
   leading?: ReactNode;
-  /** Light blue instead of the screen's blue. */
+  /** The current station's colour instead of the cards' own. */
   highlighted?: boolean;
   /** A disabled card ignores taps; it looks the same. */
   disabled?: boolean;
@@ -25,7 +25,7 @@ type Props = {
   label: string;
 };
 
-/** A raised blue card with white texts and a trailing arrow: one entry of a list. */
+/** A raised card with white texts and a trailing arrow: one entry of a list. */
 export function ListCard({
   title,
   subtitle,
@@ -46,7 +46,7 @@ export function ListCard({
       feedback="light"
       style={[
         styles.card,
-        { backgroundColor: highlighted ? palette.currentStation : palette.primary },
+        { backgroundColor: highlighted ? palette.currentStation : palette.card },
       ]}
     >
       {leading}

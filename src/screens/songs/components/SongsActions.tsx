@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
 
 import { fileExchange } from '@/platform/files/fileExchange';
-import { BackupNotice, type Notice } from '@/screens/favourites/backup/BackupNotice';
+import { showNotice } from '@/screens/Alert';
 import { Colors } from '@/theme';
 
 import { SongsRepository } from '../commands/SongsRepository';
@@ -22,7 +22,6 @@ export function SongsActions({ onCleared }: { onCleared: () => void }) {
   const [menuOpenings, setMenuOpenings] = useState(0);
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<Notice | null>(null);
 
   // A new menu at every closing too: Paper's menu, closed while it still opens, may stay shown.
   const closeMenu = () => {
@@ -37,7 +36,7 @@ export function SongsActions({ onCleared }: { onCleared: () => void }) {
       await fileExchange.save(await songsExport(kind, new Date()));
     } catch (error) {
       console.log(String(error));
-      setNotice({ title: 'Export', message: _exportFailed });
+      showNotice({ title: 'Export', message: _exportFailed });
     } finally {
       setBusy(false);
     }
@@ -50,7 +49,7 @@ export function SongsActions({ onCleared }: { onCleared: () => void }) {
       if ((await SongsRepository.clear()) > 0) onCleared();
     } catch (error) {
       console.log(String(error));
-      setNotice({ title: 'Clear', message: _clearFailed });
+      showNotice({ title: 'Clear', message: _clearFailed });
     } finally {
       setBusy(false);
     }
@@ -108,7 +107,6 @@ export function SongsActions({ onCleared }: { onCleared: () => void }) {
           </Dialog>
         </Portal>
       ) : null}
-      <BackupNotice notice={notice} onClose={() => setNotice(null)} />
     </>
   );
 }

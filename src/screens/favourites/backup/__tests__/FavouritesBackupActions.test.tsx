@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import {
   pickedFile,
@@ -59,10 +60,16 @@ async function showFavourites(): Promise<void> {
   await screen.findByRole('button', { name: 'Import' });
 }
 
-/** What the notice says, once it shows; then closes it with "Ok". */
+/**
+ * What the notice says, once it shows, as a screen reader says a dialog: the name its title
+ * gives it, then the description its message gives; then closes it with "Ok".
+ */
 async function noticeSaid(): Promise<string> {
   const notice = await screen.findByTestId('favourites-backup-notice');
-  const said = notice.props['aria-label'] as string;
+  expect(notice.props.role).toBe('alertdialog');
+  const textOf = (id: string) =>
+    within(notice).UNSAFE_getByProps({ nativeID: id }).props.children as string;
+  const said = `${textOf(notice.props['aria-labelledby'])}. ${textOf(notice.props['aria-describedby'])}`;
   fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   await waitFor(() => expect(screen.queryByTestId('favourites-backup-notice')).toBeNull());
   return said;
@@ -145,8 +152,11 @@ describe('exporting on the Favourites screen', () => {
 
     await exportAs('Favourites file (JSON)');
     await waitFor(() => expect(script.saved).toHaveLength(1));
+    // Each export that is handed over says so, naming its file.
+    expect(await noticeSaid()).toBe(`Export. Exported as ${script.saved[0].name}.`);
     await exportAs('M3U playlist');
     await waitFor(() => expect(script.saved).toHaveLength(2));
+    expect(await noticeSaid()).toBe(`Export. Exported as ${script.saved[1].name}.`);
 
     const [json, playlist] = script.saved;
     expect(json.name).toMatch(/^kestrune-favourites-\d{4}-\d\d-\d\d\.json$/);
@@ -163,6 +173,24 @@ describe('exporting on the Favourites screen', () => {
       mimeType: 'audio/x-mpegurl',
       text: '#EXTM3U\n#EXTINF:-1,Jazz FM\nhttp://127.0.0.1:5182/jazz\n',
     });
+  });
+
+  it('leaves the screen reader on the notice a choice opened, once the menu has closed', async () => {
+    await showFavourites();
+    const focusMoves = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export' })));
+    const before = focusMoves.mock.calls.length;
+
+    await act(async () => fireEvent.press(await screen.findByText('Favourites file (JSON)')));
+    await screen.findByTestId('favourites-backup-notice');
+    // The menu has faded out and gone meanwhile.
+    await act(() => new Promise((resolve) => setTimeout(resolve, _MENU_ANIMATION_MS)));
+
+    // Back to Export as the choice is made, then to the notice's "Ok", and nowhere after.
+    const targets = focusMoves.mock.calls.slice(before).map(([target]) => target);
+    expect(targets).toHaveLength(2);
+    expect(targets[1]).not.toBe(targets[0]);
+    await noticeSaid();
   });
 
   it('says so when the file cannot be handed over, and writes the reason to the console', async () => {

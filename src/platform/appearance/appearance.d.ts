@@ -1,0 +1,3 @@
+import type { SystemAppearance } from './Appearance.types';
+
+export declare const appearance: SystemAppearance;
