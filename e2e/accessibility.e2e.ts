@@ -360,7 +360,7 @@ describe('the focus and the page title after each change of screen', () => {
     await play(page);
     await waitUntil(async () => (await focused(page)).role === 'heading');
     expect(await focused(page)).toEqual({ role: 'heading', name: amberRoom.title });
-    expect(await page.title()).toBe(`${amberRoom.title} · Kestrune`);
+    expect(await page.title()).toBe(`\u2068${amberRoom.title}\u2069 · Kestrune`);
 
     await button(page, 'Stop').click();
     await page.waitForURL('**/search');

@@ -89,43 +89,33 @@ describe('the song now playing', () => {
   }, 90000);
 
   it.each([
-    ['sends none', 'Songbird Quiet Hours', 'no-titles/ambient', /it sends none$/, 0],
+    ['sends none', 'Songbird Quiet Hours', 'no-titles/ambient'],
     // Chromium itself reports a request that CORS blocks, in a line the page cannot hold back.
-    [
-      'may not be read (no CORS)',
-      'Songbird Far Relay',
-      'no-cors/folk',
-      /cannot be read \(.+\)$/,
-      1,
-    ],
+    ['may not be read (no CORS)', 'Songbird Far Relay', 'no-cors/folk'],
   ])(
-    'from a stream that %s: nothing shown, no error, asked once in the session with one line',
-    async (_case, title, mount, why) => {
+    'from a stream that %s: nothing shown, no error, and the console hears nothing of the app',
+    async (_case, title, mount) => {
       const session = await openApp(app);
       const { page } = session;
 
       await playSongbird(page, title);
-      await waitUntil(async () => titleLines(session).length > 0);
+      await page.waitForTimeout(3000);
       // Again, in a new task (and Worker): the page remembers the stream.
       await button(page, 'Stop').click();
       await page.getByText('Discover', { exact: true }).waitFor();
       await playSongbird(page, title);
       await page.waitForTimeout(3000);
 
-      expect(titleLines(session)).toEqual([
-        expect.stringMatching(
-          new RegExp(`^Now playing: no titles from ${app.world.radioUrl}/${mount}: `),
-        ),
-      ]);
-      expect(titleLines(session)[0]).toMatch(why);
-      // Nothing else of the app's about the stream; Chromium's own report of a request that
-      // CORS blocked is the browser's, which no page can hold back.
+      // A stream without titles is an ordinary one: nothing is wrong, so nothing is said.
+      // Chromium's own report of a request that CORS blocked is the browser's, which no page
+      // can hold back.
+      expect(titleLines(session)).toEqual([]);
       const url = `${app.world.radioUrl}/${mount}`;
       const browsers = /^(Access to fetch at |Failed to load resource)/;
       const aboutTheStream = session.consoleLines.filter(
         (line) => line.includes(url) && !browsers.test(line),
       );
-      expect(aboutTheStream).toEqual(titleLines(session));
+      expect(aboutTheStream).toEqual([]);
       expect(await nowPlaying(page).count()).toBe(0);
       expect(await page.getByRole('alert').count()).toBe(0);
       expect(await soundAdvances(page)).toBe(true);

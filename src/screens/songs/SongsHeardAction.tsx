@@ -2,6 +2,7 @@ import { IconButton } from 'react-native-paper';
 
 import { Routes } from '@/Routes';
 import type { ScreenContext } from '@/screens/ScreenContext';
+import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
 /** Opens the songs heard over the screen it stands on, which it leads back to. */
@@ -18,6 +19,7 @@ export function SongsHeardAction({
       size={size}
       iconColor={Colors.white}
       containerColor="transparent"
+      style={touchTargets.appBarButton}
       aria-label="Songs heard"
       onPress={() => context.push(Routes.SONGS)}
     />

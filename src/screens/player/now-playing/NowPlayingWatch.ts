@@ -142,7 +142,7 @@ export class NowPlayingWatch {
       // Only the server's lasting word turns the titles off: a refusal to let them be read,
       // before the stream ever gave one. Anything else may pass and is asked again later.
       if (!reading.signal.aborted && error instanceof IcyOpenError && error.kind === 'refused') {
-        if (!this._gaveTitles.has(url)) return this._silent(url, `it cannot be read (${reason})`);
+        if (!this._gaveTitles.has(url)) return this._silent(url);
       }
       const retryAfter = error instanceof IcyOpenError ? error.retryAfter : null;
       return this._failed(
@@ -156,10 +156,7 @@ export class NowPlayingWatch {
     if (metaInt === null || metaInt > MAX_META_INT) {
       clearTimeout(limit);
       stream.close();
-      return this._silent(
-        url,
-        metaInt === null ? 'it sends none' : `its metadata blocks are ${metaInt} bytes apart`,
-      );
+      return this._silent(url);
     }
     const onAbort = () => stream.close();
     reading.signal.addEventListener('abort', onAbort);
@@ -206,9 +203,9 @@ export class NowPlayingWatch {
     this._schedule(delayMs ?? nextPollDelayMs(0, null));
   }
 
-  private _silent(url: string, why: string): void {
+  /** A stream without titles is an ordinary one, not a fault: the console hears nothing of it. */
+  private _silent(url: string): void {
     this._deps.silentStreams.markSilent(url);
-    this._deps.log(`Now playing: no titles from ${url}: ${why}`);
   }
 
   private _show(title: string | null): void {

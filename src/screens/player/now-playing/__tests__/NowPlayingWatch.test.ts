@@ -226,14 +226,10 @@ describe('while nothing sounds', () => {
 });
 
 describe('a stream that gives no titles', () => {
-  it.each<[string, Answer, RegExp]>([
-    ['sends no icy-metaint', { kind: 'noMetaInt' }, /it sends none$/],
-    [
-      'cannot be read',
-      { kind: 'fails', reason: 'Failed to fetch' },
-      /cannot be read \(Failed to fetch\)$/,
-    ],
-  ])('%s: is asked once in the session, with one line', async (_case, answer, why) => {
+  it.each<[string, Answer]>([
+    ['sends no icy-metaint', { kind: 'noMetaInt' }],
+    ['cannot be read', { kind: 'fails', reason: 'Failed to fetch' }],
+  ])('%s: is asked once in the session, and the console hears nothing', async (_case, answer) => {
     requests.answer = answer;
     const first = watch();
     first.follow(STREAM, STATION);
@@ -249,8 +245,8 @@ describe('a stream that gives no titles', () => {
     second.stop();
 
     expect(requests.askedAt).toHaveLength(1);
-    expect(lines).toEqual([expect.stringMatching(why)]);
-    expect(lines[0]).toMatch(/^Now playing: no titles from http:\/\/radio\.test\/titles\/jazz: /);
+    // A stream without titles is an ordinary stream: nothing is wrong.
+    expect(lines).toEqual([]);
     expect(shown).toEqual([]);
   });
 

@@ -184,12 +184,11 @@ describe('a failed request', () => {
   it('turns the titles off only for a definite answer: no icy-metaint', async () => {
     const seen = watch('/no-metaint');
 
-    await until(() => seen.lines.length === 1);
+    await until(() => radio.sent('/no-metaint').length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
 
-    expect(seen.lines).toEqual([
-      `Now playing: no titles from ${radio.url}/no-metaint: it sends none`,
-    ]);
     expect(await seen.silent.isSilent(`${radio.url}/no-metaint`)).toBe(true);
+    expect(seen.lines).toEqual([]);
     expect(seen.waits()).toEqual([]);
   });
 });

@@ -137,17 +137,18 @@ describe('the title of a station that sounds', () => {
 });
 
 describe('a stream without titles', () => {
-  it('is asked once in the session, with one console line and nothing shown', async () => {
+  it('is asked once in the session, with nothing shown and nothing on the console', async () => {
     const quiet = station('/no-titles/ambient', 'Songbird Quiet Hours');
+    const before = asked();
     await start(quiet);
     await sleep(300);
     await service.stop();
     await start(quiet);
     await sleep(300);
 
-    expect(lines).toEqual([
-      `Now playing: no titles from ${radio.url}/no-titles/ambient: it sends none`,
-    ]);
+    // At most once: an earlier test of this session may have asked already.
+    expect(asked()).toBeLessThanOrEqual(before + 1);
+    expect(lines).toEqual([]);
     expect(service.currentMediaItem?.artist).toBeUndefined();
   });
 });
