@@ -19,7 +19,8 @@ import { networkMonitor } from '@/platform/network/networkMonitor';
 
 import { MediaLibrary } from './MediaLibrary';
 import { NowPlayingWatch, type NowPlayingDeps } from './now-playing/NowPlayingWatch';
-import { PlayerItem } from './PlayerItem';
+import { stationOfParams } from './playback/playingStation';
+import type { PlayerItem } from './PlayerItem';
 import { isHlsAddress, namesPlaylist } from './playlists/readPlaylist';
 import {
   keepStreams,
@@ -191,9 +192,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   async onStart(params: PlainMap): Promise<void> {
-    const json = params.radioStation;
-    if (typeof json !== 'string') throw new Error('The start parameter "radioStation" is missing');
-    const station = PlayerItem.fromJson(json);
+    const station = stationOfParams(params);
+    if (!station) throw new Error('The start parameter "radioStation" names no station');
     this._params = params;
     this._station = station;
     this._streams = station.streamUrls;

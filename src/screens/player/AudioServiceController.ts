@@ -6,7 +6,8 @@ import {
 } from '@/platform/audio-service/BackgroundAudioTask';
 
 import { AudioPlayerTask } from './AudioPlayerTask';
-import { PlayerItem } from './PlayerItem';
+import { playingStationOf } from './playback/playingStation';
+import type { PlayerItem } from './PlayerItem';
 import { resolveStationStreams } from './playlists/resolveStationStreams';
 
 /** Runs in the task's own execution context, which the audio service makes for every start. */
@@ -120,7 +121,7 @@ export class AudioServiceController {
     const current = audioService.currentMediaItem;
     if (!current) return false;
     if (!audioService.playbackState.playing) return false;
-    const started = PlayerItem.tryFromJson(current.extras?.radioStation);
+    const started = playingStationOf(current);
     if (started?.id !== item.id) return false;
     // The stream that plays is one of the station's, or one its playlist led to.
     return item.streamUrls.includes(current.id) || started.streamUrl === item.streamUrl;

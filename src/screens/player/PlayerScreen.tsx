@@ -4,13 +4,10 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Card, Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Observable } from 'rxjs';
-import { combineLatest } from 'rxjs/internal/observable/combineLatest';
-import { map } from 'rxjs/internal/operators/map';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAd } from '@/ads/BannerAd';
@@ -38,8 +35,8 @@ import { NowPlayingLine } from './now-playing/NowPlayingLine';
 import { appSleepTimer } from './sleep-timer/appSleepTimer';
 import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
 import { PlayerItem } from './PlayerItem';
-import { ScreenData } from './ScreenData';
-import { ScreenState } from './ScreenState';
+import type { PlaybackSnapshot } from './playback/PlaybackSnapshot';
+import { usePlayback } from './playback/usePlayback';
 
 // Metro and Jest resolve image assets by require.
 const _visualizer: number = require('../../../assets/visualizer.gif');
@@ -334,16 +331,7 @@ function ConnectingBody({
   return resolveViewByScreenState(constraints, context, tapped);
 }
 
-/** The service's queue, media item and playback state, once each has been published. */
-function _screenStateStream(): Observable<ScreenState> {
-  return combineLatest([
-    audioService.queueStream,
-    audioService.currentMediaItemStream,
-    audioService.playbackStateStream,
-  ]).pipe(map(([, item, state]) => new ScreenState(item, state)));
-}
-
-/** The body, kept up to date from a fresh subscription to the combined state. */
+/** The body, kept up to date with what the audio service publishes. */
 function resolveViewByScreenState(
   constraints: Constraints,
   context: ScreenContext,
@@ -361,43 +349,27 @@ function ScreenStateView({
   context: ScreenContext;
   tapped: PlayerItem | null;
 }) {
-  const [snapshot, setSnapshot] = useState<ScreenState | null>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  useLayoutEffect(() => {
-    const states = _screenStateStream().subscribe(setSnapshot);
-    // The rules read the running flag too; without this a task that ends after its last
-    // published state would leave the loading view up.
-    const running = audioService.runningStream.subscribe(() => redraw());
-    return () => {
-      states.unsubscribe();
-      running.unsubscribe();
-    };
-  }, []);
-
-  const data = new ScreenData(snapshot);
-  if (!audioService.connected) return _refreshView(context);
-  if (audioService.running !== true && !_hasPlaybackState()) return _refreshView(context);
+  const playback = usePlayback();
+  const data = playback.data;
+  if (!playback.connected) return _refreshView(context, playback);
+  if (playback.running !== true && !playback.hasPlaybackState) {
+    return _refreshView(context, playback);
+  }
   // The tapped station is still on its way: nothing, or the station before it, is published.
   if (tapped && data.radioStation?.id !== tapped.id) {
-    return _loadingViewFor(tapped, AudioProcessingState.connecting, context);
+    return _loadingViewFor(tapped, AudioProcessingState.connecting, context, playback.running);
   }
   if (data.processingState !== AudioProcessingState.ready) {
-    return _loadingViewFor(data.radioStation, data.processingState, context);
+    return _loadingViewFor(data.radioStation, data.processingState, context, playback.running);
   }
   switch (playerLayout(constraints.width, constraints.height)) {
     case 'landscape':
-      return landscapeView(constraints, data, context);
+      return landscapeView(constraints, playback, context);
     case 'portrait':
-      return portraitView(data, context, constraints);
+      return portraitView(playback, context, constraints);
     case 'scrolling':
-      return _scrollingView(data, context, constraints);
+      return _scrollingView(playback, context, constraints);
   }
-}
-
-/** Whether the service holds a playback state of a task, rather than the one of no task. */
-function _hasPlaybackState(): boolean {
-  return audioService.playbackState.processingState !== AudioProcessingState.none;
 }
 
 /** What the loading view says the task is doing, by its published processing state. */
@@ -420,6 +392,7 @@ function _loadingViewFor(
   station: PlayerItem | null,
   processingState: AudioProcessingState = AudioProcessingState.none,
   context?: ScreenContext,
+  running?: boolean,
 ): ReactNode {
   if (!station) return _loadingView();
   const line = _statusLines[processingState];
@@ -440,7 +413,7 @@ function _loadingViewFor(
         {line ? <StatusLine line={line} /> : null}
       </View>
       <View style={[styles.centre, styles.loadingButtonBand]}>
-        {context && audioService.running === true ? (
+        {context && running === true ? (
           <View style={styles.buttons}>{stopButton(context)}</View>
         ) : null}
       </View>
@@ -452,8 +425,8 @@ function _loadingViewFor(
  * Leads back to Discover; after a station stopped on its own, says why above the button, and
  * without a network says that.
  */
-function _refreshView(context: ScreenContext): ReactNode {
-  const reason = audioService.running === true ? null : audioService.stopReason;
+function _refreshView(context: ScreenContext, playback: PlaybackSnapshot): ReactNode {
+  const reason = playback.running === true ? null : playback.stopReason;
   return (
     <View style={[styles.fill, styles.centre]}>
       {reason ? <StopReason reason={reason} /> : <NoNetworkLine style={styles.reason} />}
@@ -506,13 +479,13 @@ function _openDiscoverAlone(context: ScreenContext): void {
   context.reset({ index: 0, routes: [{ name: Routes.SEARCH }] });
 }
 
-function portraitView(data: ScreenData, context: ScreenContext, constraints: Constraints) {
+function portraitView(data: PlaybackSnapshot, context: ScreenContext, constraints: Constraints) {
   const { width, height } = constraints;
   return (
     <View testID="player-portrait" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
-        {_titleWidget(data.radioStation)}
-        {_nowPlaying()}
+        {_titleWidget(data.station)}
+        {_nowPlaying(data.song)}
       </View>
       <View
         testID="player-status-band"
@@ -528,7 +501,7 @@ function portraitView(data: ScreenData, context: ScreenContext, constraints: Con
   );
 }
 
-function landscapeView(constraints: Constraints, data: ScreenData, context: ScreenContext) {
+function landscapeView(constraints: Constraints, data: PlaybackSnapshot, context: ScreenContext) {
   const { width, height } = constraints;
   return (
     <View testID="player-landscape" style={[styles.columns, { width, height }]}>
@@ -537,8 +510,8 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
       </View>
       <View style={{ width: width / 2, height }}>
         <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
-          {_titleWidget(data.radioStation)}
-          {_nowPlaying()}
+          {_titleWidget(data.station)}
+          {_nowPlaying(data.song)}
         </View>
         <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
           {buttons(data, context)}
@@ -553,13 +526,13 @@ function landscapeView(constraints: Constraints, data: ScreenData, context: Scre
  * The bands of the portrait layout at sizes of their own, in a column that scrolls: for a body
  * too small for the bands' shares of it.
  */
-function _scrollingView(data: ScreenData, context: ScreenContext, constraints: Constraints) {
+function _scrollingView(data: PlaybackSnapshot, context: ScreenContext, constraints: Constraints) {
   const { width, height } = constraints;
   return (
     <ScrollView testID="player-scrolling" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, styles.scrollingTitleBand]}>
-        {_titleWidget(data.radioStation)}
-        {_nowPlaying()}
+        {_titleWidget(data.station)}
+        {_nowPlaying(data.song)}
       </View>
       <View
         testID="player-status-band"
@@ -576,8 +549,8 @@ function _scrollingView(data: ScreenData, context: ScreenContext, constraints: C
 }
 
 /** The stream's title, which the task publishes as its media item's artist. */
-function _nowPlaying(): ReactNode {
-  return <NowPlayingLine title={audioService.currentMediaItem?.artist ?? null} />;
+function _nowPlaying(song: string | null): ReactNode {
+  return <NowPlayingLine title={song} />;
 }
 
 function _titleWidget(station: PlayerItem | null): ReactNode {
@@ -600,13 +573,7 @@ function usePlayerPageTitle(
   context: Pick<NavigationLike, 'setOptions'>,
   tapped: PlayerItem | null,
 ) {
-  const [playing, setPlaying] = useState<string | null>(null);
-  useEffect(() => {
-    const subscription = audioService.currentMediaItemStream.subscribe((item) => {
-      setPlaying(PlayerItem.tryFromJson(item?.extras?.radioStation)?.title ?? null);
-    });
-    return () => subscription.unsubscribe();
-  }, []);
+  const playing = usePlayback().station?.title;
   const title = tapped?.title ?? playing ?? undefined;
   useEffect(() => {
     context.setOptions({ title });
@@ -644,14 +611,13 @@ function _adMiddle(): ReactNode {
 }
 
 /** The station as the heart stores it: with the stream that plays, which may be a fallback. */
-function _asPlaying(station: PlayerItem | null): PlayerItem | null {
-  const playing = audioService.currentMediaItem?.id;
+function _asPlaying(station: PlayerItem | null, playing: string | null): PlayerItem | null {
   if (!station || !playing || playing === station.streamUrl) return station;
   return new PlayerItem({ ...station, streamUrl: playing });
 }
 
-function buttons(data: ScreenData, context: ScreenContext): ReactNode {
-  const station = _asPlaying(data.radioStation);
+function buttons(data: PlaybackSnapshot, context: ScreenContext): ReactNode {
+  const station = _asPlaying(data.station, data.streamUrl);
   return (
     <View style={styles.buttons}>
       {/* A new station gets a heart of its own, never the state of the one before. */}

@@ -11,6 +11,7 @@ import type { Station } from '@/screens/api/Station';
 import { StreamsClient } from '@/screens/api/StreamsClient';
 import type { StreamResponse } from '@/screens/api/StreamResponse';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
+import { usePlayback } from '@/screens/player/playback/usePlayback';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { directoryBusyNow } from '@/screens/directory-busy/useDirectoryBusy';
@@ -31,34 +32,14 @@ function _genreSuffix(station: Station, write: (text: string) => string): string
 }
 
 /** Whether the station is the one the background audio service holds as its current item. */
-function _isCurrent(station: Station): boolean {
-  const item = audioService.currentMediaItem;
-  if (item === null || station.id === undefined) return false;
-  return PlayerItem.tryFromJson(item.extras?.radioStation)?.id === String(station.id);
-}
-
-function _isPlaying(): boolean {
-  return audioService.playbackState.playing;
-}
-
-function _processingState() {
-  return audioService.playbackState.processingState;
+function _isCurrent(station: Station, playing: PlayerItem | null): boolean {
+  return playing !== null && station.id !== undefined && playing.id === String(station.id);
 }
 
 function _playableStreams(streams: readonly StreamResponse[]): StreamResponse[] {
   // A stream marked working but without an address cannot be played; it is passed over like
   // one marked not working.
   return streams.filter((stream) => stream.working === true && !!stream.url);
-}
-
-/** Calls `listener` whenever the service publishes a media item or a playback state. */
-function _subscribeToPlayer(listener: () => void): () => void {
-  const item = audioService.currentMediaItemStream.subscribe(listener);
-  const state = audioService.playbackStateStream.subscribe(listener);
-  return () => {
-    item.unsubscribe();
-    state.unsubscribe();
-  };
 }
 
 /** How long a tap waits for its station to sound before the Player route opens anyway. */
@@ -133,9 +114,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   );
 
   // Followed, so that a station that stops or pauses frees its tile at once.
-  const current = useSyncExternalStore(_subscribeToPlayer, () => _isCurrent(station));
-  const playing = useSyncExternalStore(_subscribeToPlayer, _isPlaying);
-  const processing = useSyncExternalStore(_subscribeToPlayer, _processingState);
+  const playback = usePlayback();
+  const current = _isCurrent(station, playback.station);
+  const { playing, phase: processing } = playback;
   const enabled = !(current && playing);
   // The tap whose lookup runs; the tile shows it working while that tap is the latest.
   const [lookingUp, setLookingUp] = useState<number | null>(null);
