@@ -1,0 +1,49 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/Routes';
+import { NowPlayingLine } from '@/screens/player/now-playing/NowPlayingLine';
+import type { PlayerItem } from '@/screens/player/PlayerItem';
+import { useArrivalFocus } from '@/screens/useArrivalFocus';
+import { Colors } from '@/theme';
+
+import { PlayerTitle } from './PlayerTitle';
+
+type Props = {
+  /** Nothing is drawn for the title without a station. */
+  station: PlayerItem | null;
+  /** The song now playing; no line without one. */
+  song?: string | null;
+};
+
+/** The station's title and, under it, the song now playing. */
+export function StationTitle({ station, song = null }: Props) {
+  return (
+    <>
+      {station ? <StationHeading station={station} /> : <View style={styles.empty} />}
+      <NowPlayingLine title={song} />
+    </>
+  );
+}
+
+/**
+ * The station's title, the screen's heading: it takes the focus when the screen is arrived
+ * at, and again when it is drawn anew (the player ready after connecting) if the focus fell.
+ */
+function StationHeading({ station }: { station: PlayerItem }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const heading = useArrivalFocus<unknown>(navigation);
+  return <PlayerTitle title={station.title} style={styles.title} headingRef={heading} />;
+}
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  title: {
+    color: Colors.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+});
