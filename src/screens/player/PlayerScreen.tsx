@@ -16,7 +16,7 @@ import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
 import { MeasuredBody, type BodySize } from './components/MeasuredBody';
-import { PlayerControls, StopOnlyControls } from './components/PlayerControls';
+import { PlayerControls } from './components/PlayerControls';
 import { statusLineOf, StatusLine } from './components/PlayerStatus';
 import { ProgressRing } from './components/ProgressRing';
 import { RefreshView } from './components/RefreshView';
@@ -88,78 +88,86 @@ function ConnectingBody({ size, context, tapped }: BodyProps) {
   return <PlayerBody size={size} context={context} tapped={tapped} />;
 }
 
-/** The body, kept up to date with what the audio service publishes. */
+/** What the body shows, read from what plays and from the station a tile opened it for. */
+type PlayerView = {
+  readonly station: PlayerItem | null;
+  readonly song: string | null;
+  /** The station as the heart stores it: with the stream that plays. */
+  readonly heartStation: PlayerItem | null;
+  readonly playing: boolean;
+  /** What the task is doing while the station cannot yet be played; null once it can. */
+  readonly waiting: AudioProcessingState | null;
+  /** Whether a task runs, which Stop can end. */
+  readonly stoppable: boolean;
+};
+
+function _viewOf(playback: PlaybackSnapshot, tapped: PlayerItem | null): PlayerView {
+  const { data } = playback;
+  const stoppable = playback.running === true;
+  // The tapped station is still on its way: nothing, or the station before it, is published.
+  if (tapped && data.radioStation?.id !== tapped.id) {
+    return {
+      station: tapped,
+      song: null,
+      heartStation: null,
+      playing: false,
+      waiting: AudioProcessingState.connecting,
+      stoppable,
+    };
+  }
+  // A moment of buffering once the station has sounded keeps the player as it stands: the
+  // stream catches up by itself, and a longer loss is the task's reconnecting.
+  const ready =
+    data.processingState === AudioProcessingState.ready ||
+    (playback.sounded && data.processingState === AudioProcessingState.buffering);
+  return {
+    station: data.radioStation,
+    song: playback.song,
+    heartStation: _asPlaying(data.radioStation, playback.streamUrl),
+    playing: data.playing,
+    waiting: ready ? null : data.processingState,
+    stoppable,
+  };
+}
+
+/**
+ * The body, kept up to date with what the audio service publishes. Its parts stay in place from
+ * the station's connecting to its playing, through every song and state: only what they show
+ * changes.
+ */
 function PlayerBody({ size, context, tapped }: BodyProps) {
   const playback = usePlayback();
-  const { data } = playback;
   if (!playback.connected || (playback.running !== true && !playback.hasPlaybackState)) {
     const reason = playback.running === true ? null : playback.stopReason;
     return <RefreshView context={context} reason={reason} />;
   }
-  const stoppable = playback.running === true;
-  // The tapped station is still on its way: nothing, or the station before it, is published.
-  if (tapped && data.radioStation?.id !== tapped.id) {
-    return (
-      <LoadingView
-        station={tapped}
-        phase={AudioProcessingState.connecting}
-        context={stoppable ? context : undefined}
-      />
-    );
-  }
-  if (data.processingState !== AudioProcessingState.ready) {
-    return (
-      <LoadingView
-        station={data.radioStation}
-        phase={data.processingState}
-        context={stoppable ? context : undefined}
-      />
-    );
-  }
+  const view = _viewOf(playback, tapped);
+  if (view.waiting !== null && view.station === null) return <ProgressRing />;
   switch (playerLayout(size.width, size.height)) {
     case 'landscape':
-      return landscapeView(playback, size, context);
+      return landscapeView(view, size, context);
     case 'portrait':
-      return portraitView(playback, size, context);
+      return portraitView(view, size, context);
     case 'scrolling':
-      return scrollingView(playback, size, context);
+      return scrollingView(view, size, context);
   }
 }
 
-type LoadingProps = {
-  station: PlayerItem | null;
-  phase?: AudioProcessingState;
-  /** Given while a task runs: the view then offers Stop. */
-  context?: ScreenContext;
-};
-
 /**
- * The loading view, under the title of the station it waits for when that one is known, with a
- * line saying what the task does and, while a task runs, the Stop button, so that a station
- * that takes its time can always be stopped.
+ * What the body shows before the service has answered: the ring, under the title of the station
+ * a tile opened the screen for, in the band where the portrait layout puts it.
  */
-function LoadingView({ station, phase = AudioProcessingState.none, context }: LoadingProps) {
+function LoadingView({ station }: { station: PlayerItem | null }) {
   if (!station) return <ProgressRing />;
-  const line = statusLineOf(phase);
-  // The title stands in the band where the portrait layout puts it, a fifth of the height.
   return (
-    // The bands share the body; a body too small for their least sizes scrolls, so that Stop
-    // can still be reached.
-    <ScrollView
-      testID="player-loading"
-      style={styles.fill}
-      contentContainerStyle={styles.loadingContent}
-    >
+    <ScrollView style={styles.fill} contentContainerStyle={styles.loadingContent}>
       <View testID="player-title-band" style={[styles.centre, styles.loadingTitleBand]}>
         <StationTitle station={station} />
       </View>
       <View style={styles.loadingBand}>
         <ProgressRing />
-        {line ? <StatusLine line={line} /> : null}
       </View>
-      <View style={[styles.centre, styles.loadingButtonBand]}>
-        {context ? <StopOnlyControls context={context} /> : null}
-      </View>
+      <View style={styles.loadingButtonBand} />
     </ScrollView>
   );
 }
@@ -177,42 +185,40 @@ function usePlayerPageTitle(
 }
 
 /** Title band, status band and button band, stacked: a fifth, three fifths and a fifth. */
-function portraitView(playback: PlaybackSnapshot, size: BodySize, context: ScreenContext) {
+function portraitView(view: PlayerView, size: BodySize, context: ScreenContext) {
   const { width, height } = size;
   return (
     <View testID="player-portrait" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
-        <StationTitle station={playback.station} song={playback.song} />
+        <StationTitle station={view.station} song={view.song} />
       </View>
       <View
         testID="player-status-band"
         style={[styles.centre, { width, height: (3 * height) / 5 }]}
       >
-        <StatusIndicator playing={playback.playing} />
+        {statusIndicator(view)}
       </View>
       <View testID="player-button-band" style={[styles.centre, { width, height: height / 5 }]}>
-        {buttons(playback, context)}
-        <SleepTimerControl />
+        {buttons(view, context)}
       </View>
     </View>
   );
 }
 
 /** The status band on the left half; the title above the buttons on the right half. */
-function landscapeView(playback: PlaybackSnapshot, size: BodySize, context: ScreenContext) {
+function landscapeView(view: PlayerView, size: BodySize, context: ScreenContext) {
   const { width, height } = size;
   return (
     <View testID="player-landscape" style={[styles.columns, { width, height }]}>
       <View testID="player-status-band" style={[styles.centre, { width: width / 2, height }]}>
-        <StatusIndicator playing={playback.playing} />
+        {statusIndicator(view)}
       </View>
       <View style={{ width: width / 2, height }}>
         <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
-          <StationTitle station={playback.station} song={playback.song} />
+          <StationTitle station={view.station} song={view.song} />
         </View>
         <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
-          {buttons(playback, context)}
-          <SleepTimerControl />
+          {buttons(view, context)}
         </View>
       </View>
     </View>
@@ -223,22 +229,21 @@ function landscapeView(playback: PlaybackSnapshot, size: BodySize, context: Scre
  * The bands of the portrait layout at sizes of their own, in a column that scrolls: for a body
  * too small for the bands' shares of it.
  */
-function scrollingView(playback: PlaybackSnapshot, size: BodySize, context: ScreenContext) {
+function scrollingView(view: PlayerView, size: BodySize, context: ScreenContext) {
   const { width, height } = size;
   return (
     <ScrollView testID="player-scrolling" style={{ width, height }}>
       <View testID="player-title-band" style={[styles.centre, styles.scrollingTitleBand]}>
-        <StationTitle station={playback.station} song={playback.song} />
+        <StationTitle station={view.station} song={view.song} />
       </View>
       <View
         testID="player-status-band"
         style={[styles.centre, { width, height: Math.min(width, 250) }]}
       >
-        <StatusIndicator playing={playback.playing} />
+        {statusIndicator(view)}
       </View>
       <View testID="player-button-band" style={[styles.centre, styles.scrollingButtonBand]}>
-        {buttons(playback, context)}
-        <SleepTimerControl />
+        {buttons(view, context)}
       </View>
     </ScrollView>
   );
@@ -250,13 +255,30 @@ function _asPlaying(station: PlayerItem | null, playing: string | null): PlayerI
   return new PlayerItem({ ...station, streamUrl: playing });
 }
 
-function buttons(playback: PlaybackSnapshot, context: ScreenContext): ReactNode {
+/** The visualiser or the middle advertisement; while the task waits, the ring and its line. */
+function statusIndicator(view: PlayerView): ReactNode {
+  if (view.waiting === null) return <StatusIndicator playing={view.playing} />;
+  const line = statusLineOf(view.waiting);
   return (
-    <PlayerControls
-      station={_asPlaying(playback.station, playback.streamUrl)}
-      playing={playback.playing}
-      context={context}
-    />
+    <View testID="player-loading" style={styles.fill}>
+      <ProgressRing />
+      {line ? <StatusLine line={line} /> : null}
+    </View>
+  );
+}
+
+/** The controls and the sleep timer; while the task waits, Stop alone, if a task runs. */
+function buttons(view: PlayerView, context: ScreenContext): ReactNode {
+  return (
+    <>
+      <PlayerControls
+        station={view.heartStation}
+        playing={view.playing}
+        shown={view.waiting === null ? 'all' : view.stoppable ? 'stop' : 'none'}
+        context={context}
+      />
+      {view.waiting === null ? <SleepTimerControl /> : null}
+    </>
   );
 }
 

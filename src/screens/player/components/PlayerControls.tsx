@@ -20,26 +20,25 @@ type Props = {
   /** The station the heart stores; no heart without one. */
   station: PlayerItem | null;
   playing: boolean;
+  /** Every control; Stop alone (for a station still on its way); or none. */
+  shown: 'all' | 'stop' | 'none';
   context: ScreenContext;
 };
 
-/** The row of the Player's controls: the heart with a station, play or pause, and stop. */
-export function PlayerControls({ station, playing, context }: Props) {
+/**
+ * The row of the Player's controls: the heart with a station, play or pause, and stop. Each
+ * keeps its place while the others come and go, so that the focus stays on it.
+ */
+export function PlayerControls({ station, playing, shown, context }: Props) {
+  const all = shown === 'all';
   return (
     <View style={styles.buttons}>
       {/* A new station gets a heart of its own, never the state of the one before. */}
-      {station ? <FavouriteButton key={`favourite:${station.id}`} station={station} /> : null}
-      {playing ? <PauseButton /> : <PlayButton />}
-      <StopButton context={context} />
-    </View>
-  );
-}
-
-/** The row with Stop alone, for a station that has not yet sounded. */
-export function StopOnlyControls({ context }: { context: ScreenContext }) {
-  return (
-    <View style={styles.buttons}>
-      <StopButton context={context} />
+      {all && station ? (
+        <FavouriteButton key={`favourite:${station.id}`} station={station} />
+      ) : null}
+      {all ? playing ? <PauseButton key="pause" /> : <PlayButton key="play" /> : null}
+      {shown !== 'none' ? <StopButton context={context} /> : null}
     </View>
   );
 }

@@ -35,6 +35,11 @@ export type PlaybackSnapshot = {
   readonly published: boolean;
   /** Whether the service holds the playback state of a task, rather than the one of no task. */
   readonly hasPlaybackState: boolean;
+  /**
+   * Whether the station has sounded since its task started: a moment of buffering after that is
+   * a hiccup of the stream, not a station still on its way.
+   */
+  readonly sounded: boolean;
 };
 
 /** What a snapshot is made of: the service's latest values. */
@@ -45,6 +50,7 @@ export type PlaybackInputs = {
   readonly stopReason: string | null;
   readonly connected: boolean;
   readonly published: boolean;
+  readonly sounded: boolean;
 };
 
 /** Makes snapshots, each only when an input has changed since the last. */
@@ -70,6 +76,7 @@ export class PlaybackSnapshots {
       stopReason: inputs.stopReason,
       connected: inputs.connected,
       published: inputs.published,
+      sounded: inputs.sounded,
       hasPlaybackState:
         (inputs.state?.processingState ?? AudioProcessingState.none) !== AudioProcessingState.none,
     });
@@ -90,6 +97,7 @@ function _sameInputs(a: PlaybackInputs, b: PlaybackInputs): boolean {
     a.running === b.running &&
     a.stopReason === b.stopReason &&
     a.connected === b.connected &&
-    a.published === b.published
+    a.published === b.published &&
+    a.sounded === b.sounded
   );
 }

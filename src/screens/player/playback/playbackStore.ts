@@ -1,9 +1,14 @@
 import type { Subscription } from 'rxjs';
 
-import type { MediaItem, PlaybackState } from '@/platform/audio-service/AudioService.types';
+import {
+  AudioProcessingState,
+  type MediaItem,
+  type PlaybackState,
+} from '@/platform/audio-service/AudioService.types';
 import { audioService } from '@/platform/audio-service/audioService';
 
 import { PlaybackSnapshots, type PlaybackSnapshot } from './PlaybackSnapshot';
+import { playingStationOf } from './playingStation';
 
 const _listeners = new Set<() => void>();
 const _snapshots = new PlaybackSnapshots();
@@ -14,13 +19,31 @@ let _seen: {
   item: MediaItem | null | undefined;
   state: PlaybackState | undefined;
 } = { queue: false, item: undefined, state: undefined };
+/** The id of the station that has sounded since its task started; null before it has. */
+let _soundedStation: string | null = null;
 
 function _changed(): void {
+  _noteSound();
   _listeners.forEach((listener) => listener());
+}
+
+/** Keeps in mind whether the running task's station has sounded yet. */
+function _noteSound(): void {
+  const station = playingStationOf(_seen.item);
+  if (audioService.running === false || station === null) {
+    _soundedStation = null;
+    return;
+  }
+  if (_soundedStation !== null && _soundedStation !== station.id) _soundedStation = null;
+  const state = _seen.state;
+  if (state?.processingState === AudioProcessingState.ready && state.playing) {
+    _soundedStation = station.id;
+  }
 }
 
 function _follow(): void {
   _seen = { queue: false, item: undefined, state: undefined };
+  _soundedStation = null;
   _subscriptions = [
     audioService.queueStream.subscribe(() => {
       _seen.queue = true;
@@ -63,9 +86,11 @@ export const playbackStore = {
     // they stand, and every stream counts as published.
     const item = followed ? (_seen.item ?? null) : audioService.currentMediaItem;
     const state = followed ? (_seen.state ?? null) : audioService.playbackState;
+    const station = playingStationOf(item);
     return _snapshots.of({
       item,
       state,
+      sounded: followed && station !== null && station.id === _soundedStation,
       running: audioService.running,
       stopReason: audioService.stopReason,
       connected: audioService.connected,

@@ -36,6 +36,7 @@ const inputs: PlaybackInputs = {
   stopReason: null,
   connected: true,
   published: true,
+  sounded: true,
 };
 
 describe('the playing station, read from what the service publishes', () => {
