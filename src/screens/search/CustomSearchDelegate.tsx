@@ -10,6 +10,7 @@ import { ApiState } from '@/screens/api/ApiState';
 import type { Result } from '@/screens/api/Result';
 import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { lookFor } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
@@ -193,13 +194,21 @@ function ResultsBody({ delegate, context, query }: BodyProps) {
     if (announcement !== null) accessibility.announce(announcement);
   }, [announcement, found]);
 
-  if (search.kind === 'none') return <>{delegate.noSearchResults()}</>;
-  if (search.kind === 'searching') return <>{delegate.loading()}</>;
-  return <>{_buildResultsList(delegate, search.result, context, column)}</>;
+  return (
+    <View style={styles.results}>
+      {search.kind === 'none'
+        ? delegate.noSearchResults()
+        : search.kind === 'searching'
+          ? delegate.loading()
+          : _buildResultsList(delegate, search.result, context, column)}
+      <NowPlayingBar context={context} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center' },
   list: { paddingVertical: 4 },
+  results: { flex: 1 },
 });
