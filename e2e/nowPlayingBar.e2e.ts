@@ -16,7 +16,8 @@ const amberRoom = { title: 'Amber Room Jazz', tile: 'Amber Room Jazz - Jazz, Blu
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const bar = (page: Page) => page.getByRole('region', { name: 'Now playing' });
-const openPlayer = (page: Page) => bar(page).getByRole('button', { name: /^Open the Player: / });
+/** The bar's first button, which opens the Player. */
+const openPlayer = (page: Page) => bar(page).getByRole('button').first();
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -52,7 +53,7 @@ describe('the now-playing bar', () => {
     await playAndComeBack(page);
 
     await expect(openPlayer(page).getAttribute('aria-label')).resolves.toMatch(
-      /^Open the Player: Amber Room Jazz, .*Playing$/,
+      /^Amber Room Jazz, .*Playing$/,
     );
     await expectBetweenContentAndTabs(page, page.getByRole('main'));
     // The list's last tile scrolls into view above the bar, whole.
@@ -92,5 +93,39 @@ describe('the now-playing bar', () => {
     await page.waitForURL('**/player');
     await page.getByRole('heading', { name: amberRoom.title }).waitFor();
     await button(page, 'Pause').waitFor();
+  });
+});
+
+describe('a tapped station that cannot start', () => {
+  it('says so and offers the station that played before, which one tap plays again', async () => {
+    const { page } = await app.launch();
+    await page.goto(app.world.appUrl);
+    await playAndComeBack(page);
+
+    // Its one stream answers 404.
+    await tileShowing(page, 'Broken Aerial FM - Pop').click();
+    const back = page.getByRole('button', { name: /^Back to Amber Room Jazz/ });
+    // The failure comes either before the Player opens, in the warning, or on the Player.
+    const alert = page.getByRole('alertdialog');
+    await Promise.race([alert.waitFor({ timeout: 20000 }), back.waitFor({ timeout: 20000 })]);
+    if (await alert.isVisible()) {
+      await alert
+        .getByText('No playable stream found. “Back to Amber Room Jazz”, below, plays it again.')
+        .waitFor();
+      await button(page, 'Ok').click();
+    }
+    await expect(back.getAttribute('aria-label')).resolves.toMatch(
+      /^Back to Amber Room Jazz(, Broken Aerial FM did not start)?$/,
+    );
+    await page.screenshot({ path: path.join(artifacts, 'way-back.png') });
+
+    await back.click();
+
+    // Amber Room sounds again, wherever the way back stood.
+    await page
+      .getByRole('button', { name: /^Pause( Amber Room Jazz)?$/ })
+      .first()
+      .waitFor({ timeout: 20000 });
+    expect(await back.count()).toBe(0);
   });
 });

@@ -11,7 +11,9 @@ import type { Station } from '@/screens/api/Station';
 import { StreamsClient } from '@/screens/api/StreamsClient';
 import type { StreamResponse } from '@/screens/api/StreamResponse';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
+import { playbackStore } from '@/screens/player/playback/playbackStore';
 import { usePlayback } from '@/screens/player/playback/usePlayback';
+import { wayBack, type WayBack } from '@/screens/player/way-back/wayBack';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { directoryBusyNow } from '@/screens/directory-busy/useDirectoryBusy';
@@ -34,6 +36,17 @@ function _genreSuffix(station: Station, write: (text: string) => string): string
 /** Whether the station is the one the background audio service holds as its current item. */
 function _isCurrent(station: Station, playing: PlayerItem | null): boolean {
   return playing !== null && station.id !== undefined && playing.id === String(station.id);
+}
+
+/** The station that has sounded in the task that runs now; null when none has. */
+function _soundingStation(): PlayerItem | null {
+  const playback = playbackStore.getSnapshot();
+  return playback.running === true && playback.sounded ? playback.station : null;
+}
+
+/** Where the warning points the listener for the station that played before. */
+function _wayBackHint(back: WayBack): string {
+  return `“Back to ${shownText(back.station.title)}”, below, plays it again.`;
 }
 
 function _playableStreams(streams: readonly StreamResponse[]): StreamResponse[] {
@@ -143,6 +156,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       genres: station.genres.map((genre) => genre.title),
       fallbackStreamUrls: streamUrls.slice(1),
     });
+    // The station the listener hears now, offered again should this one fail to start.
+    const before = _soundingStation();
+    wayBack.tapped(before, item);
     const starting = AudioServiceController.changeStation(item);
     let refused = false;
     starting.catch((error: unknown) => {
@@ -151,7 +167,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       // service, a task context that did not load) stays unhandled, for the platform to report.
       if (reason === null || !(error instanceof Error) || error.message !== reason) throw error;
       refused = true;
-      if (shown()) Alert.show(context, reason);
+      wayBack.failed(item.id);
+      const back = wayBack.current;
+      if (shown()) Alert.show(context, back ? `${reason} ${_wayBackHint(back)}` : reason);
     });
     void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
       if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));

@@ -5,6 +5,7 @@ import { Routes } from '@/Routes';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
 import type { PlayerItem } from '@/screens/player/PlayerItem';
 import { appSleepTimer } from '@/screens/player/sleep-timer/appSleepTimer';
+import { wayBack } from '@/screens/player/way-back/wayBack';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
@@ -70,6 +71,7 @@ function StopButton({ context }: { context: ScreenContext }) {
   const onPress = () => {
     // Not observed: the screen leaves at once, whether or not the stop succeeds.
     appSleepTimer.cancel();
+    wayBack.dismissed();
     void AudioServiceController.stop();
     openDiscoverAlone(context);
   };

@@ -1,7 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
+import { Routes } from '@/Routes';
+import { shownText } from '@/screens/outsideText';
 import { NoNetworkLine } from '@/screens/player/NoNetworkLine';
+import { takeWayBack } from '@/screens/player/way-back/takeWayBack';
+import { useWayBack, type WayBack } from '@/screens/player/way-back/wayBack';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
@@ -20,11 +24,33 @@ type Props = {
  * without a network says that.
  */
 export function RefreshView({ context, reason }: Props) {
+  const back = useWayBack();
   return (
     <View style={styles.view}>
       {reason ? <StopReason reason={reason} /> : <NoNetworkLine style={statusStyles.reason} />}
       <RefreshButton context={context} />
+      {back ? <WayBackButton back={back} context={context} /> : null}
     </View>
+  );
+}
+
+/** After a station failed to start: the one that sounded before it, one tap away. */
+function WayBackButton({ back, context }: { back: WayBack; context: ScreenContext }) {
+  const onPress = () => {
+    takeWayBack(back);
+    // The Player shows that station on its way, as after a tap on its tile.
+    context.replace(Routes.PLAYER, { radioStation: back.station.toJson() });
+  };
+  return (
+    <Button
+      mode="outlined"
+      textColor={Colors.white}
+      style={styles.wayBack}
+      contentStyle={styles.wayBackContent}
+      onPress={onPress}
+    >
+      {`Back to ${shownText(back.station.title)}`}
+    </Button>
   );
 }
 
@@ -47,4 +73,6 @@ function RefreshButton({ context }: { context: ScreenContext }) {
 
 const styles = StyleSheet.create({
   view: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  wayBack: { borderColor: Colors.white, marginTop: 8, marginHorizontal: 24 },
+  wayBackContent: { minHeight: 48 },
 });

@@ -9,6 +9,8 @@ import { shownText } from '@/screens/outsideText';
 import type { PlaybackSnapshot } from '@/screens/player/playback/PlaybackSnapshot';
 import { usePlayback } from '@/screens/player/playback/usePlayback';
 import type { PlayerItem } from '@/screens/player/PlayerItem';
+import { takeWayBack } from '@/screens/player/way-back/takeWayBack';
+import { useWayBack, type WayBack } from '@/screens/player/way-back/wayBack';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { blueSwatch, Colors } from '@/theme';
 
@@ -28,8 +30,9 @@ function _shown(playback: PlaybackSnapshot): playback is PlaybackSnapshot & {
  */
 export function NowPlayingBar({ context }: { context: ScreenContext }) {
   const playback = usePlayback();
+  const back = useWayBack();
   const { highContrast } = useLook();
-  if (!_shown(playback)) return null;
+  if (!_shown(playback)) return back ? <WayBackBar back={back} /> : null;
   const { station, song, playing } = playback;
   const title = shownText(station.title);
   const state = playbackInWords(playback);
@@ -43,9 +46,10 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
     >
       <Tappable
         role="button"
-        aria-label={`Open the Player: ${[title, song === null ? null : shownText(song), state]
+        // Named by what it shows, in the order shown, as a tile is.
+        aria-label={[title, song === null ? null : shownText(song), state]
           .filter((part) => part !== null)
-          .join(', ')}`}
+          .join(', ')}
         feedback="light"
         style={styles.open}
         onPress={() => context.push(Routes.PLAYER)}
@@ -78,6 +82,44 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
         onPress={() => void (playing ? audioService.pause() : audioService.play())}
       >
         <Icon source={playing ? 'pause' : 'play'} size={32} color={Colors.white} />
+      </Tappable>
+    </View>
+  );
+}
+
+/**
+ * In the bar's place while nothing plays after a tapped station failed to start: the station
+ * that sounded before it, which a tap plays again.
+ */
+function WayBackBar({ back }: { back: WayBack }) {
+  const { highContrast } = useLook();
+  const title = shownText(back.station.title);
+  return (
+    <View
+      role="region"
+      aria-label="Now playing"
+      testID="now-playing-bar"
+      style={[styles.bar, highContrast ? styles.barHigherContrast : null]}
+    >
+      <Tappable
+        role="button"
+        aria-label={`Back to ${title}, ${shownText(back.failedTitle)} did not start`}
+        feedback="light"
+        style={styles.open}
+        onPress={() => takeWayBack(back)}
+      >
+        <View aria-hidden style={styles.content}>
+          <StationLogoSlot station={back.station} />
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={styles.title}>
+              {`Back to ${title}`}
+            </Text>
+            <Text numberOfLines={1} style={styles.line}>
+              {`${shownText(back.failedTitle)} did not start`}
+            </Text>
+          </View>
+          <Icon source="play" size={32} color={Colors.white} />
+        </View>
       </Tappable>
     </View>
   );

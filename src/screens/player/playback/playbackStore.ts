@@ -9,6 +9,7 @@ import { audioService } from '@/platform/audio-service/audioService';
 
 import { PlaybackSnapshots, type PlaybackSnapshot } from './PlaybackSnapshot';
 import { playingStationOf } from './playingStation';
+import { wayBack } from '../way-back/wayBack';
 
 const _listeners = new Set<() => void>();
 const _snapshots = new PlaybackSnapshots();
@@ -27,23 +28,41 @@ function _changed(): void {
   _listeners.forEach((listener) => listener());
 }
 
-/** Keeps in mind whether the running task's station has sounded yet. */
+/** The station of the task that runs, once it has published it; null between tasks. */
+let _taskStation: string | null = null;
+
+/**
+ * Keeps in mind whether the running task's station has sounded yet, and tells the way back of a
+ * station that sounds, and of a task that ended on its own before its station did.
+ */
 function _noteSound(): void {
   const station = playingStationOf(_seen.item);
-  if (audioService.running === false || station === null) {
+  if (audioService.running === false) {
+    if (audioService.stopReason !== null && _soundedStation === null) wayBack.failed(_taskStation);
     _soundedStation = null;
+    _taskStation = null;
     return;
   }
-  if (_soundedStation !== null && _soundedStation !== station.id) _soundedStation = null;
+  if (station === null) return;
+  if (_taskStation !== station.id) {
+    _taskStation = station.id;
+    _soundedStation = null;
+  }
   const state = _seen.state;
-  if (state?.processingState === AudioProcessingState.ready && state.playing) {
+  if (
+    _soundedStation === null &&
+    state?.processingState === AudioProcessingState.ready &&
+    state.playing
+  ) {
     _soundedStation = station.id;
+    wayBack.sounded(station.id);
   }
 }
 
 function _follow(): void {
   _seen = { queue: false, item: undefined, state: undefined };
   _soundedStation = null;
+  _taskStation = null;
   _subscriptions = [
     audioService.queueStream.subscribe(() => {
       _seen.queue = true;

@@ -45,7 +45,8 @@ async function showDiscover() {
 type HostNode = { type: unknown; props: Record<string, unknown> };
 
 const bar = () => screen.queryByTestId('now-playing-bar');
-const openButton = () => within(bar()!).getByRole('button', { name: /^Open the Player: / });
+/** The bar's first button, which opens the Player. */
+const openButton = () => within(bar()!).getAllByRole('button')[0];
 
 describe('the now-playing bar', () => {
   it('is not there while no station runs', async () => {
@@ -61,13 +62,13 @@ describe('the now-playing bar', () => {
         audio.playStation(jazzFm);
         audio.publish({ mediaItem: { ...mediaItemOf(jazzFm), artist: 'Nina Vale - Late Tram' } });
       },
-      name: 'Open the Player: Jazz FM, Nina Vale - Late Tram, Playing',
+      name: 'Jazz FM, Nina Vale - Late Tram, Playing',
       toggle: 'Pause Jazz FM',
     },
     {
       situation: 'it is paused',
       script: () => audio.playStation(jazzFm, { playing: false }),
-      name: 'Open the Player: Jazz FM, Paused',
+      name: 'Jazz FM, Paused',
       toggle: 'Play Jazz FM',
     },
     {
@@ -77,7 +78,7 @@ describe('the now-playing bar', () => {
           processingState: AudioProcessingState.reconnecting,
           playing: false,
         }),
-      name: 'Open the Player: Jazz FM, Reconnecting…',
+      name: 'Jazz FM, Reconnecting…',
       toggle: 'Play Jazz FM',
     },
   ])(
