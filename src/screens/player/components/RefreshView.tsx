@@ -4,8 +4,10 @@ import { Button, IconButton } from 'react-native-paper';
 import { Routes } from '@/Routes';
 import { shownText } from '@/screens/outsideText';
 import { NoNetworkLine } from '@/screens/player/NoNetworkLine';
-import { takeWayBack } from '@/screens/player/way-back/takeWayBack';
-import { useWayBack, type WayBack } from '@/screens/player/way-back/wayBack';
+import type { PlayerItem } from '@/screens/player/PlayerItem';
+import { playAgain } from '@/screens/player/recent/playAgain';
+import { useRecentStations } from '@/screens/player/recent/recentStations';
+import { useWayBack } from '@/screens/player/way-back/wayBack';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
@@ -25,21 +27,37 @@ type Props = {
  */
 export function RefreshView({ context, reason }: Props) {
   const back = useWayBack();
+  const last = useRecentStations()[0];
   return (
     <View style={styles.view}>
       {reason ? <StopReason reason={reason} /> : <NoNetworkLine style={statusStyles.reason} />}
       <RefreshButton context={context} />
-      {back ? <WayBackButton back={back} context={context} /> : null}
+      {/* After a failed start, the station before it; else the last one that sounded. */}
+      {back ? (
+        <PlayAgainButton
+          station={back.station}
+          label={`Back to ${shownText(back.station.title)}`}
+          context={context}
+        />
+      ) : last ? (
+        <PlayAgainButton
+          station={last}
+          label={`Play ${shownText(last.title)} again`}
+          context={context}
+        />
+      ) : null}
     </View>
   );
 }
 
-/** After a station failed to start: the one that sounded before it, one tap away. */
-function WayBackButton({ back, context }: { back: WayBack; context: ScreenContext }) {
+type PlayAgainProps = { station: PlayerItem; label: string; context: ScreenContext };
+
+/** A station that sounded before, one tap away. */
+function PlayAgainButton({ station, label, context }: PlayAgainProps) {
   const onPress = () => {
-    takeWayBack(back);
+    playAgain(station);
     // The Player shows that station on its way, as after a tap on its tile.
-    context.replace(Routes.PLAYER, { radioStation: back.station.toJson() });
+    context.replace(Routes.PLAYER, { radioStation: station.toJson() });
   };
   return (
     <Button
@@ -49,7 +67,7 @@ function WayBackButton({ back, context }: { back: WayBack; context: ScreenContex
       contentStyle={styles.wayBackContent}
       onPress={onPress}
     >
-      {`Back to ${shownText(back.station.title)}`}
+      {label}
     </Button>
   );
 }

@@ -9,6 +9,8 @@ import { shownText } from '@/screens/outsideText';
 import type { PlaybackSnapshot } from '@/screens/player/playback/PlaybackSnapshot';
 import { usePlayback } from '@/screens/player/playback/usePlayback';
 import type { PlayerItem } from '@/screens/player/PlayerItem';
+import { playAgain } from '@/screens/player/recent/playAgain';
+import { useRecentStations } from '@/screens/player/recent/recentStations';
 import { takeWayBack } from '@/screens/player/way-back/takeWayBack';
 import { useWayBack, type WayBack } from '@/screens/player/way-back/wayBack';
 import type { ScreenContext } from '@/screens/ScreenContext';
@@ -31,8 +33,12 @@ function _shown(playback: PlaybackSnapshot): playback is PlaybackSnapshot & {
 export function NowPlayingBar({ context }: { context: ScreenContext }) {
   const playback = usePlayback();
   const back = useWayBack();
+  const last = useRecentStations()[0];
   const { highContrast } = useLook();
-  if (!_shown(playback)) return back ? <WayBackBar back={back} /> : null;
+  if (!_shown(playback)) {
+    if (back) return <WayBackBar back={back} />;
+    return last ? <LastStationBar station={last} /> : null;
+  }
   const { station, song, playing } = playback;
   const title = shownText(station.title);
   const state = playbackInWords(playback);
@@ -116,6 +122,41 @@ function WayBackBar({ back }: { back: WayBack }) {
             </Text>
             <Text numberOfLines={1} style={styles.line}>
               {`${shownText(back.failedTitle)} did not start`}
+            </Text>
+          </View>
+          <Icon source="play" size={32} color={Colors.white} />
+        </View>
+      </Tappable>
+    </View>
+  );
+}
+
+/** In the bar's place while nothing plays: the station that sounded last, which a tap plays. */
+function LastStationBar({ station }: { station: PlayerItem }) {
+  const { highContrast } = useLook();
+  const title = shownText(station.title);
+  return (
+    <View
+      role="region"
+      aria-label="Now playing"
+      testID="now-playing-bar"
+      style={[styles.bar, highContrast ? styles.barHigherContrast : null]}
+    >
+      <Tappable
+        role="button"
+        aria-label={`Play ${title} again, last played`}
+        feedback="light"
+        style={styles.open}
+        onPress={() => playAgain(station)}
+      >
+        <View aria-hidden style={styles.content}>
+          <StationLogoSlot station={station} />
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={styles.title}>
+              {`Play ${title} again`}
+            </Text>
+            <Text numberOfLines={1} style={styles.line}>
+              Last played
             </Text>
           </View>
           <Icon source="play" size={32} color={Colors.white} />

@@ -9,6 +9,7 @@ import { audioService } from '@/platform/audio-service/audioService';
 
 import { PlaybackSnapshots, type PlaybackSnapshot } from './PlaybackSnapshot';
 import { playingStationOf } from './playingStation';
+import { recentStations } from '../recent/recentStations';
 import { wayBack } from '../way-back/wayBack';
 
 const _listeners = new Set<() => void>();
@@ -56,6 +57,7 @@ function _noteSound(): void {
   ) {
     _soundedStation = station.id;
     wayBack.sounded(station.id);
+    recentStations.sounded(station);
   }
 }
 

@@ -49,7 +49,8 @@ const bar = () => screen.queryByTestId('now-playing-bar');
 const openButton = () => within(bar()!).getAllByRole('button')[0];
 
 describe('the now-playing bar', () => {
-  it('is not there while no station runs', async () => {
+  // First of the file: no station has sounded yet, so none is offered again either.
+  it('is not there before any station has sounded', async () => {
     await showDiscover();
 
     expect(bar()).toBeNull();
@@ -139,14 +140,17 @@ describe('the now-playing bar', () => {
     ]);
   });
 
-  it('goes when the station stops', async () => {
+  it('offers the station that sounded last once it stops, and plays it again at a tap', async () => {
     await showDiscover();
     act(() => audio.playStation(jazzFm));
-    expect(bar()).not.toBeNull();
 
     act(() => audio.idle());
 
-    expect(bar()).toBeNull();
+    const again = within(bar()!).getByRole('button', { name: 'Play Jazz FM again, last played' });
+    fireEvent.press(again);
+    await waitFor(() => expect(audio.starts.at(-1)).toEqual(jazzFm));
+    // Played without asking the directory again, on the stream it sounded with.
+    expect(stack().names).toEqual(['/search']);
   });
 });
 
