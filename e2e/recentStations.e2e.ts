@@ -38,7 +38,7 @@ describe('the last station', () => {
     await page.goBack();
     await tileShowing(page, 'Broken Aerial FM - Pop').click();
     await page
-      .getByRole('button', { name: /^Back to Amber Room Jazz/ })
+      .getByRole('button', { name: /Back to Amber Room Jazz$/ })
       .waitFor({ timeout: 20000 });
     await page.evaluate(() =>
       (
@@ -55,7 +55,7 @@ describe('the last station', () => {
     await alert.getByText('Please select station to play').waitFor();
     await button(page, 'Ok').click();
     const again = bar(page).getByRole('button', {
-      name: 'Play Amber Room Jazz again, last played',
+      name: 'Play Amber Room Jazz again',
     });
     await again.waitFor();
 

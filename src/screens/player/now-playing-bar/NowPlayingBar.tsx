@@ -52,10 +52,10 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
     >
       <Tappable
         role="button"
-        // Named by what it shows, in the order shown, as a tile is.
-        aria-label={[title, song === null ? null : shownText(song), state]
+        // Named by what it shows, word for word and in the order shown, after what it is.
+        aria-label={`Now playing: ${[title, song === null ? null : shownText(song), state]
           .filter((part) => part !== null)
-          .join(', ')}
+          .join(' ')}`}
         feedback="light"
         style={styles.open}
         onPress={() => context.push(Routes.PLAYER)}
@@ -100,6 +100,7 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
 function WayBackBar({ back }: { back: WayBack }) {
   const { highContrast } = useLook();
   const title = shownText(back.station.title);
+  const failed = `${shownText(back.failedTitle)} did not start.`;
   return (
     <View
       role="region"
@@ -109,7 +110,7 @@ function WayBackBar({ back }: { back: WayBack }) {
     >
       <Tappable
         role="button"
-        aria-label={`Back to ${title}, ${shownText(back.failedTitle)} did not start`}
+        aria-label={`${failed} Back to ${title}`}
         feedback="light"
         style={styles.open}
         onPress={() => takeWayBack(back)}
@@ -117,11 +118,11 @@ function WayBackBar({ back }: { back: WayBack }) {
         <View aria-hidden style={styles.content}>
           <StationLogoSlot station={back.station} />
           <View style={styles.texts}>
+            <Text numberOfLines={1} style={styles.line}>
+              {failed}
+            </Text>
             <Text numberOfLines={1} style={styles.title}>
               {`Back to ${title}`}
-            </Text>
-            <Text numberOfLines={1} style={styles.line}>
-              {`${shownText(back.failedTitle)} did not start`}
             </Text>
           </View>
           <Icon source="play" size={32} color={Colors.white} />
@@ -144,7 +145,7 @@ function LastStationBar({ station }: { station: PlayerItem }) {
     >
       <Tappable
         role="button"
-        aria-label={`Play ${title} again, last played`}
+        aria-label={`Play ${title} again`}
         feedback="light"
         style={styles.open}
         onPress={() => playAgain(station)}
@@ -154,9 +155,6 @@ function LastStationBar({ station }: { station: PlayerItem }) {
           <View style={styles.texts}>
             <Text numberOfLines={1} style={styles.title}>
               {`Play ${title} again`}
-            </Text>
-            <Text numberOfLines={1} style={styles.line}>
-              Last played
             </Text>
           </View>
           <Icon source="play" size={32} color={Colors.white} />

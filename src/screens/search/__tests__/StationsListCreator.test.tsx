@@ -474,12 +474,12 @@ describe('a start that finds no stream to play', () => {
     fireEvent.press(within(alert).getByRole('button', { name: 'Ok' }));
     // Its own start again: the way back plays.
     delete (audio as { start?: unknown }).start;
-    fireEvent.press(await screen.findByRole('button', { name: /^Back to Hit Radio,/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Back to Hit Radio$/ }));
 
     await waitFor(() =>
       expect(audio.starts.map((station) => station.title)).toEqual(['Jazz FM', 'Hit Radio']),
     );
-    expect(screen.queryByRole('button', { name: /^Back to Hit Radio/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Back to Hit Radio$/ })).toBeNull();
   });
 
   it('offers no way back when nothing sounded before the tap', async () => {
