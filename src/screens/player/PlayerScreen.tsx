@@ -205,25 +205,39 @@ function portraitView(view: PlayerView, size: BodySize, context: ScreenContext) 
   );
 }
 
-/** The status band on the left half; the title above the buttons on the right half. */
+/**
+ * The status band on the left half; the title above the buttons on the right half. In a window
+ * as wide as a desktop's, the title, the song and the controls stand together in the middle of
+ * their half, beside the visualiser, rather than apart at its top and bottom.
+ */
 function landscapeView(view: PlayerView, size: BodySize, context: ScreenContext) {
   const { width, height } = size;
+  const together = width >= _DESKTOP_WIDTH;
   return (
     <View testID="player-landscape" style={[styles.columns, { width, height }]}>
       <View testID="player-status-band" style={[styles.centre, { width: width / 2, height }]}>
         {statusIndicator(view)}
       </View>
-      <View style={{ width: width / 2, height }}>
-        <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
+      <View style={[{ width: width / 2, height }, together ? styles.centre : null]}>
+        <View
+          testID="player-title-band"
+          style={[styles.centre, together ? styles.togetherTitle : { height: height / 2 }]}
+        >
           <StationTitle station={view.station} song={view.song} />
         </View>
-        <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
+        <View
+          testID="player-button-band"
+          style={[styles.centre, together ? styles.togetherButtons : { height: height / 2 }]}
+        >
           {buttons(view, context)}
         </View>
       </View>
     </View>
   );
 }
+
+/** From this width on, a landscape body is a desktop's window rather than a turned phone. */
+const _DESKTOP_WIDTH = 840;
 
 /**
  * The bands of the portrait layout at sizes of their own, in a column that scrolls: for a body
@@ -295,6 +309,8 @@ const styles = StyleSheet.create({
   loadingTitleBand: { flex: 1, minHeight: 48 },
   loadingBand: { flex: 3, minHeight: 96 },
   loadingButtonBand: { flex: 1, minHeight: controlRow.height + 16 },
+  togetherTitle: { maxHeight: '50%', paddingBottom: 24 },
+  togetherButtons: { rowGap: 8 },
   scrollingTitleBand: { minHeight: 56, paddingVertical: 8 },
   scrollingButtonBand: { minHeight: controlRow.height + 16, paddingVertical: 8 },
 });

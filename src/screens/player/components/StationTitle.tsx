@@ -34,15 +34,22 @@ export function StationTitle({ station, song = null }: Props) {
 function StationHeading({ station }: { station: PlayerItem }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const heading = useArrivalFocus<unknown>(navigation);
-  return <PlayerTitle title={station.title} style={styles.title} headingRef={heading} />;
+  return (
+    <PlayerTitle title={station.title} style={[styles.title, _titleFont]} headingRef={heading} />
+  );
 }
+
+/**
+ * The screen's largest text, above the song's 16, in bold. Given inline: on the web the
+ * heading's classes for its size and weight lost to the text's own base class where the page's
+ * drawn first screens had put their style sheet, and the title was drawn at 14, not bold.
+ */
+const _titleFont = { fontSize: 28, lineHeight: 34, fontWeight: 'bold' } as const;
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   title: {
     color: Colors.white,
-    fontSize: 24,
-    fontWeight: 'bold',
     textAlign: 'center',
     paddingHorizontal: 16,
   },
