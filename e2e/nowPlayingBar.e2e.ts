@@ -53,7 +53,7 @@ describe('the now-playing bar', () => {
     await playAndComeBack(page);
 
     await expect(openPlayer(page).getAttribute('aria-label')).resolves.toMatch(
-      /^Now playing: Amber Room Jazz .*Playing$/,
+      /^Now playing: Amber Room Jazz, .*Playing$/,
     );
     await expectBetweenContentAndTabs(page, page.getByRole('main'));
     // The list's last tile scrolls into view above the bar, whole.
@@ -66,7 +66,7 @@ describe('the now-playing bar', () => {
     // Pause and play from the bar: it follows what the service says.
     await bar(page).getByRole('button', { name: 'Pause Amber Room Jazz' }).click();
     await bar(page).getByRole('button', { name: 'Play Amber Room Jazz' }).waitFor();
-    await expect(openPlayer(page).getAttribute('aria-label')).resolves.toMatch(/ Paused$/);
+    await expect(openPlayer(page).getAttribute('aria-label')).resolves.toMatch(/, Paused$/);
     await bar(page).getByRole('button', { name: 'Play Amber Room Jazz' }).click();
     await bar(page).getByRole('button', { name: 'Pause Amber Room Jazz' }).waitFor({
       timeout: 20000,

@@ -52,10 +52,10 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
     >
       <Tappable
         role="button"
-        // Named by what it shows, word for word and in the order shown, after what it is.
+        // Named by what it shows, in the order shown, after what it is.
         aria-label={`Now playing: ${[title, song === null ? null : shownText(song), state]
           .filter((part) => part !== null)
-          .join(' ')}`}
+          .join(', ')}`}
         feedback="light"
         style={styles.open}
         onPress={() => context.push(Routes.PLAYER)}
@@ -64,12 +64,15 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
         <View aria-hidden style={styles.content}>
           <StationLogoSlot station={station} />
           <View style={styles.texts}>
+            {/* Each line ends in a space, seen by nobody: a tool that reads the bar's texts as
+                one run (an accessibility checker comparing them with the name) keeps one
+                line's last word apart from the next line's first. */}
             <Text numberOfLines={1} style={styles.title}>
-              {title}
+              {`${title} `}
             </Text>
             {song !== null ? (
               <Text numberOfLines={1} style={styles.line}>
-                {shownText(song)}
+                {`${shownText(song)} `}
               </Text>
             ) : null}
             <Text numberOfLines={1} style={styles.line}>
@@ -118,8 +121,9 @@ function WayBackBar({ back }: { back: WayBack }) {
         <View aria-hidden style={styles.content}>
           <StationLogoSlot station={back.station} />
           <View style={styles.texts}>
+            {/* Ends in a space, as the lines of the bar above do. */}
             <Text numberOfLines={1} style={styles.line}>
-              {failed}
+              {`${failed} `}
             </Text>
             <Text numberOfLines={1} style={styles.title}>
               {`Back to ${title}`}

@@ -63,13 +63,13 @@ describe('the now-playing bar', () => {
         audio.playStation(jazzFm);
         audio.publish({ mediaItem: { ...mediaItemOf(jazzFm), artist: 'Nina Vale - Late Tram' } });
       },
-      name: 'Now playing: Jazz FM Nina Vale - Late Tram Playing',
+      name: 'Now playing: Jazz FM, Nina Vale - Late Tram, Playing',
       toggle: 'Pause Jazz FM',
     },
     {
       situation: 'it is paused',
       script: () => audio.playStation(jazzFm, { playing: false }),
-      name: 'Now playing: Jazz FM Paused',
+      name: 'Now playing: Jazz FM, Paused',
       toggle: 'Play Jazz FM',
     },
     {
@@ -79,7 +79,7 @@ describe('the now-playing bar', () => {
           processingState: AudioProcessingState.reconnecting,
           playing: false,
         }),
-      name: 'Now playing: Jazz FM Reconnecting…',
+      name: 'Now playing: Jazz FM, Reconnecting…',
       toggle: 'Play Jazz FM',
     },
   ])(
