@@ -2,7 +2,10 @@ import { AudioProcessingState } from '@/platform/audio-service/AudioService.type
 
 import type { PlaybackSnapshot } from '../playback/PlaybackSnapshot';
 
-/** What the station is doing, in the words the now-playing bar shows and reads out. */
+/**
+ * What the station is doing, in the words the now-playing bar shows and reads out: the tiles'
+ * words, not the Player's running status lines.
+ */
 export function playbackInWords(
   playback: Pick<PlaybackSnapshot, 'phase' | 'playing' | 'sounded'>,
 ): string {
@@ -10,11 +13,11 @@ export function playbackInWords(
     case AudioProcessingState.ready:
       return playback.playing ? 'Playing' : 'Paused';
     case AudioProcessingState.reconnecting:
-      return 'Reconnecting…';
+      return 'Reconnecting';
     case AudioProcessingState.buffering:
       // Once the station has sounded, a moment of buffering is no news to the listener.
-      return playback.sounded ? 'Playing' : 'Buffering…';
+      return playback.sounded ? 'Playing' : 'Buffering';
     default:
-      return 'Connecting…';
+      return 'Connecting';
   }
 }

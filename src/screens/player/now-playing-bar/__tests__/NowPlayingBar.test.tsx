@@ -79,7 +79,7 @@ describe('the now-playing bar', () => {
           processingState: AudioProcessingState.reconnecting,
           playing: false,
         }),
-      name: 'Now playing: Jazz FM, Reconnecting…',
+      name: 'Now playing: Jazz FM, Reconnecting',
       toggle: 'Play Jazz FM',
     },
   ])(
@@ -158,9 +158,9 @@ describe('the state in words', () => {
   it.each([
     [AudioProcessingState.ready, true, false, 'Playing'],
     [AudioProcessingState.ready, false, true, 'Paused'],
-    [AudioProcessingState.connecting, false, false, 'Connecting…'],
-    [AudioProcessingState.reconnecting, false, true, 'Reconnecting…'],
-    [AudioProcessingState.buffering, true, false, 'Buffering…'],
+    [AudioProcessingState.connecting, false, false, 'Connecting'],
+    [AudioProcessingState.reconnecting, false, true, 'Reconnecting'],
+    [AudioProcessingState.buffering, true, false, 'Buffering'],
     [AudioProcessingState.buffering, true, true, 'Playing'],
   ])('%s, playing %p, sounded %p: "%s"', (phase, playing, sounded, words) => {
     expect(playbackInWords({ phase, playing, sounded })).toBe(words);
