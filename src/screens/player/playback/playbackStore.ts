@@ -23,14 +23,13 @@ let _seen: {
 } = { queue: false, item: undefined, state: undefined };
 /** The id of the station that has sounded since its task started; null before it has. */
 let _soundedStation: string | null = null;
+/** The station of the task that runs, once it has published it; null between tasks. */
+let _taskStation: string | null = null;
 
 function _changed(): void {
   _noteSound();
   _listeners.forEach((listener) => listener());
 }
-
-/** The station of the task that runs, once it has published it; null between tasks. */
-let _taskStation: string | null = null;
 
 /**
  * Keeps in mind whether the running task's station has sounded yet, and tells the way back of a
