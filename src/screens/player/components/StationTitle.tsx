@@ -9,6 +9,7 @@ import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
 import { PlayerTitle } from './PlayerTitle';
+import { StationLogo } from './StationLogo';
 
 type Props = {
   /** Nothing is drawn for the title without a station. */
@@ -21,6 +22,7 @@ type Props = {
 export function StationTitle({ station, song = null }: Props) {
   return (
     <>
+      {station ? <StationLogo station={station} size={96} /> : null}
       {station ? <StationHeading station={station} /> : <View style={styles.empty} />}
       <NowPlayingLine title={song} />
     </>

@@ -6,6 +6,7 @@ import { Tappable } from '@/platform/tappable/tappable';
 import { Routes } from '@/Routes';
 import { useLook } from '@/screens/Look';
 import { shownText } from '@/screens/outsideText';
+import { StationLogo } from '@/screens/player/components/StationLogo';
 import type { PlaybackSnapshot } from '@/screens/player/playback/PlaybackSnapshot';
 import { usePlayback } from '@/screens/player/playback/usePlayback';
 import type { PlayerItem } from '@/screens/player/PlayerItem';
@@ -62,7 +63,7 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
       >
         {/* Said by the button's name, once: not again text by text. */}
         <View aria-hidden style={styles.content}>
-          <StationLogoSlot station={station} />
+          <StationLogo station={station} size={40} />
           <View style={styles.texts}>
             {/* Each line ends in a space, seen by nobody: a tool that reads the bar's texts as
                 one run (an accessibility checker comparing them with the name) keeps one
@@ -119,7 +120,7 @@ function WayBackBar({ back }: { back: WayBack }) {
         onPress={() => takeWayBack(back)}
       >
         <View aria-hidden style={styles.content}>
-          <StationLogoSlot station={back.station} />
+          <StationLogo station={back.station} size={40} />
           <View style={styles.texts}>
             {/* Ends in a space, as the lines of the bar above do. */}
             <Text numberOfLines={1} style={styles.line}>
@@ -155,7 +156,7 @@ function LastStationBar({ station }: { station: PlayerItem }) {
         onPress={() => playAgain(station)}
       >
         <View aria-hidden style={styles.content}>
-          <StationLogoSlot station={station} />
+          <StationLogo station={station} size={40} />
           <View style={styles.texts}>
             <Text numberOfLines={1} style={styles.title}>
               {`Play ${title} again`}
@@ -166,14 +167,6 @@ function LastStationBar({ station }: { station: PlayerItem }) {
       </Tappable>
     </View>
   );
-}
-
-/**
- * Where the station's logo stands, beside its title, once stations carry one; until then it
- * takes no room.
- */
-function StationLogoSlot(_props: { station: PlayerItem }) {
-  return null;
 }
 
 const styles = StyleSheet.create({
