@@ -20,6 +20,7 @@ import { LookProvider, useLook } from '@/screens/Look';
 import { pageTitle } from '@/screens/pageTitle';
 import { noteScreenChange } from '@/screens/useArrivalFocus';
 import { OpenInAnotherTabNotice } from '@/screens/OpenInAnotherTabNotice';
+import { playbackStore } from '@/screens/player/playback/playbackStore';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
@@ -132,6 +133,9 @@ function Root() {
 export function main(): void {
   systemUi.setNavigationBarColor(Colors.primary);
   focus.drawRings();
+  // Followed for the whole session, whichever screen shows: every station that sounds is
+  // remembered among the recent ones.
+  playbackStore.subscribe(() => undefined);
   // Where the page has drawn the start screen's tiles, their answer is there and is read within
   // a few milliseconds: the first frame waits for it, so that it draws those tiles in place of
   // the page's instead of the loading indicator between the two.

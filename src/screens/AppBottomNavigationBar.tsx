@@ -3,13 +3,13 @@ import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { audioService } from '@/platform/audio-service/audioService';
 import { focus } from '@/platform/focus/focus';
 import type { DirectionKey } from '@/platform/tappable/Tappable.types';
 import { Tappable } from '@/platform/tappable/tappable';
 import { Routes, type RouteName } from '@/Routes';
 import { Alert } from '@/screens/Alert';
 import { useLook } from '@/screens/Look';
+import { usePlayback } from '@/screens/player/playback/usePlayback';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
@@ -49,7 +49,12 @@ function _openAlone(context: ScreenContext, name: RouteName): void {
   context.reset({ index: 0, routes: [{ name }] });
 }
 
-function _onItemTapped(position: number, context: ScreenContext, item: NavigationBarItem): void {
+function _onItemTapped(
+  position: number,
+  context: ScreenContext,
+  item: NavigationBarItem,
+  running: boolean | undefined,
+): void {
   if (position === item.index) return;
   switch (position) {
     case 0:
@@ -60,7 +65,7 @@ function _onItemTapped(position: number, context: ScreenContext, item: Navigatio
       return;
     case 2:
       // A flag that is not known yet counts as not running.
-      if (audioService.running === true) {
+      if (running === true) {
         _openAlone(context, Routes.PLAYER);
       } else {
         Alert.show(context, 'Please select station to play');
@@ -106,6 +111,7 @@ export function AppBottomNavigationBar({ context, item }: Props) {
   const insets = useSafeAreaInsets();
   const { palette, highContrast } = useLook();
   const tabs = useRef<(HostInstance | null)[]>([]);
+  const { running } = usePlayback();
   return (
     <View
       role="navigation"
@@ -135,7 +141,7 @@ export function AppBottomNavigationBar({ context, item }: Props) {
               tabStop={current}
               onDirectionKey={(key) => focus.moveTo(tabs.current[_tabAfter(position, key)])}
               style={styles.tab}
-              onPress={() => _onItemTapped(position, context, item)}
+              onPress={() => _onItemTapped(position, context, item, running)}
             >
               <View style={styles.tabContent}>
                 {/* With higher contrast every label is white: a bar marks the current tab. */}

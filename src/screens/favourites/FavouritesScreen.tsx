@@ -13,6 +13,7 @@ import {
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { useLook } from '@/screens/Look';
+import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
@@ -58,6 +59,7 @@ export function FavouritesScreen({
         {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
         <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
       </View>
+      <NowPlayingBar context={navigation} />
       <AppBottomNavigationBar context={navigation} item={new FavouritesNavigationBarItem()} />
     </View>
   );

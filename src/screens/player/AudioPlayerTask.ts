@@ -21,6 +21,7 @@ import { networkMonitor } from '@/platform/network/networkMonitor';
 import { MediaLibrary } from './MediaLibrary';
 import { NowPlayingWatch, type NowPlayingDeps } from './now-playing/NowPlayingWatch';
 import { titleLine } from './now-playing/nowPlayingText';
+import { stationOfParams } from './playback/playingStation';
 import { PlayerItem } from './PlayerItem';
 import { isHlsAddress, namesPlaylist } from './playlists/readPlaylist';
 import {
@@ -246,9 +247,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   async onStart(params: PlainMap): Promise<void> {
-    const json = params.radioStation;
-    if (typeof json !== 'string') throw new Error('The start parameter "radioStation" is missing');
-    const station = PlayerItem.fromJson(json);
+    const station = stationOfParams(params);
+    if (!station) throw new Error('The start parameter "radioStation" names no station');
     this._params = params;
     this._station = station;
     this._streams = station.streamUrls;

@@ -2,7 +2,8 @@ import type { AudioServiceStartOptions } from '@/platform/audio-service/AudioSer
 import { audioService } from '@/platform/audio-service/audioService';
 
 import { audioPlayerTaskEntrypoint } from './audioPlayerTaskEntry';
-import { PlayerItem } from './PlayerItem';
+import { playingStationOf } from './playback/playingStation';
+import type { PlayerItem } from './PlayerItem';
 
 const _startOptions: AudioServiceStartOptions = {
   notificationChannelName: 'Kestrune',
@@ -105,7 +106,7 @@ export class AudioServiceController {
     const current = audioService.currentMediaItem;
     if (!current) return false;
     if (!audioService.playbackState.playing) return false;
-    const started = PlayerItem.tryFromJson(current.extras?.radioStation);
+    const started = playingStationOf(current);
     if (started?.id !== item.id) return false;
     // The stream that plays is one of the station's, or one its playlist led to.
     return item.streamUrls.includes(current.id) || started.streamUrl === item.streamUrl;

@@ -1,254 +1,34 @@
-import { useNavigation } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type HostInstance,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { Appbar, Card, Icon, IconButton, Text } from 'react-native-paper';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Observable } from 'rxjs';
-import { combineLatest } from 'rxjs/internal/observable/combineLatest';
-import { map } from 'rxjs/internal/operators/map';
 
-import { AdUnit } from '@/ads/AdUnit';
-import { BannerAd } from '@/ads/BannerAd';
-import { accessibility } from '@/platform/accessibility/accessibility';
 import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
 import { audioService } from '@/platform/audio-service/audioService';
-import { Tappable } from '@/platform/tappable/tappable';
-import { Routes, type RootStackParamList } from '@/Routes';
+import type { Routes, RootStackParamList } from '@/Routes';
 import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBottomNavigationBar';
-import { AddToFavouritesCommand } from '@/screens/favourites/commands/AddToFavouritesCommand';
-import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
-import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
-import { useLook } from '@/screens/Look';
 import { isolated } from '@/screens/outsideText';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
-import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { Colors } from '@/theme';
 
-import { AudioServiceController } from './AudioServiceController';
-import { CommunityStationHeading } from './components/CommunityStationHeading';
-import { PlayerTitle } from './components/PlayerTitle';
+import { MeasuredBody, type BodySize } from './components/MeasuredBody';
+import { PlayerControls } from './components/PlayerControls';
+import { statusLineOf, StatusLine } from './components/PlayerStatus';
 import { ProgressRing } from './components/ProgressRing';
-import { NoNetworkLine } from './NoNetworkLine';
-import { controlRow, playerLayout } from './playerLayout';
-import { NowPlayingLine } from './now-playing/NowPlayingLine';
+import { RefreshView } from './components/RefreshView';
+import { StationTitle } from './components/StationTitle';
+import { StatusIndicator } from './components/StatusIndicator';
+import type { PlaybackSnapshot } from './playback/PlaybackSnapshot';
 import { titleLine } from './now-playing/nowPlayingText';
-import { appSleepTimer } from './sleep-timer/appSleepTimer';
-import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
+import { usePlayback } from './playback/usePlayback';
+import { controlRow, playerLayout } from './playerLayout';
 import { PlayerItem } from './PlayerItem';
-import { ScreenData } from './ScreenData';
-import { ScreenState } from './ScreenState';
-import { ShareStationAction } from '@/screens/share/ShareStationAction';
-import { SongsHeardAction } from '@/screens/songs/SongsHeardAction';
-
-// Metro and Jest resolve image assets by require.
-const _visualizer: number = require('../../../assets/visualizer.gif');
-// One frame of it, for a system that asks for less motion.
-const _stillVisualizer: number = require('../../../assets/visualizer-still.gif');
-
-const _favouriteColour = Colors.favourite;
-const _notFavouriteColour = Colors.primary;
-const _controlIconSize = 35;
-const _controlPadding = 15;
-
-type Constraints = { readonly width: number; readonly height: number };
-
-type ControlAccessibility = {
-  label: string;
-  /** A toggle reads as a switch whose checked state is given here. */
-  checked?: boolean;
-};
-
-/**
- * One control button of the Player screen: a white circle with a 15-pixel margin around a
- * 35-pixel icon in `colour`. Shared by the play, pause, stop and favourite buttons.
- */
-function _buttonControl(
-  onPress: () => void,
-  icon: string,
-  colour: string,
-  accessibility: ControlAccessibility,
-): ReactNode {
-  return (
-    <ControlButton onPress={onPress} icon={icon} colour={colour} accessibility={accessibility} />
-  );
-}
-
-function ControlButton({
-  onPress,
-  icon,
-  colour,
-  accessibility: named,
-}: {
-  onPress: () => void;
-  icon: string;
-  colour: string;
-  accessibility: ControlAccessibility;
-}) {
-  const { palette } = useLook();
-  const toggle = named.checked !== undefined;
-  // The app's blue follows the look: darker where the system asks for more contrast.
-  const shown = colour === Colors.primary ? palette.primary : colour;
-  return (
-    <View style={styles.control}>
-      <Tappable
-        borderless
-        role={toggle ? 'switch' : 'button'}
-        aria-label={named.label}
-        aria-checked={toggle ? named.checked : undefined}
-        feedback="dark"
-        style={styles.controlTarget}
-        onPress={onPress}
-      >
-        <Icon source={icon} size={_controlIconSize} color={shown} />
-      </Tappable>
-    </View>
-  );
-}
-
-/**
- * What the favourite button keeps while it stands at its place. The row id is mirrored in React
- * state, so that a change redraws the button; this holds what the asynchronous steps need.
- *
- * Taps are carried out one at a time: a tap made while an addition or a removal is under way
- * waits for it, so the steps never race each other in the table and the heart ends as the last
- * tap asked. Each tap turns the heart's wish around: to be stored, or not.
- */
-class _FavouriteButtonState {
-  /** The button as last drawn: the station a tap and a follow-up look-up use. */
-  private _button: PlayerItem;
-  // True while the button stands at its place; completions after that change nothing drawn.
-  private _placed = false;
-  /** The row id of the station's stored favourite, as last learnt; null while none is known. */
-  private _favouriteId: number | null = null;
-  /** What the taps so far ask for (stored or not); null while no tap waits to be carried out. */
-  private _wanted: boolean | null = null;
-  /** The first look-up, which every tap waits for: a tap then acts on what is stored. */
-  private _firstLookUp: Promise<void> = Promise.resolve();
-  private _settling = false;
-
-  constructor(
-    station: PlayerItem,
-    private readonly _setFavouriteId: (id: number | null) => void,
-  ) {
-    this._button = station;
-  }
-
-  drawn(station: PlayerItem): void {
-    this._button = station;
-  }
-
-  placed(): void {
-    this._placed = true;
-    this._firstLookUp = this._findFavouriteId(this._button);
-  }
-
-  removed(): void {
-    this._placed = false;
-  }
-
-  /**
-   * Looks the station up and shows what is stored. A failure changes nothing: the heart keeps its
-   * colour and the user is told nothing.
-   */
-  _findFavouriteId(button: PlayerItem): Promise<void> {
-    return FavouritesRepository.findOne(button.id).then(
-      (favourite) => this._show(favourite?.id ?? null),
-      () => undefined,
-    );
-  }
-
-  tap(): void {
-    // While the heart still shows blue for a stored station (the first look-up is on its way),
-    // a tap asks for it stored: what the user saw and meant.
-    this._wanted = !(this._wanted ?? this._favouriteId !== null);
-    if (this._settling) return;
-    this._settling = true;
-    void this._settle().finally(() => {
-      this._settling = false;
-    });
-  }
-
-  /** Adds or removes the station until the table holds what the last tap asked for. */
-  private async _settle(): Promise<void> {
-    await this._firstLookUp;
-    try {
-      // Carried on when the button leaves the screen: a tap is not lost by a quick step away.
-      while (this._wanted !== null && this._wanted !== this._stored()) {
-        if (this._wanted) {
-          await new AddToFavouritesHandler().handler(this._command());
-          await this._findFavouriteId(this._button);
-        } else {
-          await FavouritesRepository.delete(this._favouriteId as number);
-          this._show(null);
-        }
-      }
-    } catch {
-      // The table could not be changed (it cannot be opened, or holds something else than was
-      // known): the heart shows what is stored, and the taps waiting are given up.
-      await this._findFavouriteId(this._button);
-    } finally {
-      this._wanted = null;
-    }
-  }
-
-  private _stored(): boolean {
-    return this._favouriteId !== null;
-  }
-
-  private _command(): AddToFavouritesCommand {
-    const item = this._button;
-    return new AddToFavouritesCommand({
-      id: item.id,
-      uniqueId: item.uniqueId,
-      title: item.title,
-      streamUrl: item.streamUrl,
-      genres: item.genres,
-    });
-  }
-
-  private _show(id: number | null): void {
-    this._favouriteId = id;
-    if (this._placed) this._setFavouriteId(id);
-  }
-}
-
-/**
- * The heart toggle for the station that plays: pink while the station is stored among the
- * favourites, blue otherwise. A tap on the blue heart stores the station, a tap on the pink
- * heart removes it; taps in quick succession are carried out in turn. The station is looked up
- * once each time the button is placed.
- */
-export function FavouriteButton({ station }: { station: PlayerItem }) {
-  // The row id of the station's stored favourite; null until a look-up has found it.
-  const [favouriteId, setFavouriteId] = useState<number | null>(null);
-  const [state] = useState(() => new _FavouriteButtonState(station, setFavouriteId));
-
-  useLayoutEffect(() => state.drawn(station), [state, station]);
-
-  useEffect(() => {
-    state.placed();
-    return () => state.removed();
-  }, [state]);
-
-  return _buttonControl(
-    () => state.tap(),
-    'heart',
-    favouriteId !== null ? _favouriteColour : _notFavouriteColour,
-    { label: 'Favourite', checked: favouriteId !== null },
-  );
-}
+import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
 
 /**
  * The screen of the route "/player": what the background audio task plays, and its controls.
@@ -278,11 +58,9 @@ export function PlayerScreen({
       </View>
       <View role="main" style={styles.body}>
         <SafeAreaView edges={['left', 'right']} style={[styles.body, column]}>
-          <LayoutBuilder beforeLayout={_loadingViewFor(tapped)}>
-            {(constraints) => (
-              <ConnectingBody constraints={constraints} context={navigation} tapped={tapped} />
-            )}
-          </LayoutBuilder>
+          <MeasuredBody beforeLayout={<LoadingView station={tapped} />}>
+            {(size) => <ConnectingBody size={size} context={navigation} tapped={tapped} />}
+          </MeasuredBody>
         </SafeAreaView>
       </View>
       <AppBottomNavigationBar context={navigation} item={new PlayerNavigationBarItem()} />
@@ -290,349 +68,118 @@ export function PlayerScreen({
   );
 }
 
-/**
- * Hands its child the largest size the body may take, anew at every change of that size; until
- * the first layout has measured it, shows `beforeLayout`.
- */
-function LayoutBuilder({
-  beforeLayout,
-  children,
-}: {
-  beforeLayout: ReactNode;
-  children: (constraints: Constraints) => ReactNode;
-}) {
-  const [constraints, setConstraints] = useState<Constraints | null>(null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setConstraints((previous) =>
-      previous && previous.width === width && previous.height === height
-        ? previous
-        : { width, height },
-    );
-  };
-  return (
-    <View testID="player-body" style={styles.fill} onLayout={onLayout}>
-      {constraints ? children(constraints) : beforeLayout}
-    </View>
-  );
-}
+type BodyProps = { size: BodySize; context: ScreenContext; tapped: PlayerItem | null };
 
 /** Asks the service to connect for every layout and shows the loading view until it answers. */
-function ConnectingBody({
-  constraints,
-  context,
-  tapped,
-}: {
-  constraints: Constraints;
-  context: ScreenContext;
-  tapped: PlayerItem | null;
-}) {
-  const [answeredFor, setAnsweredFor] = useState<Constraints | null>(null);
+function ConnectingBody({ size, context, tapped }: BodyProps) {
+  const [answeredFor, setAnsweredFor] = useState<BodySize | null>(null);
 
   useEffect(() => {
     let current = true;
     const answered = () => {
-      if (current) setAnsweredFor(constraints);
+      if (current) setAnsweredFor(size);
     };
     // Success or failure, the rules below read the connected flag.
     audioService.connect().then(answered, answered);
     return () => {
       current = false;
     };
-  }, [constraints]);
+  }, [size]);
 
-  if (answeredFor !== constraints) return _loadingViewFor(tapped);
-  return resolveViewByScreenState(constraints, context, tapped);
+  if (answeredFor !== size) return <LoadingView station={tapped} />;
+  return <PlayerBody size={size} context={context} tapped={tapped} />;
 }
 
-/** The service's queue, media item and playback state, once each has been published. */
-function _screenStateStream(): Observable<ScreenState> {
-  return combineLatest([
-    audioService.queueStream,
-    audioService.currentMediaItemStream,
-    audioService.playbackStateStream,
-  ]).pipe(map(([, item, state]) => new ScreenState(item, state)));
-}
-
-/** The body, kept up to date from a fresh subscription to the combined state. */
-function resolveViewByScreenState(
-  constraints: Constraints,
-  context: ScreenContext,
-  tapped: PlayerItem | null,
-): ReactNode {
-  return <ScreenStateView constraints={constraints} context={context} tapped={tapped} />;
-}
-
-function ScreenStateView({
-  constraints,
-  context,
-  tapped,
-}: {
-  constraints: Constraints;
-  context: ScreenContext;
-  tapped: PlayerItem | null;
-}) {
-  const [snapshot, setSnapshot] = useState<ScreenState | null>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  useLayoutEffect(() => {
-    const states = _screenStateStream().subscribe(setSnapshot);
-    // The rules read the running flag too; without this a task that ends after its last
-    // published state would leave the loading view up.
-    const running = audioService.runningStream.subscribe(() => redraw());
-    return () => {
-      states.unsubscribe();
-      running.unsubscribe();
-    };
-  }, []);
-
-  const data = new ScreenData(snapshot);
-  if (!audioService.connected) return _refreshView(context);
-  if (audioService.running !== true && !_hasPlaybackState()) return _refreshView(context);
-  // The tapped station is still on its way: nothing, or the station before it, is published.
-  if (tapped && data.radioStation?.id !== tapped.id) {
-    return _loadingViewFor(tapped, AudioProcessingState.connecting, context);
-  }
-  if (data.processingState !== AudioProcessingState.ready) {
-    return _loadingViewFor(data.radioStation, data.processingState, context);
-  }
-  switch (playerLayout(constraints.width, constraints.height)) {
-    case 'landscape':
-      return landscapeView(constraints, data, context);
-    case 'portrait':
-      return portraitView(data, context, constraints);
-    case 'scrolling':
-      return _scrollingView(data, context, constraints);
-  }
-}
-
-/** Whether the service holds a playback state of a task, rather than the one of no task. */
-function _hasPlaybackState(): boolean {
-  return audioService.playbackState.processingState !== AudioProcessingState.none;
-}
-
-/** What the loading view says the task is doing, by its published processing state. */
-const _statusLines: Partial<Record<AudioProcessingState, string>> = {
-  [AudioProcessingState.connecting]: 'Connecting…',
-  [AudioProcessingState.reconnecting]: 'Reconnecting…',
-  [AudioProcessingState.buffering]: 'Buffering…',
+/** What the body shows, read from what plays and from the station a tile opened it for. */
+type PlayerView = {
+  readonly station: PlayerItem | null;
+  readonly song: string | null;
+  /** The station as the heart stores it: with the stream that plays. */
+  readonly heartStation: PlayerItem | null;
+  readonly playing: boolean;
+  /** What the task is doing while the station cannot yet be played; null once it can. */
+  readonly waiting: AudioProcessingState | null;
+  /** Whether a task runs, which Stop can end. */
+  readonly stoppable: boolean;
 };
 
-function _loadingView(): ReactNode {
-  return <ProgressRing />;
+function _viewOf(playback: PlaybackSnapshot, tapped: PlayerItem | null): PlayerView {
+  const { data } = playback;
+  const stoppable = playback.running === true;
+  // The tapped station is still on its way: nothing, or the station before it, is published.
+  if (tapped && data.radioStation?.id !== tapped.id) {
+    return {
+      station: tapped,
+      song: null,
+      heartStation: null,
+      playing: false,
+      waiting: AudioProcessingState.connecting,
+      stoppable,
+    };
+  }
+  // A moment of buffering once the station has sounded keeps the player as it stands: the
+  // stream catches up by itself, and a longer loss is the task's reconnecting.
+  const ready =
+    data.processingState === AudioProcessingState.ready ||
+    (playback.sounded && data.processingState === AudioProcessingState.buffering);
+  return {
+    station: data.radioStation,
+    song: playback.song,
+    heartStation: _asPlaying(data.radioStation, playback.streamUrl),
+    playing: data.playing,
+    waiting: ready ? null : data.processingState,
+    stoppable,
+  };
 }
 
 /**
- * The loading view, under the title of the station it waits for when that one is known, with a
- * line saying what the task does and, while a task runs, the Stop button, so that a station
- * that takes its time can always be stopped.
+ * The body, kept up to date with what the audio service publishes. Its parts stay in place from
+ * the station's connecting to its playing, through every song and state: only what they show
+ * changes.
  */
-function _loadingViewFor(
-  station: PlayerItem | null,
-  processingState: AudioProcessingState = AudioProcessingState.none,
-  context?: ScreenContext,
-): ReactNode {
-  if (!station) return _loadingView();
-  const line = _statusLines[processingState];
-  // The title stands in the band where the portrait layout puts it, a fifth of the height.
+function PlayerBody({ size, context, tapped }: BodyProps) {
+  const playback = usePlayback();
+  if (!playback.connected || (playback.running !== true && !playback.hasPlaybackState)) {
+    const reason = playback.running === true ? null : playback.stopReason;
+    return <RefreshView context={context} reason={reason} />;
+  }
+  const view = _viewOf(playback, tapped);
+  if (view.waiting !== null && view.station === null) return <ProgressRing />;
+  switch (playerLayout(size.width, size.height)) {
+    case 'landscape':
+      return landscapeView(view, size, context);
+    case 'portrait':
+      return portraitView(view, size, context);
+    case 'scrolling':
+      return scrollingView(view, size, context);
+  }
+}
+
+/**
+ * What the body shows before the service has answered: the ring, under the title of the station
+ * a tile opened the screen for, in the band where the portrait layout puts it.
+ */
+function LoadingView({ station }: { station: PlayerItem | null }) {
+  if (!station) return <ProgressRing />;
   return (
-    // The bands share the body; a body too small for their least sizes scrolls, so that Stop
-    // can still be reached.
-    <ScrollView
-      testID="player-loading"
-      style={styles.fill}
-      contentContainerStyle={styles.loadingContent}
-    >
+    <ScrollView style={styles.fill} contentContainerStyle={styles.loadingContent}>
       <View testID="player-title-band" style={[styles.centre, styles.loadingTitleBand]}>
-        {_titleWidget(station)}
+        <StationTitle station={station} />
       </View>
       <View style={styles.loadingBand}>
-        {_loadingView()}
-        {line ? <StatusLine line={line} /> : null}
+        <ProgressRing />
       </View>
-      <View style={[styles.centre, styles.loadingButtonBand]}>
-        {context && audioService.running === true ? (
-          <View style={styles.buttons}>{stopButton(context)}</View>
-        ) : null}
-      </View>
+      <View style={styles.loadingButtonBand} />
     </ScrollView>
-  );
-}
-
-/**
- * Leads back to Discover; after a station stopped on its own, says why above the button, and
- * without a network says that.
- */
-function _refreshView(context: ScreenContext): ReactNode {
-  const reason = audioService.running === true ? null : audioService.stopReason;
-  return (
-    <View style={[styles.fill, styles.centre]}>
-      {reason ? <StopReason reason={reason} /> : <NoNetworkLine style={styles.reason} />}
-      <RefreshButton context={context} />
-    </View>
-  );
-}
-
-/** What the task does while there is no sound; said to a screen reader at each change. */
-function StatusLine({ line }: { line: string }) {
-  useAnnouncement(line);
-  return <Text style={styles.statusLine}>{line}</Text>;
-}
-
-/**
- * Why the station stopped on its own: an alert, which the browser and Android read out as it
- * shows, and said through the platform's announcement as well for iOS, which has no live regions.
- */
-function StopReason({ reason }: { reason: string }) {
-  useAnnouncement(reason);
-  return (
-    <Text role="alert" accessibilityLiveRegion="assertive" style={styles.reason}>
-      {reason}
-    </Text>
-  );
-}
-
-function useAnnouncement(message: string): void {
-  useEffect(() => accessibility.announce(message), [message]);
-}
-
-/** The refresh view's one control, which takes the focus when the screen is arrived at. */
-function RefreshButton({ context }: { context: ScreenContext }) {
-  const target = useArrivalFocus<HostInstance>(context);
-  return (
-    <View ref={target}>
-      <IconButton
-        icon="refresh"
-        size={54}
-        iconColor={Colors.white}
-        containerColor="transparent"
-        aria-label="Refresh"
-        onPress={() => _openDiscoverAlone(context)}
-      />
-    </View>
-  );
-}
-
-function _openDiscoverAlone(context: ScreenContext): void {
-  context.reset({ index: 0, routes: [{ name: Routes.SEARCH }] });
-}
-
-function portraitView(data: ScreenData, context: ScreenContext, constraints: Constraints) {
-  const { width, height } = constraints;
-  return (
-    <View testID="player-portrait" style={{ width, height }}>
-      <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
-        {_titleWidget(data.radioStation)}
-        {_nowPlaying(data.radioStation, context)}
-      </View>
-      <View
-        testID="player-status-band"
-        style={[styles.centre, { width, height: (3 * height) / 5 }]}
-      >
-        {_statusIndicator(data.playing)}
-      </View>
-      <View testID="player-button-band" style={[styles.centre, { width, height: height / 5 }]}>
-        {buttons(data, context)}
-        <SleepTimerControl />
-      </View>
-    </View>
-  );
-}
-
-function landscapeView(constraints: Constraints, data: ScreenData, context: ScreenContext) {
-  const { width, height } = constraints;
-  return (
-    <View testID="player-landscape" style={[styles.columns, { width, height }]}>
-      <View testID="player-status-band" style={[styles.centre, { width: width / 2, height }]}>
-        {_statusIndicator(data.playing)}
-      </View>
-      <View style={{ width: width / 2, height }}>
-        <View testID="player-title-band" style={[styles.centre, { height: height / 2 }]}>
-          {_titleWidget(data.radioStation)}
-          {_nowPlaying(data.radioStation, context)}
-        </View>
-        <View testID="player-button-band" style={[styles.centre, { height: height / 2 }]}>
-          {buttons(data, context)}
-          <SleepTimerControl />
-        </View>
-      </View>
-    </View>
-  );
-}
-
-/**
- * The bands of the portrait layout at sizes of their own, in a column that scrolls: for a body
- * too small for the bands' shares of it.
- */
-function _scrollingView(data: ScreenData, context: ScreenContext, constraints: Constraints) {
-  const { width, height } = constraints;
-  return (
-    <ScrollView testID="player-scrolling" style={{ width, height }}>
-      <View testID="player-title-band" style={[styles.centre, styles.scrollingTitleBand]}>
-        {_titleWidget(data.radioStation)}
-        {_nowPlaying(data.radioStation, context)}
-      </View>
-      <View
-        testID="player-status-band"
-        style={[styles.centre, { width, height: Math.min(width, 250) }]}
-      >
-        {_statusIndicator(data.playing)}
-      </View>
-      <View testID="player-button-band" style={[styles.centre, styles.scrollingButtonBand]}>
-        {buttons(data, context)}
-        <SleepTimerControl />
-      </View>
-    </ScrollView>
-  );
-}
-
-/**
- * The stream's title, which the task publishes as its media item's artist, and beside it the
- * way to the songs heard and the station's link to share.
- */
-function _nowPlaying(station: PlayerItem | null, context: ScreenContext): ReactNode {
-  return (
-    <>
-      <NowPlayingLine title={audioService.currentMediaItem?.artist ?? null} />
-      <View style={styles.songActions}>
-        <SongsHeardAction context={context} />
-        {station ? <ShareStationAction station={station} /> : null}
-      </View>
-    </>
-  );
-}
-
-function _titleWidget(station: PlayerItem | null): ReactNode {
-  if (!station) return <View style={styles.empty} />;
-  return <StationHeading station={station} />;
-}
-
-/**
- * The station's title, the screen's heading: it takes the focus when the screen is arrived
- * at, and again when it is drawn anew (the player ready after connecting) if the focus fell.
- */
-function StationHeading({ station }: { station: PlayerItem }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const heading = useArrivalFocus<unknown>(navigation);
-  return (
-    <CommunityStationHeading station={station}>
-      <PlayerTitle title={station.title} style={styles.title} headingRef={heading} />
-    </CommunityStationHeading>
   );
 }
 
 /** The page's title names the station: the one tapped, or else the one the player holds. */
 function usePlayerPageTitle(
-  context: Pick<NavigationLike, 'setOptions'>,
+  context: Pick<NativeStackNavigationProp<RootStackParamList>, 'setOptions'>,
   tapped: PlayerItem | null,
 ) {
-  const [playing, setPlaying] = useState<string | null>(null);
-  useEffect(() => {
-    const subscription = audioService.currentMediaItemStream.subscribe((item) => {
-      setPlaying(PlayerItem.tryFromJson(item?.extras?.radioStation)?.title ?? null);
-    });
-    return () => subscription.unsubscribe();
-  }, []);
+  const playing = usePlayback().station?.title;
   const shown = titleLine(tapped?.title ?? playing ?? '');
   // Isolated: it stands beside the app's name in the page's title.
   const title = shown === null ? undefined : isolated(shown);
@@ -641,77 +188,117 @@ function usePlayerPageTitle(
   }, [context, title]);
 }
 
-type NavigationLike = NativeStackNavigationProp<RootStackParamList>;
-
-function _statusIndicator(playing: boolean): ReactNode {
-  if (!playing) return _adMiddle();
-  return <Visualiser />;
-}
-
-/** The animated visualiser; one still frame of it when the system asks for less motion. */
-function Visualiser() {
-  const { reduceMotion } = useLook();
+/** Title band, status band and button band, stacked: a fifth, three fifths and a fifth. */
+function portraitView(view: PlayerView, size: BodySize, context: ScreenContext) {
+  const { width, height } = size;
   return (
-    <Image
-      source={reduceMotion ? _stillVisualizer : _visualizer}
-      tintColor={Colors.white70}
-      contentFit="fill"
-      accessibilityLabel="Visualiser"
-      testID="player-visualiser"
-      style={styles.fill}
-    />
-  );
-}
-
-function _adMiddle(): ReactNode {
-  return (
-    <Card testID="player-ad-middle">
-      <BannerAd adSize={{ width: 300, height: 250 }} adUnit={AdUnit.playerScreenMiddle} />
-    </Card>
-  );
-}
-
-/** The station as the heart stores it: with the stream that plays, which may be a fallback. */
-function _asPlaying(station: PlayerItem | null): PlayerItem | null {
-  const playing = audioService.currentMediaItem?.id;
-  if (!station || !playing || playing === station.streamUrl) return station;
-  return new PlayerItem({ ...station, streamUrl: playing });
-}
-
-function buttons(data: ScreenData, context: ScreenContext): ReactNode {
-  const station = _asPlaying(data.radioStation);
-  return (
-    <View style={styles.buttons}>
-      {/* A new station gets a heart of its own, never the state of the one before. */}
-      {station ? <FavouriteButton key={`favourite:${station.id}`} station={station} /> : null}
-      {data.playing ? pauseButton() : playButton()}
-      {stopButton(context)}
+    <View testID="player-portrait" style={{ width, height }}>
+      <View testID="player-title-band" style={[styles.centre, { width, height: height / 5 }]}>
+        <StationTitle station={view.station} song={view.song} />
+      </View>
+      <View
+        testID="player-status-band"
+        style={[styles.centre, { width, height: (3 * height) / 5 }]}
+      >
+        {statusIndicator(view)}
+      </View>
+      <View testID="player-button-band" style={[styles.centre, { width, height: height / 5 }]}>
+        {buttons(view, context)}
+      </View>
     </View>
   );
 }
 
-// Play and pause send commands only: the screen changes when the service publishes.
-function playButton(): ReactNode {
-  return _buttonControl(() => void audioService.play(), 'play', Colors.primary, { label: 'Play' });
+/**
+ * The status band on the left half; the title above the buttons on the right half. In a window
+ * as wide as a desktop's, the title, the song and the controls stand together in the middle of
+ * their half, beside the visualiser, rather than apart at its top and bottom.
+ */
+function landscapeView(view: PlayerView, size: BodySize, context: ScreenContext) {
+  const { width, height } = size;
+  const together = width >= _DESKTOP_WIDTH;
+  return (
+    <View testID="player-landscape" style={[styles.columns, { width, height }]}>
+      <View testID="player-status-band" style={[styles.centre, { width: width / 2, height }]}>
+        {statusIndicator(view)}
+      </View>
+      <View style={[{ width: width / 2, height }, together ? styles.centre : null]}>
+        <View
+          testID="player-title-band"
+          style={[styles.centre, together ? styles.togetherTitle : { height: height / 2 }]}
+        >
+          <StationTitle station={view.station} song={view.song} />
+        </View>
+        <View
+          testID="player-button-band"
+          style={[styles.centre, together ? styles.togetherButtons : { height: height / 2 }]}
+        >
+          {buttons(view, context)}
+        </View>
+      </View>
+    </View>
+  );
 }
 
-function pauseButton(): ReactNode {
-  return _buttonControl(() => void audioService.pause(), 'pause', Colors.primary, {
-    label: 'Pause',
-  });
+/** From this width on, a landscape body is a desktop's window rather than a turned phone. */
+const _DESKTOP_WIDTH = 840;
+
+/**
+ * The bands of the portrait layout at sizes of their own, in a column that scrolls: for a body
+ * too small for the bands' shares of it.
+ */
+function scrollingView(view: PlayerView, size: BodySize, context: ScreenContext) {
+  const { width, height } = size;
+  return (
+    <ScrollView testID="player-scrolling" style={{ width, height }}>
+      <View testID="player-title-band" style={[styles.centre, styles.scrollingTitleBand]}>
+        <StationTitle station={view.station} song={view.song} />
+      </View>
+      <View
+        testID="player-status-band"
+        style={[styles.centre, { width, height: Math.min(width, 250) }]}
+      >
+        {statusIndicator(view)}
+      </View>
+      <View testID="player-button-band" style={[styles.centre, styles.scrollingButtonBand]}>
+        {buttons(view, context)}
+      </View>
+    </ScrollView>
+  );
 }
 
-function stopButton(context: ScreenContext): ReactNode {
-  const onPress = () => {
-    // Not observed: the screen leaves at once, whether or not the stop succeeds.
-    appSleepTimer.cancel();
-    void AudioServiceController.stop();
-    _openDiscoverAlone(context);
-  };
-  return _buttonControl(onPress, 'stop', Colors.primary, { label: 'Stop' });
+/** The station as the heart stores it: with the stream that plays, which may be a fallback. */
+function _asPlaying(station: PlayerItem | null, playing: string | null): PlayerItem | null {
+  if (!station || !playing || playing === station.streamUrl) return station;
+  return new PlayerItem({ ...station, streamUrl: playing });
 }
 
-const _controlSize = _controlIconSize + 2 * _controlPadding;
+/** The visualiser or the middle advertisement; while the task waits, the ring and its line. */
+function statusIndicator(view: PlayerView): ReactNode {
+  if (view.waiting === null) return <StatusIndicator playing={view.playing} />;
+  const line = statusLineOf(view.waiting);
+  return (
+    <View testID="player-loading" style={styles.fill}>
+      <ProgressRing />
+      {line ? <StatusLine line={line} /> : null}
+    </View>
+  );
+}
+
+/** The controls and the sleep timer; while the task waits, Stop alone, if a task runs. */
+function buttons(view: PlayerView, context: ScreenContext): ReactNode {
+  return (
+    <>
+      <PlayerControls
+        station={view.heartStation}
+        playing={view.playing}
+        shown={view.waiting === null ? 'all' : view.stoppable ? 'stop' : 'none'}
+        context={context}
+      />
+      {view.waiting === null ? <SleepTimerControl /> : null}
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -722,51 +309,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   columns: { flexDirection: 'row', justifyContent: 'center' },
-  empty: { width: 0, height: 0 },
-  songActions: { flexDirection: 'row', justifyContent: 'center' },
   loadingContent: { flexGrow: 1 },
   loadingTitleBand: { flex: 1, minHeight: 48 },
   loadingBand: { flex: 3, minHeight: 96 },
   loadingButtonBand: { flex: 1, minHeight: controlRow.height + 16 },
+  togetherTitle: { maxHeight: '50%', paddingBottom: 24 },
+  togetherButtons: { rowGap: 8 },
   scrollingTitleBand: { minHeight: 56, paddingVertical: 8 },
   scrollingButtonBand: { minHeight: controlRow.height + 16, paddingVertical: 8 },
-  title: {
-    color: Colors.white,
-    fontSize: 24,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    paddingHorizontal: 16,
-  },
-  // A row too narrow for its buttons wraps them onto a second line rather than cut them off.
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    rowGap: 8,
-  },
-  statusLine: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },
-  reason: {
-    color: Colors.white,
-    fontSize: 16,
-    textAlign: 'center',
-    paddingHorizontal: 24,
-    marginBottom: 8,
-  },
-  control: {
-    marginHorizontal: 8,
-    width: _controlSize,
-    height: _controlSize,
-    borderRadius: _controlSize / 2,
-    backgroundColor: Colors.white,
-    elevation: 2,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
-  },
-  controlTarget: {
-    width: _controlSize,
-    height: _controlSize,
-    borderRadius: _controlSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -11,11 +11,15 @@ import type { Result } from '@/screens/api/Result';
 import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { currentLook } from '@/screens/Look';
+import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
+import type { PlayerItem } from '@/screens/player/PlayerItem';
+import { useRecentStations } from '@/screens/player/recent/recentStations';
 import { Query } from '@/screens/search/commands/Query';
 import { QueriesRepository } from '@/screens/search/commands/QueriesRepository';
 import { BannerRow } from '@/screens/search/components/BannerRow';
+import { RecentStationsSection } from '@/screens/search/components/RecentStationsSection';
 import { QueriesList } from '@/screens/search/QueriesList';
 import { searchAnnouncement } from '@/screens/search/searchAnnouncement';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
@@ -124,27 +128,41 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
   }
 }
 
-/** The suggestions body for one read of the history. */
+/**
+ * The suggestions body for one read of the history, under `recent` (the stations that sounded
+ * last, shown while the field is empty).
+ */
 function _buildSuggestions(
   delegate: CustomSearchDelegate,
   history: HistoryRead,
   context: ScreenContext,
   column: ViewStyle | undefined,
+  recent: readonly PlayerItem[],
 ): ReactNode {
   if (!history.done) return delegate.loading();
   const entries = history.entries;
-  if (entries === null || entries.length === 0) return delegate.emptySuggestions();
+  const empty = entries === null || entries.length === 0;
+  if (empty && recent.length === 0) return delegate.emptySuggestions();
   return (
     <ScrollView contentContainerStyle={[styles.list, column]}>
-      {delegate.adTop(entries.length)}
-      {entries.map((entry, index) => (
-        <Fragment key={index}>
-          {QueriesList.createTile(entry, () => {
-            delegate.query = entry.query;
-            delegate.showResults(context);
-          })}
-        </Fragment>
-      ))}
+      <RecentStationsSection stations={recent} context={context} />
+      {empty ? (
+        <Text style={[styles.message, styles.listMessage]}>
+          No history, try to click search button
+        </Text>
+      ) : (
+        <>
+          {delegate.adTop(entries.length)}
+          {entries.map((entry, index) => (
+            <Fragment key={index}>
+              {QueriesList.createTile(entry, () => {
+                delegate.query = entry.query;
+                delegate.showResults(context);
+              })}
+            </Fragment>
+          ))}
+        </>
+      )}
     </ScrollView>
   );
 }
@@ -179,8 +197,9 @@ type BodyProps = { delegate: CustomSearchDelegate; context: ScreenContext; query
 
 function SuggestionsBody({ delegate, context, query }: BodyProps) {
   const history = useSearchHistory(query);
+  const recent = useRecentStations();
   const column = useReadableColumn();
-  return <>{_buildSuggestions(delegate, history, context, column)}</>;
+  return <>{_buildSuggestions(delegate, history, context, column, query === '' ? recent : [])}</>;
 }
 
 function ResultsBody({ delegate, context, query }: BodyProps) {
@@ -204,13 +223,22 @@ function ResultsBody({ delegate, context, query }: BodyProps) {
     if (announcement !== null) accessibility.announce(announcement);
   }, [announcement, found]);
 
-  if (search.kind === 'none') return <>{delegate.noSearchResults()}</>;
-  if (search.kind === 'searching') return <>{delegate.loading()}</>;
-  return <>{_buildResultsList(delegate, search.result, context, column)}</>;
+  return (
+    <View style={styles.results}>
+      {search.kind === 'none'
+        ? delegate.noSearchResults()
+        : search.kind === 'searching'
+          ? delegate.loading()
+          : _buildResultsList(delegate, search.result, context, column)}
+      <NowPlayingBar context={context} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center' },
   list: { paddingVertical: 4 },
+  results: { flex: 1 },
+  listMessage: { padding: 24 },
 });

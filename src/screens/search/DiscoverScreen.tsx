@@ -13,6 +13,7 @@ import { ApiState } from '@/screens/api/ApiState';
 import type { Station } from '@/screens/api/Station';
 import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useLook } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
@@ -144,6 +145,7 @@ export function DiscoverScreen({ navigation }: Props) {
         <View role="main" style={styles.body}>
           {body}
         </View>
+        <NowPlayingBar context={navigation} />
         <AppBottomNavigationBar context={navigation} item={new SearchNavigationBarItem()} />
       </View>
     </SearchPageHost>

@@ -20,6 +20,9 @@ import { stationIdOf, type Station } from '@/screens/api/Station';
 import { StreamsClient } from '@/screens/api/StreamsClient';
 import type { StreamResponse } from '@/screens/api/StreamResponse';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
+import { playbackStore } from '@/screens/player/playback/playbackStore';
+import { usePlayback } from '@/screens/player/playback/usePlayback';
+import { wayBack, type WayBack } from '@/screens/player/way-back/wayBack';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { directoryBusyNow } from '@/screens/directory-busy/useDirectoryBusy';
@@ -43,35 +46,26 @@ function _genreSuffix(station: Station, write: (text: string) => string): string
 }
 
 /** Whether the station is the one the background audio service holds as its current item. */
-function _isCurrent(station: Station): boolean {
-  const item = audioService.currentMediaItem;
+function _isCurrent(station: Station, playing: PlayerItem | null): boolean {
   const id = stationIdOf(station);
-  if (item === null || id === undefined) return false;
-  return PlayerItem.tryFromJson(item.extras?.radioStation)?.id === id;
+  return playing !== null && id !== undefined && playing.id === id;
 }
 
-function _isPlaying(): boolean {
-  return audioService.playbackState.playing;
+/** The station that has sounded in the task that runs now; null when none has. */
+function _soundingStation(): PlayerItem | null {
+  const playback = playbackStore.getSnapshot();
+  return playback.running === true && playback.sounded ? playback.station : null;
 }
 
-function _processingState() {
-  return audioService.playbackState.processingState;
+/** Where the warning points the listener for the station that played before. */
+function _wayBackHint(back: WayBack): string {
+  return `“Back to ${shownText(back.station.title)}”, below, plays it again.`;
 }
 
 function _playableStreams(streams: readonly StreamResponse[]): StreamResponse[] {
   // A stream marked working but without an address cannot be played; it is passed over like
   // one marked not working.
   return streams.filter((stream) => stream.working === true && !!stream.url);
-}
-
-/** Calls `listener` whenever the service publishes a media item or a playback state. */
-function _subscribeToPlayer(listener: () => void): () => void {
-  const item = audioService.currentMediaItemStream.subscribe(listener);
-  const state = audioService.playbackStateStream.subscribe(listener);
-  return () => {
-    item.unsubscribe();
-    state.unsubscribe();
-  };
 }
 
 /** How long a tap waits for its station to sound before the Player route opens anyway. */
@@ -147,9 +141,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   );
 
   // Followed, so that a station that stops or pauses frees its tile at once.
-  const current = useSyncExternalStore(_subscribeToPlayer, () => _isCurrent(station));
-  const playing = useSyncExternalStore(_subscribeToPlayer, _isPlaying);
-  const processing = useSyncExternalStore(_subscribeToPlayer, _processingState);
+  const playback = usePlayback();
+  const current = _isCurrent(station, playback.station);
+  const { playing, phase: processing } = playback;
   const enabled = !(current && playing);
   // The tap whose lookup runs; the tile shows it working while that tap is the latest.
   const [lookingUp, setLookingUp] = useState<number | null>(null);
@@ -182,6 +176,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       logoUrl: station.community?.logoUrl,
       facts: station.community?.facts,
     });
+    // The station the listener hears now, offered again should this one fail to start.
+    const before = _soundingStation();
+    wayBack.tapped(before, item);
     const starting = AudioServiceController.changeStation(item);
     let refused = false;
     starting.catch((error: unknown) => {
@@ -190,7 +187,9 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       // service, a task context that did not load) stays unhandled, for the platform to report.
       if (reason === null || !(error instanceof Error) || error.message !== reason) throw error;
       refused = true;
-      if (shown()) Alert.show(context, reason);
+      wayBack.failed(item.id);
+      const back = wayBack.current;
+      if (shown()) Alert.show(context, back ? `${reason} ${_wayBackHint(back)}` : reason);
     });
     void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
       if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { AddToFavouritesHandler } from '@/screens/favourites/commands/AddToFavouritesHandler';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
 import { PlayerItem } from '@/screens/player/PlayerItem';
-import { FavouriteButton } from '@/screens/player/PlayerScreen';
+import { FavouriteButton } from '@/screens/player/components/FavouriteButton';
 
 import { collectUnhandledRejections } from '@/screens/api/__tests__/support/unhandledRejections';
 

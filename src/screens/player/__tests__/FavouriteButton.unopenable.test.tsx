@@ -7,7 +7,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { setDefaultDatabaseDirectory } from '@/platform/sqlite/__tests__/support/sqliteAccess.node';
 import { collectUnhandledRejections } from '@/screens/api/__tests__/support/unhandledRejections';
 import { FavouritesRepository } from '@/screens/favourites/commands/FavouritesRepository';
-import { FavouriteButton } from '@/screens/player/PlayerScreen';
+import { FavouriteButton } from '@/screens/player/components/FavouriteButton';
 
 import { blueHeart, heart, jazzFm, pinkHeart } from './support/heart';
 import { loadIconFont } from './support/iconFont';

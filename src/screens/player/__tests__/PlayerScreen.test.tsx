@@ -257,6 +257,74 @@ describe('the Player screen body', () => {
   });
 });
 
+describe('the Player screen as what plays changes', () => {
+  /** Elements a listener holds on to: the heading and Stop, which every state shows. */
+  const held = () => ({
+    heading: screen.getByRole('heading'),
+    stop: screen.getByRole('button', { name: 'Stop' }),
+  });
+
+  it.each([
+    {
+      change: 'a new song',
+      publish: () =>
+        service.publish({ mediaItem: { ...mediaItemOf(jazzFm), artist: 'Nina Vale - Late Tram' } }),
+    },
+    {
+      change: 'a moment of buffering once the station has sounded',
+      publish: () =>
+        service.publish({
+          state: { processingState: AudioProcessingState.buffering, playing: true },
+        }),
+    },
+    {
+      change: 'a new position in the same state',
+      publish: () =>
+        service.publish({ state: { processingState: 'ready', playing: true, position: 4000 } }),
+    },
+  ])('keeps every element in place at $change', async ({ publish }) => {
+    service.playStation(jazzFm);
+    showPlayer();
+    await connectOk();
+    const before = held();
+    const pause = screen.getByRole('button', { name: 'Pause' });
+
+    act(publish);
+    act(() => service.publish({ state: { processingState: 'ready', playing: true } }));
+
+    // The same elements, not new ones made in their place.
+    expect(held().heading).toBe(before.heading);
+    expect(held().stop).toBe(before.stop);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBe(pause);
+  });
+
+  it('keeps the heading and Stop from connecting to playing, and adds the other controls', async () => {
+    service.playStation(jazzFm, {
+      processingState: AudioProcessingState.connecting,
+      playing: false,
+    });
+    showPlayer();
+    await connectOk();
+    const before = held();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+
+    act(() => service.publish({ state: { processingState: 'ready', playing: true } }));
+
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(held().heading).toBe(before.heading);
+    expect(held().stop).toBe(before.stop);
+  });
+
+  it('still waits while a station that has not sounded yet buffers', async () => {
+    service.playStation(jazzFm, { processingState: AudioProcessingState.buffering, playing: true });
+    showPlayer();
+    await connectOk();
+
+    expect(body()).toBe('loading');
+    expect(screen.getByText('Buffering…')).toBeOnTheScreen();
+  });
+});
+
 describe('what the Player screen says while there is no sound', () => {
   it.each([
     [AudioProcessingState.connecting, 'Connecting…'],

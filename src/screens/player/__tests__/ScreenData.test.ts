@@ -69,7 +69,13 @@ describe('ScreenData', () => {
   it.each([
     ['no extras', { ...mediaItem, extras: undefined }],
     ['a number as "radioStation"', { ...mediaItem, extras: { radioStation: 7 } }],
-  ])('fails for a media item with %s', (_, item) => {
-    expect(() => new ScreenData(new ScreenState(item, playingReady))).toThrow('radioStation');
+    ['text that is not JSON', { ...mediaItem, extras: { radioStation: '{"_id": "3"' } }],
+    ['an object without genres', { ...mediaItem, extras: { radioStation: '{"_id":"3"}' } }],
+  ])('has no station, but keeps the state and flag, for a media item with %s', (_, item) => {
+    const data = new ScreenData(new ScreenState(item, playingReady));
+
+    expect(data.radioStation).toBeNull();
+    expect(data.processingState).toBe(AudioProcessingState.ready);
+    expect(data.playing).toBe(true);
   });
 });

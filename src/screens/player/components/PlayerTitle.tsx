@@ -1,12 +1,12 @@
 import type { RefObject } from 'react';
-import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { shownText } from '@/screens/outsideText';
 import { ScreenHeading } from '@/screens/ScreenHeading';
 
 type Props = {
   title: string;
-  style: TextStyle;
+  style: StyleProp<TextStyle>;
   /** Holds the heading's element, so that the focus can be moved onto it. */
   headingRef?: RefObject<unknown>;
 };

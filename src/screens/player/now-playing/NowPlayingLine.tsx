@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useLook } from '@/screens/Look';
 import { Colors } from '@/theme';
 
 /**
@@ -8,9 +9,15 @@ import { Colors } from '@/theme';
  * The title is plain text whatever it holds: markup is shown, never interpreted.
  */
 export function NowPlayingLine({ title }: { title: string | null }) {
+  const { highContrast } = useLook();
   if (title === null) return null;
   return (
-    <Text testID="player-now-playing" numberOfLines={1} style={styles.line}>
+    <Text
+      testID="player-now-playing"
+      numberOfLines={1}
+      // Softened in the default look only: on the higher-contrast blue it would fall below 4.5 : 1.
+      style={[styles.line, highContrast ? null : styles.softened]}
+    >
       {title}
     </Text>
   );
@@ -23,6 +30,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 16,
     marginTop: 6,
-    opacity: 0.85,
   },
+  softened: { opacity: 0.85 },
 });

@@ -1,8 +1,10 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Colors } from '@/theme';
+import { focus } from '@/platform/focus/focus';
+import { useLook } from '@/screens/Look';
+import { blueSwatch, Colors } from '@/theme';
 
 import { appSleepTimer } from './appSleepTimer';
 import { SLEEP_MINUTES } from './sleepRules';
@@ -28,6 +30,21 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
   const deadline = useDeadline(timer);
   const [choosing, setChoosing] = useState(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const { highContrast } = useLook();
+  // White on the higher-contrast blue falls below 4.5 : 1 under a focus or press veil.
+  const buttonColor = highContrast ? blueSwatch[900] : undefined;
+  const opener = useRef<View>(null);
+  const firstChoice = useRef<View>(null);
+  // The focus follows the control as it turns into its choices and back, never to the page.
+  const toggled = useRef(false);
+  useEffect(() => {
+    if (!toggled.current) return;
+    focus.moveTo((choosing ? firstChoice : opener).current);
+  }, [choosing]);
+  const choosingNow = (next: boolean) => {
+    toggled.current = true;
+    setChoosing(next);
+  };
 
   useEffect(() => {
     if (deadline === null) return;
@@ -39,13 +56,17 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
     const choose = (minutes: number | null) => {
       if (minutes === null) timer.cancel();
       else timer.start(minutes);
-      setChoosing(false);
+      choosingNow(false);
     };
     return (
       <View role="group" aria-label="Sleep timer" style={styles.row}>
         <Button
+          ref={firstChoice}
           compact
           textColor={Colors.white}
+          buttonColor={buttonColor}
+          style={styles.choice}
+          contentStyle={styles.target}
           accessibilityLabel="Sleep timer off"
           onPress={() => choose(null)}
         >
@@ -56,6 +77,9 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
             key={minutes}
             compact
             textColor={Colors.white}
+            buttonColor={buttonColor}
+            style={styles.choice}
+            contentStyle={styles.target}
             accessibilityLabel={`Sleep in ${minutes} minutes`}
             onPress={() => choose(minutes)}
           >
@@ -69,16 +93,22 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
   const left = deadline === null ? null : timer.minutesLeft();
   return (
     <Button
+      ref={opener}
       compact
       textColor={Colors.white}
+      buttonColor={buttonColor}
+      contentStyle={styles.target}
       testID="player-sleep-timer"
-      onPress={() => setChoosing(true)}
+      onPress={() => choosingNow(true)}
     >
       {left === null ? 'Sleep timer' : `Sleep in ${left} min`}
     </Button>
   );
 }
 
+// Every target at least 48 × 48, as a finger needs.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 4 },
+  choice: { minWidth: 48 },
+  target: { minHeight: 48, minWidth: 48 },
 });

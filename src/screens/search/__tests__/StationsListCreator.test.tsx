@@ -457,6 +457,42 @@ describe('a start that finds no stream to play', () => {
     expect(stack().names).toEqual(['/search']);
     expect(tile('Jazz FM - Jazz, Blues')).toBeEnabled();
   });
+
+  it('offers the station that played before, one tap away', async () => {
+    audio.playStation(playing(rockPop));
+    failStarts();
+    await showDiscover([jazz, rockPop]);
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+
+    const alert = await screen.findByTestId('warning-dialog');
+    expect(
+      within(alert).getByText(
+        'No playable stream found. “Back to Hit Radio”, below, plays it again.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(within(alert).getByRole('button', { name: 'Ok' }));
+    // Its own start again: the way back plays.
+    delete (audio as { start?: unknown }).start;
+    fireEvent.press(await screen.findByRole('button', { name: /Back to Hit Radio$/ }));
+
+    await waitFor(() =>
+      expect(audio.starts.map((station) => station.title)).toEqual(['Jazz FM', 'Hit Radio']),
+    );
+    expect(screen.queryByRole('button', { name: /Back to Hit Radio$/ })).toBeNull();
+  });
+
+  it('offers no way back when nothing sounded before the tap', async () => {
+    failStarts();
+    await showDiscover([jazz, rockPop]);
+
+    fireEvent.press(tile('Jazz FM - Jazz, Blues'));
+
+    const alert = await screen.findByTestId('warning-dialog');
+    expect(within(alert).getByText('No playable stream found.')).toBeTruthy();
+    fireEvent.press(within(alert).getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByRole('button', { name: /^Back to / })).toBeNull();
+  });
 });
 
 describe('the Player route opened by a tap', () => {

@@ -130,7 +130,10 @@ describe("a community station's tile", () => {
         screen.getByRole('button', { name: /^Kestrel Jazz Commons.*, Playing$/ }),
       ).toBeTruthy(),
     );
-    expect(screen.queryAllByRole('button', { name: /, Playing$/ })).toHaveLength(1);
+    // One tile; the now-playing bar below the list names the station too.
+    expect(
+      screen.queryAllByRole('button', { name: /^(?!Now playing: ).*, Playing$/ }),
+    ).toHaveLength(1);
   });
 
   it("starts the station's own addresses when no mirror answers the click", async () => {

@@ -1,0 +1,3 @@
+import type { KeyValueStore } from './KeyValueStore.types';
+
+export declare const keyValueStore: KeyValueStore;

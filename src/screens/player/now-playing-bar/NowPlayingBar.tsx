@@ -1,0 +1,201 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { audioService } from '@/platform/audio-service/audioService';
+import { Tappable } from '@/platform/tappable/tappable';
+import { Routes } from '@/Routes';
+import { useLook } from '@/screens/Look';
+import { shownText } from '@/screens/outsideText';
+import { StationLogo } from '@/screens/player/components/StationLogo';
+import type { PlaybackSnapshot } from '@/screens/player/playback/PlaybackSnapshot';
+import { usePlayback } from '@/screens/player/playback/usePlayback';
+import type { PlayerItem } from '@/screens/player/PlayerItem';
+import { playAgain } from '@/screens/player/recent/playAgain';
+import { useRecentStations } from '@/screens/player/recent/recentStations';
+import { takeWayBack } from '@/screens/player/way-back/takeWayBack';
+import { useWayBack, type WayBack } from '@/screens/player/way-back/wayBack';
+import type { ScreenContext } from '@/screens/ScreenContext';
+import { blueSwatch, Colors } from '@/theme';
+
+import { playbackInWords } from './playbackInWords';
+
+/** Whether the bar stands on the screen: while a station plays, is paused or reconnects. */
+function _shown(playback: PlaybackSnapshot): playback is PlaybackSnapshot & {
+  station: PlayerItem;
+} {
+  return playback.running === true && playback.station !== null;
+}
+
+/**
+ * The station that plays, at the foot of a list screen, above its bottom bar: its title, the
+ * song now playing, what it does in words, and Play or Pause. A tap on it opens the Player.
+ * Nothing while no station runs.
+ */
+export function NowPlayingBar({ context }: { context: ScreenContext }) {
+  const playback = usePlayback();
+  const back = useWayBack();
+  const last = useRecentStations()[0];
+  const { highContrast } = useLook();
+  if (!_shown(playback)) {
+    if (back) return <WayBackBar back={back} />;
+    return last ? <LastStationBar station={last} /> : null;
+  }
+  const { station, song, playing } = playback;
+  const title = shownText(station.title);
+  const state = playbackInWords(playback);
+  const toggle = playing ? 'Pause' : 'Play';
+  return (
+    <View
+      role="region"
+      aria-label="Now playing"
+      testID="now-playing-bar"
+      style={[styles.bar, highContrast ? styles.barHigherContrast : null]}
+    >
+      <Tappable
+        role="button"
+        // Named by what it shows, in the order shown, after what it is.
+        aria-label={`Now playing: ${[title, song === null ? null : shownText(song), state]
+          .filter((part) => part !== null)
+          .join(', ')}`}
+        feedback="light"
+        style={styles.open}
+        onPress={() => context.push(Routes.PLAYER)}
+      >
+        {/* Said by the button's name, once: not again text by text. */}
+        <View aria-hidden style={styles.content}>
+          <StationLogo station={station} size={40} />
+          <View style={styles.texts}>
+            {/* Each line ends in a space, seen by nobody: a tool that reads the bar's texts as
+                one run (an accessibility checker comparing them with the name) keeps one
+                line's last word apart from the next line's first. */}
+            <Text numberOfLines={1} style={styles.title}>
+              {`${title} `}
+            </Text>
+            {song !== null ? (
+              <Text numberOfLines={1} style={styles.line}>
+                {`${shownText(song)} `}
+              </Text>
+            ) : null}
+            <Text numberOfLines={1} style={styles.line}>
+              {state}
+            </Text>
+          </View>
+        </View>
+      </Tappable>
+      <Tappable
+        borderless
+        role="button"
+        aria-label={`${toggle} ${title}`}
+        feedback="light"
+        style={styles.toggle}
+        // Commands only: the bar changes when the service publishes.
+        onPress={() => void (playing ? audioService.pause() : audioService.play())}
+      >
+        <Icon source={playing ? 'pause' : 'play'} size={32} color={Colors.white} />
+      </Tappable>
+    </View>
+  );
+}
+
+/**
+ * In the bar's place while nothing plays after a tapped station failed to start: the station
+ * that sounded before it, which a tap plays again.
+ */
+function WayBackBar({ back }: { back: WayBack }) {
+  const { highContrast } = useLook();
+  const title = shownText(back.station.title);
+  const failed = `${shownText(back.failedTitle)} did not start.`;
+  return (
+    <View
+      role="region"
+      aria-label="Now playing"
+      testID="now-playing-bar"
+      style={[styles.bar, highContrast ? styles.barHigherContrast : null]}
+    >
+      <Tappable
+        role="button"
+        aria-label={`${failed} Back to ${title}`}
+        feedback="light"
+        style={styles.open}
+        onPress={() => takeWayBack(back)}
+      >
+        <View aria-hidden style={styles.content}>
+          <StationLogo station={back.station} size={40} />
+          <View style={styles.texts}>
+            {/* Ends in a space, as the lines of the bar above do. */}
+            <Text numberOfLines={1} style={styles.line}>
+              {`${failed} `}
+            </Text>
+            <Text numberOfLines={1} style={styles.title}>
+              {`Back to ${title}`}
+            </Text>
+          </View>
+          <Icon source="play" size={32} color={Colors.white} />
+        </View>
+      </Tappable>
+    </View>
+  );
+}
+
+/** In the bar's place while nothing plays: the station that sounded last, which a tap plays. */
+function LastStationBar({ station }: { station: PlayerItem }) {
+  const { highContrast } = useLook();
+  const title = shownText(station.title);
+  return (
+    <View
+      role="region"
+      aria-label="Now playing"
+      testID="now-playing-bar"
+      style={[styles.bar, highContrast ? styles.barHigherContrast : null]}
+    >
+      <Tappable
+        role="button"
+        aria-label={`Play ${title} again`}
+        feedback="light"
+        style={styles.open}
+        onPress={() => playAgain(station)}
+      >
+        <View aria-hidden style={styles.content}>
+          <StationLogo station={station} size={40} />
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={styles.title}>
+              {`Play ${title} again`}
+            </Text>
+          </View>
+          <Icon source="play" size={32} color={Colors.white} />
+        </View>
+      </Tappable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Darker than the bottom bar beneath it, and dark enough for white text (5.7 : 1).
+  bar: {
+    backgroundColor: blueSwatch[800],
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingRight: 8,
+    boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.2)',
+    elevation: 4,
+  },
+  barHigherContrast: { backgroundColor: blueSwatch[900] },
+  open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: { color: Colors.white, fontSize: 16, fontWeight: '700' },
+  line: { color: Colors.white, fontSize: 14 },
+  toggle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
