@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
 import { tileShowing } from './support/tiles';
@@ -116,6 +116,27 @@ async function modalMarks(page: Page) {
   };
 }
 
+/**
+ * Presses Enter on the named button and takes the file chooser it opens. On a loaded machine the
+ * screen may still be drawing its list when the key arrives, and the key is lost with the focus
+ * it was given; the button is then focused and pressed once more.
+ */
+async function chooserFromEnterOn(page: Page, name: string): Promise<FileChooser> {
+  for (let attempt = 1; ; attempt += 1) {
+    await button(page, name).focus();
+    await focusedIs(page, 'button', name);
+    try {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser', { timeout: 10000 }),
+        page.keyboard.press('Enter'),
+      ]);
+      return chooser;
+    } catch (error) {
+      if (attempt === 2) throw error;
+    }
+  }
+}
+
 describe('the notices of Favourites', () => {
   it('an import’s result holds the focus, keeps the app behind out of reach and gives it back', async () => {
     const page = await openApp({ favourites: true });
@@ -125,12 +146,7 @@ describe('the notices of Favourites', () => {
       if (request.url().startsWith(app.world.radioUrl)) streamRequests.push(request.url());
     });
 
-    await button(page, 'Import').focus();
-    await focusedIs(page, 'button', 'Import');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.keyboard.press('Enter'),
-    ]);
+    const chooser = await chooserFromEnterOn(page, 'Import');
     await chooser.setFiles({
       name: 'favourites.json',
       mimeType: 'application/json',

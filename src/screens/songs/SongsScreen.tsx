@@ -8,6 +8,8 @@ import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { useReadableColumn } from '@/screens/readableColumn';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
+import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
+import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
 import type { SongEntry } from './commands/SongEntry';
@@ -46,7 +48,7 @@ export function SongsScreen({
           {navigation.canGoBack() ? (
             <Appbar.BackAction
               color={Colors.white}
-              style={styles.clearButton}
+              style={[styles.clearButton, touchTargets.appBarButton]}
               onPress={() => navigation.goBack()}
             />
           ) : null}
@@ -68,6 +70,7 @@ export function SongsScreen({
         />
         <SongsList load={load} searching={text !== ''} onStar={star} onHandedOn={setSaid} />
       </View>
+      <NowPlayingBar context={navigation} />
       <Snackbar visible={said !== null} onDismiss={() => setSaid(null)} duration={3000}>
         {said ?? ''}
       </Snackbar>
