@@ -12,6 +12,7 @@ import { audioService } from '@/platform/audio-service/audioService';
 import type { Routes, RootStackParamList } from '@/Routes';
 import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { isolated } from '@/screens/outsideText';
+import { BackAppBar } from '@/screens/BackAppBar';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
@@ -45,17 +46,7 @@ export function PlayerScreen({
   const column = useReadableColumn();
   return (
     <View style={styles.screen}>
-      <View role="banner">
-        <Appbar.Header style={styles.appBar}>
-          {navigation.canGoBack() ? (
-            <Appbar.BackAction
-              color={Colors.white}
-              style={styles.clearButton}
-              onPress={() => navigation.goBack()}
-            />
-          ) : null}
-        </Appbar.Header>
-      </View>
+      <BackAppBar navigation={navigation} clear />
       <View role="main" style={styles.body}>
         <SafeAreaView edges={['left', 'right']} style={[styles.body, column]}>
           <MeasuredBody beforeLayout={<LoadingView station={tapped} />}>
@@ -302,9 +293,7 @@ function buttons(view: PlayerView, context: ScreenContext): ReactNode {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
   // Paper's icon buttons stand on a white surface under a Material 2 theme unless told not to.
-  clearButton: { backgroundColor: 'transparent' },
   body: { flex: 1 },
   fill: { flex: 1, alignSelf: 'stretch' },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -16,6 +16,7 @@ import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { titleLine } from '@/screens/player/now-playing/nowPlayingText';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
+import { BackAppBar } from '@/screens/BackAppBar';
 import { Colors } from '@/theme';
 
 import { listenTarget } from './stationLink';
@@ -96,17 +97,7 @@ export function ListenScreen({
 
   return (
     <View style={styles.screen}>
-      <View role="banner">
-        <Appbar.Header style={styles.appBar}>
-          {navigation.canGoBack() ? (
-            <Appbar.BackAction
-              color={Colors.white}
-              style={styles.clearButton}
-              onPress={() => navigation.goBack()}
-            />
-          ) : null}
-        </Appbar.Header>
-      </View>
+      <BackAppBar navigation={navigation} clear />
       <View role="main" style={[styles.body, styles.centre]} testID="listen-body">
         <PlayerTitle title={title ?? 'Shared station'} style={styles.title} headingRef={heading} />
         <View style={[styles.centre, styles.band]}>{body}</View>
@@ -171,8 +162,6 @@ const _controlSize = 65;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
-  clearButton: { backgroundColor: 'transparent' },
   body: { flex: 1, padding: 16 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   band: { minHeight: 160, alignSelf: 'stretch' },

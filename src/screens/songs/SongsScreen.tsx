@@ -5,11 +5,11 @@ import { Appbar, Snackbar, Text } from 'react-native-paper';
 
 import type { RootStackParamList, Routes } from '@/Routes';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { BackAppBar } from '@/screens/BackAppBar';
 import { useReadableColumn } from '@/screens/readableColumn';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
-import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
 import type { SongEntry } from './commands/SongEntry';
@@ -43,19 +43,10 @@ export function SongsScreen({
 
   return (
     <View style={styles.screen}>
-      <View role="banner">
-        <Appbar.Header>
-          {navigation.canGoBack() ? (
-            <Appbar.BackAction
-              color={Colors.white}
-              style={[styles.clearButton, touchTargets.appBarButton]}
-              onPress={() => navigation.goBack()}
-            />
-          ) : null}
-          <Appbar.Content title={<AppBarTitle title="Songs heard" headingRef={heading} />} />
-          <SongsActions onCleared={readAgain} />
-        </Appbar.Header>
-      </View>
+      <BackAppBar navigation={navigation}>
+        <Appbar.Content title={<AppBarTitle title="Songs heard" headingRef={heading} />} />
+        <SongsActions onCleared={readAgain} />
+      </BackAppBar>
       <View role="main" style={[styles.body, column]}>
         <TextInput
           role="searchbox"
@@ -135,7 +126,6 @@ function _message(text: string) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Paper's icon buttons stand on a white surface under a Material 2 theme unless told not to.
-  clearButton: { backgroundColor: 'transparent' },
   body: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center' },

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { touchTargets } from '@/screens/touchTargets';
+import { Colors } from '@/theme';
+
+type Props = {
+  navigation: { canGoBack(): boolean; goBack(): void };
+  /** Over the screen's own colour, the bar is see-through. */
+  clear?: boolean;
+  children?: ReactNode;
+};
+
+/** A screen's app bar with Back, a full touch target, whenever there is a screen to go back to. */
+export function BackAppBar({ navigation, clear = false, children }: Props) {
+  const style: StyleProp<ViewStyle> = clear ? styles.clear : undefined;
+  return (
+    <View role="banner">
+      <Appbar.Header style={style}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction
+            color={Colors.white}
+            style={touchTargets.appBarButton}
+            onPress={() => navigation.goBack()}
+          />
+        ) : null}
+        {children}
+      </Appbar.Header>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clear: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
+});
