@@ -123,7 +123,10 @@ describe('the songs heard screen', () => {
     expect(songsShown()).toHaveLength(3);
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
-    await act(async () => fireEvent.press(await screen.findByText('Clear', { exact: true }, {})));
+    await screen.findByText('Every song goes but the starred ones.');
+    // The dialog's Clear, drawn after the app bar's.
+    const clears = screen.getAllByText('Clear', { exact: true });
+    await act(async () => fireEvent.press(clears[clears.length - 1]));
 
     await waitFor(() => expect(songsShown()).toEqual(['Ella Moss - Café Noir']));
     expect(await SongsRepository.findAll()).toHaveLength(1);

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { fileExchange } from '@/platform/files/fileExchange';
 import { showNotice } from '@/screens/Alert';
-import { Colors } from '@/theme';
+import { AppBarTextButton } from '@/screens/favourites/backup/AppBarTextButton';
+import { ExportMenu } from '@/screens/favourites/backup/ExportMenu';
 
 import { SongsRepository } from '../commands/SongsRepository';
 import { songsExport, type SongsExportKind } from '../SongsFile';
@@ -18,75 +19,47 @@ const _clearFailed = 'The songs could not be cleared.';
  * again.
  */
 export function SongsActions({ onCleared }: { onCleared: () => void }) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuOpenings, setMenuOpenings] = useState(0);
   const [asking, setAsking] = useState(false);
-  const [busy, setBusy] = useState(false);
-
-  // A new menu at every closing too: Paper's menu, closed while it still opens, may stay shown.
-  const closeMenu = () => {
-    setMenuOpen(false);
-    setMenuOpenings((count) => count + 1);
-  };
+  // A ref, not state: a second tap while a file is on its way is ignored, and the buttons stay
+  // where the focus can return to them.
+  const busy = useRef(false);
 
   async function exportAs(kind: SongsExportKind): Promise<void> {
-    closeMenu();
-    setBusy(true);
+    if (busy.current) return;
+    busy.current = true;
     try {
       await fileExchange.save(await songsExport(kind, new Date()));
     } catch (error) {
       console.log(String(error));
       showNotice({ title: 'Export', message: _exportFailed });
     } finally {
-      setBusy(false);
+      busy.current = false;
     }
   }
 
   async function clear(): Promise<void> {
     setAsking(false);
-    setBusy(true);
+    if (busy.current) return;
+    busy.current = true;
     try {
       if ((await SongsRepository.clear()) > 0) onCleared();
     } catch (error) {
       console.log(String(error));
       showNotice({ title: 'Clear', message: _clearFailed });
     } finally {
-      setBusy(false);
+      busy.current = false;
     }
   }
 
   return (
     <>
-      {/* A new menu for every opening: Paper's menu, once closed, may not open again. */}
-      <Menu
-        key={menuOpenings}
-        visible={menuOpen}
-        onDismiss={closeMenu}
-        anchor={
-          <Appbar.Action
-            icon="file-export-outline"
-            containerColor="transparent"
-            color={Colors.white}
-            accessibilityLabel="Export"
-            disabled={busy}
-            onPress={() => {
-              setMenuOpenings((count) => count + 1);
-              setMenuOpen(true);
-            }}
-          />
-        }
-      >
-        <Menu.Item title="Spreadsheet (CSV)" onPress={() => void exportAs('csv')} />
-        <Menu.Item title="JSON file" onPress={() => void exportAs('json')} />
-      </Menu>
-      <Appbar.Action
-        icon="delete-sweep-outline"
-        containerColor="transparent"
-        color={Colors.white}
-        accessibilityLabel="Clear"
-        disabled={busy}
-        onPress={() => setAsking(true)}
+      <ExportMenu
+        choices={[
+          { title: 'Spreadsheet (CSV)', onChoose: () => void exportAs('csv') },
+          { title: 'JSON file', onChoose: () => void exportAs('json') },
+        ]}
       />
+      <AppBarTextButton icon="delete-sweep-outline" label="Clear" onPress={() => setAsking(true)} />
       {asking ? (
         <Portal>
           <Dialog visible onDismiss={() => setAsking(false)}>
