@@ -41,7 +41,14 @@ const stackElements = path.join(
 );
 const elementsModule = '@react-navigation/elements/lib/module/';
 const elementsRoot = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+// react-native-paper asks the `color` package for a few colour sums; on the web a few lines of
+// our own do them (src/platform/paper-color/), without the package's every model and name.
+const paperModule = /react-native-paper[\\/]lib[\\/]/;
+const paperColor = path.join(__dirname, 'src/platform/paper-color/color.web.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'color' && paperModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
   if (platform === 'web' && moduleName === '@react-navigation/elements') {
     if (stackView.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: stackElements };
