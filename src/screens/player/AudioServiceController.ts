@@ -1,23 +1,8 @@
 import type { AudioServiceStartOptions } from '@/platform/audio-service/AudioService.types';
 import { audioService } from '@/platform/audio-service/audioService';
-import {
-  AudioServiceBackground,
-  registerTaskEntrypoint,
-} from '@/platform/audio-service/BackgroundAudioTask';
 
-import { AudioPlayerTask } from './AudioPlayerTask';
 import { PlayerItem } from './PlayerItem';
-import { resolveStationStreams } from './playlists/resolveStationStreams';
-
-/** Runs in the task's own execution context, which the audio service makes for every start. */
-function _audioPlayerTaskEntrypoint(): void {
-  void AudioServiceBackground.run(
-    () => new AudioPlayerTask(undefined, undefined, resolveStationStreams),
-  );
-}
-
-// Every execution context loads this module, so each can find the entry point by its name.
-registerTaskEntrypoint('AudioPlayerTask', _audioPlayerTaskEntrypoint);
+import { playerTaskEntrypoint } from './playerTaskEntrypoint';
 
 const _startOptions: AudioServiceStartOptions = {
   notificationChannelName: 'Kestrune',
@@ -85,7 +70,7 @@ export class AudioServiceController {
   static async start(item: PlayerItem): Promise<void> {
     if (audioService.running === true) return;
     await audioService.start({
-      entrypoint: _audioPlayerTaskEntrypoint,
+      entrypoint: playerTaskEntrypoint,
       params: { radioStation: item.toJson() },
       options: _startOptions,
     });
