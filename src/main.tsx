@@ -22,6 +22,7 @@ import { OpenInAnotherTabNotice } from '@/screens/OpenInAnotherTabNotice';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
+import { warningDialogsCode } from '@/screens/warningDialogsCode';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { newestStationsReported } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
@@ -159,5 +160,6 @@ export function main(): void {
   setTimeout(() => {
     void playerScreenCode.preload();
     void favouritesScreenCode.preload();
+    void warningDialogsCode.load();
   }, 1500);
 }
