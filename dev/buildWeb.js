@@ -66,7 +66,7 @@ function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true } = {}) {
       }
       const outPath = path.resolve(ROOT, outDir);
       // The first screens are drawn from the page as exported, before anything else is added.
-      finishPage(outPath, childEnv.EXPO_PUBLIC_API_BASE_URL)
+      finishPage(outPath, childEnv.EXPO_PUBLIC_API_BASE_URL, childEnv.EXPO_PUBLIC_ADS_SERVER_URL)
         .then(() => makeInstallable(outPath))
         .then(() => (serviceWorker ? addServiceWorker(outPath) : undefined))
         .then(() => resolve(), reject);
@@ -91,7 +91,7 @@ function withoutDrawnScreens() {
   return { css: '', layouts: [] };
 }
 
-async function finishPage(webRoot, apiBaseUrl) {
+async function finishPage(webRoot, apiBaseUrl, adsServerUrl) {
   const page = path.join(webRoot, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const firstScreens = findChromium()
@@ -103,7 +103,10 @@ async function finishPage(webRoot, apiBaseUrl) {
     .readdirSync(scripts)
     .filter((name) => /^audioTask-[0-9a-f]+\.js$/.test(name))
     .map((name) => `/_expo/static/js/web/${name}`);
-  fs.writeFileSync(page, withStaticShell(html, { apiBaseUrl, firstScreens, tapCode }));
+  fs.writeFileSync(
+    page,
+    withStaticShell(html, { apiBaseUrl, adsServerUrl, firstScreens, tapCode }),
+  );
 }
 
 module.exports = { buildWeb, exportEnv, finishPage };
