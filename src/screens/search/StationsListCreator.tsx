@@ -139,8 +139,12 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   const enabled = !(current && playing);
   // The tap whose lookup runs; the tile shows it working while that tap is the latest.
   const [lookingUp, setLookingUp] = useState<number | null>(null);
-  const latestTap = useSyncExternalStore(stationTaps.subscribe, stationTaps.latest);
-  const busy = lookingUp !== null && lookingUp === latestTap;
+  // Each tile follows only whether its own lookup is the latest tap: a tap draws again the
+  // tiles whose look it changes, not all twenty, while its lookup and start need the page.
+  const busy = useSyncExternalStore(
+    stationTaps.subscribe,
+    () => lookingUp !== null && lookingUp === stationTaps.latest(),
+  );
   // The directory's texts: isolated within the line they share with the tile's own " - " and
   // ", ", and read out whole, without the direction controls they carried.
   const title = `${isolated(station.title ?? '')}${_genreSuffix(station, isolated)}`;
@@ -153,7 +157,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
    */
   const shown = () => mounted.current && context.isFocused() && !covered.current;
 
-  const play = (tap: number, streamUrls: readonly string[], playerCode: Promise<unknown>) => {
+  const play = (tap: number, streamUrls: readonly string[]) => {
     const item = new PlayerItem({
       id: String(station.id),
       uniqueId: station.uniqueId ?? '',
@@ -172,16 +176,21 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       refused = true;
       if (shown()) Alert.show(context, reason);
     });
-    void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
-      if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));
-      // A later tap has taken over, or the start found nothing to play: there is no Player to
-      // open. The user has moved on from the tapped screen (left it, or opened the search over
-      // it): the station plays, and the Player tab leads to it, but nothing is pushed over what
-      // they do now.
-      if (!stationTaps.isLatest(tap) || refused || !shown()) return;
-      awaitingReturn.current = true;
-      context.push(Routes.PLAYER, { radioStation: item.toJson() });
-    });
+    // The Player's code is fetched once the station sounds (or its moment has passed): on a
+    // slow network it would share the line with the lookup and the stream, and on any its
+    // evaluation would share the page with the start. The route opens once it is there.
+    void _soundingOrSoon(item, starting)
+      .then(() => playerScreenCode.preload())
+      .then(() => {
+        if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));
+        // A later tap has taken over, or the start found nothing to play: there is no Player to
+        // open. The user has moved on from the tapped screen (left it, or opened the search over
+        // it): the station plays, and the Player tab leads to it, but nothing is pushed over what
+        // they do now.
+        if (!stationTaps.isLatest(tap) || refused || !shown()) return;
+        awaitingReturn.current = true;
+        context.push(Routes.PLAYER, { radioStation: item.toJson() });
+      });
   };
 
   const onPress = () => {
@@ -189,8 +198,6 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     audioService.unlockAudio();
     const tap = stationTaps.next();
     setLookingUp(tap);
-    // Fetched alongside the lookup: the route opens once it is there, drawn from its first frame.
-    const playerCode = playerScreenCode.preload();
     const client = new StreamsClient((streams, state) => {
       // A later tap has taken over: the answer has nowhere to go. An answer for a screen that
       // is no longer shown still starts the station, which was asked for (see `play`).
@@ -199,7 +206,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       if (state !== ApiState.COMPLETE) {
         // A favourite keeps the stream it was stored with: without the directory, that one.
         if (storedStreamUrl) {
-          play(tap, [storedStreamUrl], playerCode);
+          play(tap, [storedStreamUrl]);
           return;
         }
         if (mounted.current) setLookingUp(null);
@@ -220,7 +227,6 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       play(
         tap,
         playable.map((stream) => stream.url ?? ''),
-        playerCode,
       );
     });
     void client.load(station.id);
