@@ -75,7 +75,10 @@ describe('a station whose address is a playlist', () => {
     await valueOf(service.playbackStateStream, (state) => state.playing);
 
     expect(asked).toEqual([[PLAYLIST]]);
-    expect(opened()).toEqual([`setSource ${DEAD} preload=true playWhenReady`, `setSource ${LIVE} preload=true playWhenReady`]);
+    expect(opened()).toEqual([
+      `setSource ${DEAD} preload=true playWhenReady`,
+      `setSource ${LIVE} preload=true playWhenReady`,
+    ]);
     expect(service.queue.map((item) => item.id)).toEqual([LIVE]);
     expect(service.currentMediaItem).toMatchObject({
       id: LIVE,
