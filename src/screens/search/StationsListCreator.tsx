@@ -157,7 +157,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
    */
   const shown = () => mounted.current && context.isFocused() && !covered.current;
 
-  const play = (tap: number, streamUrls: readonly string[]) => {
+  const play = (tap: number, streamUrls: readonly string[], playerCode: Promise<unknown>) => {
     const item = new PlayerItem({
       id: String(station.id),
       uniqueId: station.uniqueId ?? '',
@@ -176,21 +176,16 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       refused = true;
       if (shown()) Alert.show(context, reason);
     });
-    // The Player's code is fetched once the station sounds (or its moment has passed): on a
-    // slow network it would share the line with the lookup and the stream, and on any its
-    // evaluation would share the page with the start. The route opens once it is there.
-    void _soundingOrSoon(item, starting)
-      .then(() => playerScreenCode.preload())
-      .then(() => {
-        if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));
-        // A later tap has taken over, or the start found nothing to play: there is no Player to
-        // open. The user has moved on from the tapped screen (left it, or opened the search over
-        // it): the station plays, and the Player tab leads to it, but nothing is pushed over what
-        // they do now.
-        if (!stationTaps.isLatest(tap) || refused || !shown()) return;
-        awaitingReturn.current = true;
-        context.push(Routes.PLAYER, { radioStation: item.toJson() });
-      });
+    void Promise.all([_soundingOrSoon(item, starting), playerCode]).then(() => {
+      if (mounted.current) setLookingUp((pending) => (pending === tap ? null : pending));
+      // A later tap has taken over, or the start found nothing to play: there is no Player to
+      // open. The user has moved on from the tapped screen (left it, or opened the search over
+      // it): the station plays, and the Player tab leads to it, but nothing is pushed over what
+      // they do now.
+      if (!stationTaps.isLatest(tap) || refused || !shown()) return;
+      awaitingReturn.current = true;
+      context.push(Routes.PLAYER, { radioStation: item.toJson() });
+    });
   };
 
   const onPress = () => {
@@ -198,6 +193,8 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     audioService.unlockAudio();
     const tap = stationTaps.next();
     setLookingUp(tap);
+    // Fetched alongside the lookup: the route opens once it is there, drawn from its first frame.
+    const playerCode = playerScreenCode.preload();
     const client = new StreamsClient((streams, state) => {
       // A later tap has taken over: the answer has nowhere to go. An answer for a screen that
       // is no longer shown still starts the station, which was asked for (see `play`).
@@ -206,7 +203,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       if (state !== ApiState.COMPLETE) {
         // A favourite keeps the stream it was stored with: without the directory, that one.
         if (storedStreamUrl) {
-          play(tap, [storedStreamUrl]);
+          play(tap, [storedStreamUrl], playerCode);
           return;
         }
         if (mounted.current) setLookingUp(null);
@@ -227,6 +224,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       play(
         tap,
         playable.map((stream) => stream.url ?? ''),
+        playerCode,
       );
     });
     void client.load(station.id);
