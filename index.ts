@@ -1,4 +1,4 @@
 import '@/screens/search/launchRequest';
-import { main } from '@/main';
+import { startInPieces } from '@/startInPieces';
 
-main();
+startInPieces();

@@ -56,6 +56,45 @@ function decodeLine(line, state) {
 }
 
 /**
+ * A source map's segments by generated line, with one list of sources. Metro writes an indexed
+ * map (one section per module, each with sources of its own) as well as a plain one.
+ * @param {string} mapFile
+ * @returns {{ sources: string[], lines: [number, number][][] }}
+ */
+function readMap(mapFile) {
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  if (!Array.isArray(map.sections)) {
+    const state = { source: 0 };
+    const lines = String(map.mappings)
+      .split(';')
+      .map((line) => decodeLine(line, state));
+    return { sources: map.sources, lines };
+  }
+  /** @type {string[]} */
+  const sources = [];
+  /** @type {[number, number][][]} */
+  const lines = [];
+  for (const section of map.sections) {
+    const base = sources.length;
+    sources.push(...section.map.sources);
+    const state = { source: 0 };
+    String(section.map.mappings)
+      .split(';')
+      .forEach((text, at) => {
+        const line = section.offset.line + at;
+        const shift = at === 0 ? section.offset.column : 0;
+        const segments = decodeLine(text, state).map(
+          ([column, source]) =>
+            /** @type {[number, number]} */ ([column + shift, source < 0 ? -1 : base + source]),
+        );
+        if (segments.length > 0) (lines[line] ??= []).push(...segments);
+      });
+  }
+  for (let line = 0; line < lines.length; line += 1) lines[line] ??= [];
+  return { sources, lines };
+}
+
+/**
  * The group a source file belongs to: "node_modules/<package>" (scoped packages keep their
  * scope), "src/<folder>" for the app, else the file's own path.
  * @param {string} source
@@ -82,14 +121,10 @@ function groupOf(source) {
  */
 function bundleComposition(bundleFile) {
   const code = fs.readFileSync(bundleFile, 'utf8');
-  const map = JSON.parse(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
-  /** @type {string[]} */
-  const sources = map.sources;
+  const { sources, lines: mappedLines } = readMap(`${bundleFile}.map`);
   const lines = code.split('\n');
-  const mappingLines = String(map.mappings).split(';');
   /** @type {Map<string, string[]>} */
   const pieces = new Map();
-  const state = { source: 0 };
   /** @param {string} group @param {string} text */
   const add = (group, text) => {
     const list = pieces.get(group);
@@ -97,7 +132,7 @@ function bundleComposition(bundleFile) {
     else pieces.set(group, [text]);
   };
   lines.forEach((line, index) => {
-    const segments = decodeLine(mappingLines[index] ?? '', state);
+    const segments = mappedLines[index] ?? [];
     if (segments.length === 0) {
       add('(unmapped)', line);
       return;
@@ -161,13 +196,7 @@ function formatComposition(composition, top) {
  * @returns {(line: number, column: number) => string}
  */
 function sourceGroups(bundleFile) {
-  const map = JSON.parse(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
-  /** @type {string[]} */
-  const sources = map.sources;
-  const state = { source: 0 };
-  const lines = String(map.mappings)
-    .split(';')
-    .map((line) => decodeLine(line, state));
+  const { sources, lines } = readMap(`${bundleFile}.map`);
   return (line, column) => {
     const segments = lines[line] ?? [];
     let low = 0;

@@ -14,7 +14,9 @@
  *                     reconnect, nowplaying (the bytes and the delay of the song's title),
  *                     phone (cold start and tap to sound again on a phone's emulated network),
  *                     firsttap (a tile tapped as soon as it is drawn, on the phone network),
- *                     repeat (a second visit, on the phone network) and lighthouse
+ *                     repeat (a second visit, on the phone network), playlist (a station
+ *                     whose address is a playlist against a plain one, local and phone) and
+ *                     lighthouse
  *                     (Lighthouse's mobile and desktop presets on "/", three runs)
  *   --downtimes a,b   seconds the radio server stays down in the reconnect figure's samples
  *   --changes N       station and screen changes of the memory figure (default 50)
@@ -48,6 +50,7 @@ const { reconnectFigures } = require('./reconnect/run');
 const { firstTapServed, repeatVisit } = require('./firstScreenFigures');
 const { lighthouseFigures } = require('./lighthouse');
 const { nowPlayingFigures } = require('./nowPlaying/run');
+const { playlistTapToSound } = require('./playlistFigures');
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = 'dist-bench';
@@ -94,6 +97,7 @@ const FIGURES = [
   'phone',
   'firsttap',
   'repeat',
+  'playlist',
   'lighthouse',
 ];
 
@@ -156,6 +160,35 @@ async function readDirectory(directoryUrl) {
     searches.push({ phrase, url, names: found.map(tileName) });
   }
   return { names: list.map(tileName), playable, searches };
+}
+
+/**
+ * The playlist figure's two stations: "Pelican Playlist Parade", whose one address is a PLS,
+ * and "Rockpool Radio", whose one stream is the one that PLS lists first.
+ * @param {string} directoryUrl
+ */
+async function playlistStations(directoryUrl) {
+  /** @param {string} phrase */
+  const found = async (phrase) => {
+    const answer = await getJson(`${directoryUrl}${searchPath(phrase)}`);
+    /** @type {{ id: number, title: string, genres: { title: string }[] }[]} */
+    const list = answer._embedded?.searchRadioStationResultResponseList ?? [];
+    const station = list.find((entry) => entry.title.startsWith(phrase));
+    if (!station) throw new Error(`The search for ${phrase} does not find it`);
+    const streams = await getJson(`${directoryUrl}${streamsPath(station.id)}`);
+    /** @type {{ url: string }[]} */
+    const urls = streams._embedded?.radioStationStreamResponseList ?? [];
+    return { name: tileName(station), phrase, streamUrl: urls[0]?.url ?? '' };
+  };
+  const playlist = await found('Pelican Playlist');
+  const plain = await found('Rockpool Radio');
+  const listing = await (await fetch(playlist.streamUrl)).text();
+  const first = /^File1=(.+)$/m.exec(listing)?.[1]?.trim();
+  const soundingUrl = first ? new URL(first, playlist.streamUrl).href : '';
+  if (soundingUrl === '' || soundingUrl !== plain.streamUrl) {
+    throw new Error(`${playlist.streamUrl} no longer lists ${plain.streamUrl} first`);
+  }
+  return { playlist, plain, soundingUrl };
 }
 
 async function build() {
@@ -333,6 +366,17 @@ async function main() {
       );
       results.phoneTapToSound = await attempt('tap to sound on a phone network', () =>
         tapToSound(browser, { ...tapToSoundOptions, network: PHONE_NETWORK }),
+      );
+    }
+    if (wanted('playlist')) {
+      const stations = await playlistStations(world.urls.directory);
+      const playlistOptions = { builds, names: directory.names, repetitions, ...stations };
+      results.playlistTap = await attempt('tap to sound of a playlist station', () =>
+        playlistTapToSound(browser, playlistOptions),
+      );
+      results.phonePlaylistTap = await attempt(
+        'tap to sound of a playlist station on a phone network',
+        () => playlistTapToSound(browser, { ...playlistOptions, network: PHONE_NETWORK }),
       );
     }
     if (wanted('firsttap')) {

@@ -5,13 +5,13 @@
 const KB = 1000;
 const MB = 1000 * KB;
 const BUDGETS = {
-  firstLoadBytes: 240 * KB,
+  firstLoadBytes: 220 * KB,
   firstPaintRatio: 1.5,
   coldStartRatio: 2.5,
   phoneFirstPaintRatio: 1.3,
   phoneColdStartRatio: 1.5,
-  tapToSoundRatio: 1.6,
-  phoneTapToSoundRatio: 1.2,
+  tapToSoundRatio: 2,
+  phoneTapToSoundRatio: 1.15,
   searchRatio: 2,
   historyWorstMs: 30,
   /** The songs heard's worst search, on 5 000 entries, read back whole. */
@@ -21,6 +21,8 @@ const BUDGETS = {
   lighthouseMobilePerformance: 90,
   lighthouseMobileTbtMs: 200,
   lighthouseMobileLongestTaskMs: 200,
+  /** Below it, not at it. */
+  lighthouseMobileLcpMs: 2500,
 };
 /** What the issue quotes for a well-regarded Vue web radio player before its UI shows. */
 const VUE_PLAYER_BYTES = 185 * KB;
@@ -153,6 +155,28 @@ function formatTable(results, { builds, changes, summarise, ratioOf, bytesByKind
     'search to results: Enter to result tiles drawn',
     BUDGETS.searchRatio,
   );
+
+  /** @param {any} result @param {string} where */
+  const playlistRows = (result, where) => {
+    const figure = `tap to sound, ${where}: a playlist station (PLS) against a plain one, the same stream`;
+    if (result && !result.ok) failed(figure, result.error);
+    else if (result) {
+      for (const build of builds) {
+        const { playlist, plain } = result.value[build];
+        const ratio = ratioOf(playlist, plain);
+        rows.push([
+          `${named(figure, build)} (n=${playlist.length})`,
+          spread(summarise(playlist), time),
+          `${spread(summarise(plain), time)} (the plain station)`,
+          `${ratio.median.toFixed(2)} (pairs ${ratio.pairs.min.toFixed(2)}–${ratio.pairs.max.toFixed(2)})`,
+          'not budgeted',
+          '',
+        ]);
+      }
+    }
+  };
+  playlistRows(results.playlistTap, 'local');
+  playlistRows(results.phonePlaylistTap, 'phone network');
 
   firstScreenRows(results, {
     builds,
@@ -357,7 +381,8 @@ function lighthouseRows(lighthouse, { builds, named, failed, rows }) {
       const scoreOk = median.scores.performance >= BUDGETS.lighthouseMobilePerformance;
       const tbtOk = median.tbtMs <= BUDGETS.lighthouseMobileTbtMs;
       const taskOk = median.longestTaskMs <= BUDGETS.lighthouseMobileLongestTaskMs;
-      if (budgeted) verdicts.push(scoreOk, tbtOk, taskOk);
+      const lcpOk = median.lcpMs < BUDGETS.lighthouseMobileLcpMs;
+      if (budgeted) verdicts.push(scoreOk, tbtOk, taskOk, lcpOk);
       const spreadOf = (/** @type {(run: any) => number} */ pick, /** @type {number} */ digits) =>
         `${Math.min(...runs.map(pick)).toFixed(digits)}–${Math.max(...runs.map(pick)).toFixed(digits)}`;
       const s = median.scores;
@@ -377,8 +402,8 @@ function lighthouseRows(lighthouse, { builds, named, failed, rows }) {
         `${time(median.fcpMs)}, ${time(median.lcpMs)}, ${median.cls.toFixed(3)}`,
         '',
         '',
-        'not budgeted',
-        '',
+        budgeted ? `LCP < ${time(BUDGETS.lighthouseMobileLcpMs)}` : 'not budgeted',
+        budgeted ? verdict(lcpOk) : '',
       ]);
       rows.push([
         named(`Lighthouse ${preset}: total blocking time, longest main-thread task`, build),

@@ -145,7 +145,13 @@ async function finishPage(webRoot, env) {
   const communityUrl = directory.kind === 'community' ? directory.firstMirrorUrl : undefined;
   fs.writeFileSync(
     page,
-    withStaticShell(html, { apiBaseUrl, communityUrl, firstScreens, tapCode }),
+    withStaticShell(html, {
+      apiBaseUrl,
+      communityUrl,
+      adsServerUrl: env.EXPO_PUBLIC_ADS_SERVER_URL,
+      firstScreens,
+      tapCode,
+    }),
   );
 }
 

@@ -214,7 +214,17 @@ describe('the release build without a network', () => {
 
     // Only the build is kept: no directory answer, banner or stream.
     const kept = (await page.evaluate(cachedUrls)) as string[];
-    expect(kept.length).toBeGreaterThan(20);
+    // Every script of the build is kept, hls.js (fetched when an HLS stream first plays) aside.
+    const scripts = fs
+      .readdirSync(path.join(releaseDir, '_expo', 'static', 'js', 'web'))
+      .filter((name) => name.endsWith('.js') && !name.startsWith('hls-'));
+    expect(scripts.length).toBeGreaterThan(5);
+    for (const name of scripts) {
+      expect([name, kept.some((url) => url.endsWith(`/_expo/static/js/web/${name}`))]).toEqual([
+        name,
+        true,
+      ]);
+    }
     expect(kept.filter((url) => !url.startsWith(`${releaseUrl}/`))).toEqual([]);
     expect(kept).toEqual(expect.arrayContaining([expect.stringMatching(/\/index\.html\?/)]));
     expect(kept).toEqual(expect.arrayContaining([expect.stringMatching(/wa-sqlite.*\.wasm$/)]));

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import '@/db/e2eHooks';
 import '@/screens/player/e2eHooks';
 import { loadAdsCode } from '@/ads/loadAdsCode';
-import { firstFrameCommitted } from '@/afterFirstFrame';
+import { afterFirstFrame, firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { focus, Inert } from '@/platform/focus/focus';
@@ -24,6 +24,7 @@ import { playbackStore } from '@/screens/player/playback/playbackStore';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
+import { warningDialogsCode } from '@/screens/warningDialogsCode';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { startSongsLog } from '@/screens/songs/songsLog';
 import { newestStationsReported } from '@/screens/search/useNewestStations';
@@ -150,9 +151,12 @@ export function main(): void {
   // Banners may be asked for while the SDK still starts; the first screen does not wait for it,
   // and its code is fetched once that screen's first frame is drawn.
   void loadAdsCode().then(({ initializeAds }) => initializeAds());
-  // Fetched while the user looks at the start screen, so that the first tap waits for no code.
+  // Fetched while the user looks at the start screen, so that the first tap waits for no code:
+  // the Player's once the first frame is drawn (on a phone's network it took the line from the
+  // stream of a tap made two seconds after the list showed), the others later.
+  void afterFirstFrame().then(() => playerScreenCode.preload());
   setTimeout(() => {
-    void playerScreenCode.preload();
     void favouritesScreenCode.preload();
+    void warningDialogsCode.load();
   }, 1500);
 }

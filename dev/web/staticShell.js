@@ -24,6 +24,8 @@ const NEWEST_STATIONS_PATH = '/radio-stations?sort=id%2Cdesc&page=0&size=20&enab
 const COMMUNITY_SERVERS_PATH = '/json/servers';
 /** Where the app reads the directory when no address is set (src/settings.ts). */
 const DEFAULT_API_BASE_URL = 'http://127.0.0.1:5181';
+/** As src/settings.ts falls back to it. */
+const DEFAULT_ADS_SERVER_URL = 'http://127.0.0.1:5183';
 /** The page's global through which the inline script hands its pending answers to the app. */
 const STARTED_REQUESTS_GLOBAL = '__kestruneStartedRequests';
 /** The page's global that says what it drew, and the tap it kept (src/platform/drawn-screen/). */
@@ -306,14 +308,17 @@ const SHELL_RULES = `body{margin:0}
 /**
  * The exported page with the drawn screens, the inline request and the preload hint in place.
  * @param {string} html the page `expo export` wrote
- * @param {{ apiBaseUrl?: string, communityUrl?: string,
+ * @param {{ apiBaseUrl?: string, communityUrl?: string, adsServerUrl?: string,
  *   firstScreens: import('./drawFirstScreens').FirstScreens, tapCode?: string[] }} settings the
  *   build's settings (a community build's first mirror, `communityUrl`: its server list is the
- *   early request then, and no tiles are drawn before the app), the screens the app drew at build
- *   time, and the code a station's start needs (the audio task's), fetched when a drawn tile is
- *   tapped
+ *   early request then, and no tiles are drawn before the app; the ad server, which the page
+ *   connects to early), the screens the app drew at build time, and the code a station's start
+ *   needs (the audio task's), fetched when a drawn tile is tapped
  */
-function withStaticShell(html, { apiBaseUrl, communityUrl, firstScreens, tapCode = [] }) {
+function withStaticShell(
+  html,
+  { apiBaseUrl, communityUrl, adsServerUrl, firstScreens, tapCode = [] },
+) {
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag)) throw new Error('The exported page has no empty root element');
   const scriptTag = /<script src="([^"]+)" defer><\/script>\n?/g;
@@ -327,6 +332,15 @@ function withStaticShell(html, { apiBaseUrl, communityUrl, firstScreens, tapCode
   // As the streams client writes it (src/screens/api/StreamsClient.ts).
   const streamsUrl = `${new URL(`${base}/radio-stations/`).href}{id}/streams`;
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  // The top banner, the largest thing on the start screen, is asked of the ad server a second
+  // after the app's first frame: its connections are made meanwhile, the one for the SDK's
+  // requests (CORS, without credentials) and the one the image element draws from. (The
+  // directory's is made by the early request itself.)
+  const adsOrigin = new URL(adsServerUrl ?? DEFAULT_ADS_SERVER_URL).origin;
+  preloads.unshift(
+    `<link rel="preconnect" href="${adsOrigin}" crossorigin />`,
+    `<link rel="preconnect" href="${adsOrigin}" />`,
+  );
   const style = `<style id="kestrune-shell-style">\n${SHELL_RULES}\n${firstScreens.css}\n</style>`;
   const templates = firstScreens.layouts.flatMap(({ screens }, index) =>
     Object.entries(screens).map(

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import type { BannerAdWidgetProps } from './BannerAdWidget';
@@ -32,11 +32,15 @@ function SlotBeforeItsCode({ adSize, holdsItsPlace }: BannerAdWidgetProps) {
   );
 }
 
-/** A banner slot, as `BannerAdWidget`, whose code comes after the first frame. */
+/**
+ * A banner slot, as `BannerAdWidget`, whose code comes after the first frame. Its second's wait
+ * counts from its first drawing, not from its code's arrival.
+ */
 export function BannerAd(props: BannerAdWidgetProps) {
+  const [shownSince] = useState(() => props.shownSince ?? Date.now());
   return (
     <Suspense fallback={<SlotBeforeItsCode {...props} />}>
-      <BannerAdWidget {...props} />
+      <BannerAdWidget {...props} shownSince={shownSince} />
     </Suspense>
   );
 }

@@ -28,6 +28,11 @@ export interface BannerAdWidgetProps {
    * its banner has loaded.
    */
   readonly holdsItsPlace?: boolean;
+  /**
+   * When (`Date.now()`) the slot was first shown, where that was before this widget was drawn
+   * (on the web the slot stands before its code has come): the second's wait counts from then.
+   */
+  readonly shownSince?: number;
 }
 
 const _LOAD_DELAY_MS = 1000;
@@ -73,6 +78,7 @@ class _BannerAdState {
   private _bannerLoaded = new _OneShot<Banner>();
   private _loadTimer: ReturnType<typeof setTimeout> | null = null;
   private _removed = false;
+  private _reinserted = false;
   private _snapshot: _Snapshot = { bannerAd: null, bannerLoaded: _PENDING };
   private readonly _watchers = new Set<() => void>();
 
@@ -95,6 +101,7 @@ class _BannerAdState {
       // React can take a slot off and put it back with its state kept (Strict Mode, a hidden
       // Activity). Its banner was released when it went, so it starts over as a new slot would.
       this._removed = false;
+      this._reinserted = true;
       this._bannerLoaded = new _OneShot<Banner>();
     }
     const bannerLoaded = this._bannerLoaded;
@@ -119,10 +126,16 @@ class _BannerAdState {
       request: plainAdRequest,
       listener,
     });
-    this._loadTimer = setTimeout(() => {
-      this._loadTimer = null;
-      this._bannerAd?.load();
-    }, _LOAD_DELAY_MS);
+    // The second counts from the slot's first showing; a slot put back starts over.
+    const shownSince = this._reinserted ? undefined : this._widget.shownSince;
+    const waited = shownSince === undefined ? 0 : Date.now() - shownSince;
+    this._loadTimer = setTimeout(
+      () => {
+        this._loadTimer = null;
+        this._bannerAd?.load();
+      },
+      Math.min(Math.max(_LOAD_DELAY_MS - waited, 0), _LOAD_DELAY_MS),
+    );
     this._changed();
   }
 
@@ -158,8 +171,11 @@ export function BannerAdWidget(props: BannerAdWidgetProps) {
   const { width } = useWindowDimensions();
   const size = fittingBannerSize(props.adSize, width);
   // A window that narrows or widens past a full banner needs a banner of the other size: that
-  // is a new slot, with a request of its own.
-  return <BannerSlot key={`${size.width}x${size.height}`} {...props} adSize={size} />;
+  // is a new slot, with a request of its own and a second of its own.
+  const key = `${size.width}x${size.height}`;
+  const [firstKey] = useState(key);
+  const shownSince = key === firstKey ? props.shownSince : undefined;
+  return <BannerSlot key={key} {...props} adSize={size} shownSince={shownSince} />;
 }
 
 function BannerSlot(props: BannerAdWidgetProps) {

@@ -1,16 +1,12 @@
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { StyleSheet, View, type HostInstance } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useModalFocus } from '@/platform/focus/focus';
-import { useLook } from '@/screens/Look';
 import type { ScreenContext } from '@/screens/ScreenContext';
-import { touchTargets } from '@/screens/touchTargets';
+import { warningDialogsCode } from '@/screens/warningDialogsCode';
 
 /** What a notice tells: its title, its message, and the test id of its dialog. */
 export type Notice = { readonly title: string; readonly message: string; readonly testID?: string };
 
-type OpenAlert = Notice & { key: number };
+export type OpenAlert = Notice & { readonly key: number };
 
 let _openAlerts: readonly OpenAlert[] = [];
 let _nextKey = 1;
@@ -56,7 +52,9 @@ export function showNotice(notice: Notice): void {
 
 /** Whether a warning or a notice is showing: the app behind it is then out of reach. */
 export function useAlertShowing(): boolean {
-  return useSyncExternalStore(_subscribe, _snapshot, _snapshot).length > 0;
+  const alerts = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
+  // Until the dialogs' code is there nothing is drawn, and nothing may be out of reach.
+  return alerts.length > 0 && warningDialogsCode.current() !== null;
 }
 
 /**
@@ -65,83 +63,22 @@ export function useAlertShowing(): boolean {
  */
 export function AlertHost() {
   const alerts = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
+  const [Dialogs, setDialogs] = useState(() => warningDialogsCode.current());
   // The dialogs live in the app's window: when it goes, they go with it.
   useEffect(() => () => _setOpenAlerts([]), []);
-  return (
-    <>
-      {alerts.map((alert, index) => (
-        <Portal key={alert.key}>
-          <Dialog visible onDismiss={() => _close(alert.key)}>
-            <WarningDialog
-              alert={alert}
-              topmost={index === alerts.length - 1}
-              onClose={() => _close(alert.key)}
-            />
-          </Dialog>
-        </Portal>
-      ))}
-    </>
-  );
+  useEffect(() => {
+    if (Dialogs !== null || alerts.length === 0) return;
+    let current = true;
+    // A failed fetch is tried again with the next warning.
+    void warningDialogsCode.load().then((loaded) => {
+      if (!current || loaded === null) return;
+      setDialogs(() => loaded);
+      // What shows the app as out of reach reads the store again.
+      _setOpenAlerts([..._openAlerts]);
+    });
+    return () => {
+      current = false;
+    };
+  }, [Dialogs, alerts]);
+  return Dialogs === null ? null : <Dialogs alerts={alerts} onClose={_close} />;
 }
-
-/**
- * One warning or notice, as a modal alert dialog named by its title and described by its
- * message. Its "Ok" has the focus from the start; Tab stays in the dialog and Escape closes it,
- * and the focus then goes back to what opened it.
- */
-function WarningDialog({
-  alert,
-  topmost,
-  onClose,
-}: {
-  alert: OpenAlert;
-  topmost: boolean;
-  onClose: () => void;
-}) {
-  const box = useRef<HostInstance>(null);
-  // Paper's type asks for a ref that is never empty; the button fills it before any effect runs.
-  const ok = useRef<HostInstance>(null) as RefObject<HostInstance>;
-  useModalFocus({ dialog: box, initial: ok, active: topmost, onEscape: onClose });
-  const { palette } = useLook();
-  const title = `warning-title-${alert.key}`;
-  const message = `warning-message-${alert.key}`;
-  return (
-    <View
-      ref={box}
-      testID={alert.testID}
-      role="alertdialog"
-      aria-modal
-      aria-labelledby={title}
-      aria-describedby={message}
-    >
-      {/* The title is no heading: the screen beneath has the page's one top-level heading. */}
-      <Dialog.Title nativeID={title} accessibilityRole="none" role="none">
-        {alert.title}
-      </Dialog.Title>
-      <Dialog.Content>
-        <Text nativeID={message} style={styles.message}>
-          {alert.message}
-        </Text>
-      </Dialog.Content>
-      {/* Dialog.Actions would set its buttons in capitals: the label reads "Ok". */}
-      <View style={styles.actions}>
-        {/* Paper types this ref with React Native's older class types; it holds the host element. */}
-        <Button
-          compact
-          uppercase={false}
-          textColor={palette.dialogAction}
-          contentStyle={touchTargets.textButton}
-          touchableRef={ok as unknown as RefObject<View>}
-          onPress={onClose}
-        >
-          Ok
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  message: { fontSize: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 8 },
-});

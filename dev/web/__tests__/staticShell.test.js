@@ -42,10 +42,13 @@ describe('the static shell', () => {
   it('puts the hints and styles in the head, the drawn screens before the root, then the request, then the scripts', () => {
     const page = withStaticShell(EXPORTED, {
       apiBaseUrl: 'https://radio.example/api',
+      adsServerUrl: 'https://ads.example/sdk/',
       firstScreens: FIRST_SCREENS,
     });
 
     const order = [
+      page.indexOf('<link rel="preconnect" href="https://ads.example" crossorigin />'),
+      page.indexOf('<link rel="preconnect" href="https://ads.example" />'),
       page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/common-91ab.js"'),
       page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/index-4be3.js"'),
       page.indexOf('.r-1{flex:1}'),

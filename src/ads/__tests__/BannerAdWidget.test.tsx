@@ -80,6 +80,24 @@ describe('the delayed load', () => {
     expect(banner.loadCalls).toBe(1);
   });
 
+  it.each([
+    ['shown 400 ms before it was drawn', -400, 600],
+    ['shown more than a second before', -1500, 0],
+    ['shown now', 0, 1000],
+    ['given a time still to come', 300, 1000],
+  ])('counts the second from when the slot was %s', (_case, shownAgo, waits) => {
+    render(
+      <BannerAdWidget adSize={FULL_BANNER} adUnit={UNIT} shownSince={Date.now() + shownAgo} />,
+    );
+    const banner = adsSdkRecord.onlyBanner();
+    if (waits > 0) {
+      advance(waits - 1);
+      expect(banner.loadCalls).toBe(0);
+    }
+    advance(1);
+    expect(banner.loadCalls).toBe(1);
+  });
+
   it('never asks for a load when the slot goes within the second', () => {
     const view = showSlot();
     advance(900);
@@ -349,6 +367,21 @@ describe('the window’s width', () => {
     expect(narrow.disposeCalls).toBe(1);
     expect(adsSdkRecord.banners[1].options.size).toEqual(FULL_BANNER);
     expect(slotBox()).toEqual({ width: 0, height: 0 });
+  });
+
+  it('gives the slot of the new size a whole second of its own, however long ago the first showed', () => {
+    setWindowWidth(412);
+    render(<BannerAdWidget adSize={FULL_BANNER} adUnit={UNIT} shownSince={Date.now() - 5000} />);
+    advance(0);
+    expect(adsSdkRecord.onlyBanner().loadCalls).toBe(1);
+
+    setWindowWidth(800);
+    const wide = adsSdkRecord.banners[1];
+    expect(wide.options.size).toEqual(FULL_BANNER);
+    advance(999);
+    expect(wide.loadCalls).toBe(0);
+    advance(1);
+    expect(wide.loadCalls).toBe(1);
   });
 });
 

@@ -149,7 +149,7 @@ export class AudioElementDriver {
         this._preparation?.reject(new Error('Replaced by another source'));
         this._urls = [...command.urls];
         this._hls = command.hls;
-        this._open(0, false);
+        this._open(0, command.play);
         if (command.preload) await this._preparation?.promise;
         return;
       case 'load':

@@ -11,6 +11,8 @@ export type ElementCommand =
       readonly op: 'setSource';
       readonly urls: readonly string[];
       readonly preload: boolean;
+      /** Play as soon as enough has come, without waiting for a play command. */
+      readonly play: boolean;
       /** The sources are HLS playlists. */
       readonly hls: boolean;
     }

@@ -36,8 +36,9 @@ export type SetSourceOptions = {
   /**
    * Tell the platform's player to play right after it has the new source, before it has opened
    * it, so that it never stands paused in between (iOS may suspend an app whose player does).
-   * `playing` stays as it was until `play`; the default is false. The web ignores it: a page
-   * is not suspended while its audio element waits.
+   * `playing` stays as it was until `play`; the default is false. On the web the element is
+   * asked to play with its new source, so that it sounds the moment enough has come rather
+   * than once its source is known playable and a play has come back from the task's Worker.
    */
   readonly playWhenReady?: boolean;
   /**

@@ -97,6 +97,7 @@ class _ElementPlayer implements AudioPlayer {
       op: 'setSource',
       urls: sources.map((url) => url.href),
       preload,
+      play: options?.playWhenReady ?? false,
       hls: options?.hls ?? false,
     });
     this._prepared = preload;

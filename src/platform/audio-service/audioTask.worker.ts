@@ -1,6 +1,6 @@
 // The execution context of one audio task on the web. Its bundle holds the app's task entry
-// points: loading the entry's module registers the one the app starts.
-import '@/screens/player/audioPlayerTaskEntry';
+// points: loading the task's entry module registers the one the app starts.
+import '@/screens/player/audioPlayerTaskEntrypoint';
 import { setAudioElementPort } from '@/platform/audio-player/AudioElementLink';
 
 import type { FromTask, ToTask } from './TaskChannel';

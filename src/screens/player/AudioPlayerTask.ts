@@ -513,12 +513,13 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   private async _openSource(opening: number, url: string): Promise<void> {
     try {
-      // A try to get back a lost stream keeps the player waiting to play all along: iOS may
-      // suspend an app in the background whose player stands paused.
-      const again = this._phase === 'reconnecting' || this._phase === 'tryingOthers';
+      // The player is told to play with the source, unless paused: a try to get back a lost
+      // stream then never stands paused (iOS may suspend an app in the background whose player
+      // does), and a first start sounds the moment enough has come (the web's element need not
+      // wait for its source to be known playable and a play to come back from the Worker).
       await this._player.setSource([new URL(url)], {
         preload: true,
-        playWhenReady: again,
+        playWhenReady: !this._paused,
         ...(this._hlsStreams.has(url) ? { hls: true } : {}),
       });
       if (opening !== this._opening) return;

@@ -1,9 +1,9 @@
 import type { AudioServiceStartOptions } from '@/platform/audio-service/AudioService.types';
 import { audioService } from '@/platform/audio-service/audioService';
 
-import { audioPlayerTaskEntrypoint } from './audioPlayerTaskEntry';
 import { playingStationOf } from './playback/playingStation';
 import type { PlayerItem } from './PlayerItem';
+import { playerTaskEntrypoint } from './playerTaskEntrypoint';
 
 const _startOptions: AudioServiceStartOptions = {
   notificationChannelName: 'Kestrune',
@@ -71,7 +71,7 @@ export class AudioServiceController {
   static async start(item: PlayerItem): Promise<void> {
     if (audioService.running === true) return;
     await audioService.start({
-      entrypoint: audioPlayerTaskEntrypoint,
+      entrypoint: playerTaskEntrypoint,
       params: { radioStation: item.toJson() },
       options: _startOptions,
     });

@@ -1,7 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Fragment,
+  startTransition,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
@@ -91,6 +100,24 @@ function renderBody(
   }
 }
 
+/**
+ * How many tiles a commit adds on the web: the first frame draws as many as a phone's window
+ * shows, and the rest follow in commits of their own. Twenty tiles in one commit took one task
+ * of some 300 ms at a phone's speed (Lighthouse's mobile run), which a tap had to wait for.
+ */
+const _TILES_PER_COMMIT = Platform.OS === 'web' ? 10 : Number.POSITIVE_INFINITY;
+
+/** How many of `count` tiles to draw now: a commit's worth more after each commit. */
+function useTilesInCommits(count: number): number {
+  const [shown, setShown] = useState(_TILES_PER_COMMIT);
+  useEffect(() => {
+    if (shown >= count) return;
+    const timer = setTimeout(() => startTransition(() => setShown(shown + _TILES_PER_COMMIT)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, count]);
+  return shown;
+}
+
 /** The start screen: the directory's newest stations, and the way into the search. */
 export function DiscoverScreen({ navigation }: Props) {
   const { stations, state } = useNewestStations();
@@ -113,16 +140,21 @@ export function DiscoverScreen({ navigation }: Props) {
   }, [navigation, searchOpen, heading]);
 
   const column = useReadableColumn();
-  // The tiles' effects, which take a tap on the page's drawn tiles, have run before this one: a
-  // tap that none of them took must not start a station on a tile drawn later.
-  useEffect(() => drawnScreen.dropTap(), []);
+  const shown = useTilesInCommits(stations.length);
+  const allDrawn = state !== ApiState.COMPLETE || shown >= stations.length;
+  // The tiles' effects, which take a tap on the page's drawn tiles, have run before this one
+  // once every tile is drawn: a tap that none of them took must not start a station on a tile
+  // drawn later.
+  useEffect(() => {
+    if (allDrawn) drawnScreen.dropTap();
+  }, [allDrawn]);
   // The tiles are built anew for a new answer and for a rebuild only: a change of focus (the
   // Player route opening on a tap) must not redraw twenty tiles while the station starts.
   const body = useMemo(
-    () => renderBody(state, stations, navigation, rebuild, column),
+    () => renderBody(state, stations.slice(0, shown), navigation, rebuild, column),
     // `builds` is the rebuild's whole effect: a new count is a new build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, stations, navigation, builds, column],
+    [state, stations, shown, navigation, builds, column],
   );
 
   return (

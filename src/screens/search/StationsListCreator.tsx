@@ -147,8 +147,12 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
   const enabled = !(current && playing);
   // The tap whose lookup runs; the tile shows it working while that tap is the latest.
   const [lookingUp, setLookingUp] = useState<number | null>(null);
-  const latestTap = useSyncExternalStore(stationTaps.subscribe, stationTaps.latest);
-  const busy = lookingUp !== null && lookingUp === latestTap;
+  // Each tile follows only whether its own lookup is the latest tap: a tap draws again the
+  // tiles whose look it changes, not all twenty, while its lookup and start need the page.
+  const busy = useSyncExternalStore(
+    stationTaps.subscribe,
+    () => lookingUp !== null && lookingUp === stationTaps.latest(),
+  );
   // The directory's texts: isolated within the line they share with the tile's own " - " and
   // ", ", and read out whole, without the direction controls they carried.
   const title = `${isolated(station.title ?? '')}${_genreSuffix(station, isolated)}`;

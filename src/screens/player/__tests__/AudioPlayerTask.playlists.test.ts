@@ -75,7 +75,10 @@ describe('a station whose address is a playlist', () => {
     await valueOf(service.playbackStateStream, (state) => state.playing);
 
     expect(asked).toEqual([[PLAYLIST]]);
-    expect(opened()).toEqual([`setSource ${DEAD} preload=true`, `setSource ${LIVE} preload=true`]);
+    expect(opened()).toEqual([
+      `setSource ${DEAD} preload=true playWhenReady`,
+      `setSource ${LIVE} preload=true playWhenReady`,
+    ]);
     expect(service.queue.map((item) => item.id)).toEqual([LIVE]);
     expect(service.currentMediaItem).toMatchObject({
       id: LIVE,
@@ -98,7 +101,7 @@ describe('a station whose address is a playlist', () => {
 
     await start();
 
-    expect(opened()).toEqual([`setSource ${HLS} preload=true hls`]);
+    expect(opened()).toEqual([`setSource ${HLS} preload=true hls playWhenReady`]);
   });
 
   it('fails with the reason when the playlist leaves nothing to play, opening nothing', async () => {

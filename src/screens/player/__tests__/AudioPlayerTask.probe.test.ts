@@ -233,8 +233,8 @@ describe('a start that asks its addresses whether they are playlists', () => {
     await until(() => opened().length === 2);
 
     expect(player.calls.filter((call) => call.startsWith('setSource'))).toEqual([
-      `setSource ${url('/hls')} preload=true`,
-      `setSource ${url('/hls')} preload=true hls`,
+      `setSource ${url('/hls')} preload=true playWhenReady`,
+      `setSource ${url('/hls')} preload=true hls playWhenReady`,
     ]);
   });
 

@@ -79,11 +79,11 @@ describe('onStart', () => {
     expect(service.currentMediaItem).toEqual(service.queue[0]);
   });
 
-  it('sets the stream as the source with preparation, loads it and plays', async () => {
+  it('sets the stream as the source with preparation, to play when ready, loads it and plays', async () => {
     await startPlaying();
 
     expect(player.calls).toEqual([
-      'setSource http://127.0.0.1:5182/jazz preload=true',
+      'setSource http://127.0.0.1:5182/jazz preload=true playWhenReady',
       'load',
       'play',
     ]);

@@ -4,6 +4,7 @@ import {
 } from '@/platform/audio-service/BackgroundAudioTask';
 
 import { AudioPlayerTask } from './AudioPlayerTask';
+import { AUDIO_PLAYER_TASK } from './audioPlayerTaskName';
 import { resolveStationStreams } from './playlists/resolveStationStreams';
 
 /** Runs in the task's own execution context, which the audio service makes for every start. */
@@ -13,6 +14,6 @@ export function audioPlayerTaskEntrypoint(): void {
   );
 }
 
-// Every execution context loads this module, so each can find the entry point by its name; the
-// web's task Worker loads only this one, not the page's audio service and its element driver.
-registerTaskEntrypoint('AudioPlayerTask', audioPlayerTaskEntrypoint);
+// Every execution context that runs the task loads this module, so it finds the entry point by
+// its name.
+registerTaskEntrypoint(AUDIO_PLAYER_TASK, audioPlayerTaskEntrypoint);

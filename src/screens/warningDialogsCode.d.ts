@@ -1,0 +1,3 @@
+import type { WarningDialogsCode } from './WarningDialogsCode.types';
+
+export declare const warningDialogsCode: WarningDialogsCode;

@@ -1,0 +1,2 @@
+/** Loads the app's modules and starts it (src/main.tsx). */
+export declare function startInPieces(): void;
