@@ -29,7 +29,6 @@ import {
   type ResolvedStream,
   type StreamResolver,
 } from './playlists/resolveStationStreams';
-import { spliceStreams } from './playlists/spliceStreams';
 import {
   ASLEEP_AFTER_QUIET_MS,
   decideAfterFailure,
@@ -40,6 +39,13 @@ import {
   type ReconnectStage,
 } from './ReconnectPolicy';
 import { NO_DURATION_MESSAGE, Seeker } from './Seeker';
+import {
+  INITIAL_TASK_STATE,
+  step,
+  type TaskEffect,
+  type TaskEvent,
+  type TaskState,
+} from './taskStep';
 import { askStreamGone, type GoneCheck } from './streamGone';
 import { sleepClock } from './sleep-timer/sleepClock';
 import { deadlineOf, SLEEP_ACTION } from './sleep-timer/sleepRules';
@@ -144,14 +150,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   private _params: PlainMap = {};
   private _station: PlayerItem | null = null;
-  private _streams: readonly string[] = [];
-  /** The streams that are HLS playlists. */
-  private _hlsStreams: ReadonlySet<string> = new Set();
-  private _streamIndex = 0;
-  /** The streams, by index, still to be tried in this stage. */
-  private _untried: number[] = [];
-  /** The station's addresses whose answer is still being read (whether it is a playlist). */
-  private readonly _unread = new Set<string>();
+  /** The stream cursor: the station's streams, where the task stands, what is left to try. */
+  private _state: TaskState = INITIAL_TASK_STATE;
   /**
    * The stream whose answer the task waits for before it goes on: to open it (`failed` false),
    * or to try the next one after it failed (`failed` true), unless it turns out a playlist.
@@ -190,8 +190,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _lastTryAt = 0;
   /** The playback state last published, and when. */
   private _published: _Published | null = null;
-  /** The stream whose sound was lost, and whether its address answered that it is gone. */
-  private _lostUrl: string | null = null;
+  /** Whether the address of the stream whose sound was lost answered that it is gone. */
   private _lostGone = false;
   /** The other streams are tried before the budget was spent, the lost one being gone. */
   private _othersEarly = false;
@@ -251,7 +250,6 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     if (!station) throw new Error('The start parameter "radioStation" names no station');
     this._params = params;
     this._station = station;
-    this._streams = station.streamUrls;
     this.queue.length = 0;
     this.queue.push(this._itemFor(station.streamUrl));
 
@@ -291,26 +289,42 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const started = new Promise<void>((resolve, reject) => {
       this._start = { resolve, reject };
     });
-    this._readAddresses();
-    this._untried = this._otherStreams();
-    this._open(0, true);
+    // Every address is asked at once whether it is a playlist. Each answer takes the address's
+    // place as it comes; the task waits for one only where it matters: before it opens a later
+    // address, or goes past one that failed before its answer came.
+    this._dispatch({ kind: 'begin', urls: station.streamUrls });
     await started;
   }
 
-  /**
-   * Asks every address at once whether it is a playlist. Each answer takes the address's place
-   * as it comes; the task waits for one only where it matters: before it opens a later address,
-   * or goes past one that failed before its answer came.
-   */
-  private _readAddresses(): void {
-    this._streams = [...new Set(this._streams)];
-    this._hlsStreams = new Set(this._streams.filter(isHlsAddress));
-    for (const url of this._streams) {
-      this._unread.add(url);
-      this._resolveStreams([url]).then(
-        (resolved) => this._onRead(url, resolved),
-        () => this._onRead(url, [{ url, hls: isHlsAddress(url) }]),
-      );
+  /** Applies the cursor's rules to `event` and runs what they say. */
+  private _dispatch(event: TaskEvent): void {
+    const { state, effects } = step(this._state, event, Date.now());
+    this._state = state;
+    for (const effect of effects) this._run(effect);
+  }
+
+  private _run(effect: TaskEffect): void {
+    switch (effect.kind) {
+      case 'askPlaylist': {
+        const { url } = effect;
+        this._resolveStreams([url]).then(
+          (resolved) => this._onRead(url, resolved),
+          () => this._onRead(url, [{ url, hls: isHlsAddress(url) }]),
+        );
+        return;
+      }
+      case 'open':
+        this._open(effect.index, effect.beforeAnswer);
+        return;
+      case 'abandonOpening':
+        this._abandonOpening();
+        return;
+      case 'next':
+        this._next();
+        return;
+      case 'giveUp':
+        this._giveUp(StopReason[effect.reason]);
+        return;
     }
   }
 
@@ -319,7 +333,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
    * the answer's time limit is one; in the background the player judges the address itself.
    */
   private _awaitsAnswer(url: string): boolean {
-    return this._unread.has(url) && this._activity.timersRun;
+    return this._state.unread.has(url) && this._activity.timersRun;
   }
 
   /** The task no longer waits for an answer: it goes on as if the address were a stream. */
@@ -328,53 +342,25 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     if (awaiting === null) return;
     this._awaiting = null;
     if (awaiting.failed) this._next();
-    else this._open(this._streamIndex);
+    else this._open(this._state.streamIndex);
   }
 
   /** What `url` turned out to be: a playlist's entries, the stream itself, or nothing to play. */
   private _onRead(url: string, resolved: readonly ResolvedStream[]): void {
-    if (!this._unread.delete(url)) return;
-    if (this._phase === 'failed' || this._phase === 'stopped') return;
-    const index = this._streams.indexOf(url);
-    if (index < 0) return;
+    const ended = this._phase === 'failed' || this._phase === 'stopped';
     const awaiting = this._awaiting?.url === url ? this._awaiting : null;
-    if (awaiting) this._awaiting = null;
-    const only = resolved.length === 1 ? resolved[0] : null;
-    if (only?.url === url && only.hls === this._hlsStreams.has(url)) {
-      if (awaiting?.failed) this._next();
-      else if (awaiting) this._open(index);
-      return;
-    }
-    const standsOnIt = index === this._streamIndex;
-    // What already sounds is left to play, whatever its answer said; HLS asks for no titles.
-    if (standsOnIt && this._phase === 'live' && this._sounding) {
-      if (only?.url === url && only.hls) this._hlsStreams = new Set([...this._hlsStreams, url]);
-      return;
-    }
-    const order = spliceStreams(
-      { streams: this._streams, streamIndex: this._streamIndex, untried: this._untried },
-      index,
+    if (awaiting && !ended && this._state.unread.has(url)) this._awaiting = null;
+    this._dispatch({
+      kind: 'read',
+      url,
       resolved,
-    );
-    const hls = new Set([...this._hlsStreams].filter((stream) => stream !== url));
-    for (const stream of resolved) if (stream.hls) hls.add(stream.url);
-    for (const stream of resolved) if (stream.url !== url) this._unread.delete(stream.url);
-    this._hlsStreams = hls;
-    this._streams = order.streams;
-    this._streamIndex = order.streamIndex;
-    this._untried = [...order.untried];
-    if (this._streams.length === 0) {
-      this._giveUp(StopReason.noStreamInPlaylist);
-      return;
-    }
-    if (!standsOnIt || !(this._searching() || awaiting)) return;
-    // The opening of the address, if any, gives way to what it leads to.
-    if (resolved.length > 0) {
-      this._open(this._streamIndex);
-    } else {
-      this._abandonOpening();
-      this._next();
-    }
+      context: {
+        ended,
+        soundingLive: this._phase === 'live' && this._sounding,
+        searching: this._searching(),
+        awaiting,
+      },
+    });
   }
 
   async onPlay(): Promise<void> {
@@ -493,9 +479,9 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const opening = this._abandonOpening();
     // The new source takes the silence's place.
     this._bridging = false;
-    const url = this._streams[index];
-    if (this._streamIndex !== index || this.queue[0]?.id !== url) {
-      this._streamIndex = index;
+    const url = this._state.streams[index];
+    if (this._state.streamIndex !== index || this.queue[0]?.id !== url) {
+      this._dispatch({ kind: 'opened', index });
       this.queue.splice(0, this.queue.length, this._itemFor(url));
       void this.background.setQueue(this.queue);
       void this.background.setMediaItem(this.queue[0]);
@@ -519,7 +505,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       await this._player.setSource([new URL(url)], {
         preload: true,
         playWhenReady: again,
-        ...(this._hlsStreams.has(url) ? { hls: true } : {}),
+        ...(this._state.hls.has(url) ? { hls: true } : {}),
       });
       if (opening !== this._opening) return;
       this._loadedOpening = opening;
@@ -685,7 +671,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       triesMade: this._triesMade,
       sinceSoundLostMs: Date.now() - this._soundLostAt,
       online: this._network.online,
-      streamsLeft: this._untried.length,
+      streamsLeft: this._state.untried.length,
       sleptSinceLastTry: this._wokeAt > this._lastTryAt,
       lostStreamGone: this._lostGone,
       othersTriedEarly: this._othersEarly,
@@ -706,7 +692,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
           this._phase = 'tryingOthers';
           this._othersEarly = this._lostGone;
         }
-        this._open(this._untried.shift() as number);
+        this._dispatch({ kind: 'tookNext' });
         if (stage === 'reconnecting') this._broadcastState().catch(() => {});
         return;
       case 'giveUp':
@@ -719,7 +705,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._deadlines.retryAt = null;
     if (this._phase !== 'reconnecting') return;
     this._triesMade += 1;
-    this._open(this._streamIndex);
+    this._open(this._state.streamIndex);
   }
 
   /** Follows the player: sound ends every search for it; a stall in mid-play loses the stream. */
@@ -736,7 +722,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       this._everSounded = true;
       this._phase = 'live';
       this._triesMade = 0;
-      this._untried = [];
+      this._dispatch({ kind: 'sounded' });
       this._settleStart();
       return;
     }
@@ -756,12 +742,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
    */
   private _followTitle(): void {
     const sounding = this._phase === 'live' && this._sounding && !this._paused;
-    const url = sounding ? (this._streams[this._streamIndex] ?? null) : null;
+    const { streams, streamIndex, hls } = this._state;
+    const url = sounding ? (streams[streamIndex] ?? null) : null;
     // An HLS stream carries no ICY titles: it is not asked.
-    this._nowPlaying.follow(
-      url !== null && this._hlsStreams.has(url) ? null : url,
-      this._station?.title ?? '',
-    );
+    this._nowPlaying.follow(url !== null && hls.has(url) ? null : url, this._station?.title ?? '');
     this._nowPlaying.tick();
   }
 
@@ -790,7 +774,6 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _lose(): void {
     this._abandonOpening();
     this._endGoneCheck();
-    this._lostUrl = this._streams[this._streamIndex] ?? null;
     this._lostGone = false;
     this._othersEarly = false;
     this._goneAsked = false;
@@ -798,7 +781,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._phase = 'reconnecting';
     this._soundLostAt = Date.now();
     this._triesMade = 0;
-    this._untried = this._otherStreams();
+    this._dispatch({ kind: 'lost' });
     this._watchNetwork();
     this._broadcastState().catch(() => {});
     this._next();
@@ -806,10 +789,9 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   /** None of the other streams played: the lost one is tried again, within its budget. */
   private _backToLost(): void {
-    const index = this._lostUrl === null ? -1 : this._streams.indexOf(this._lostUrl);
     this._phase = 'reconnecting';
     this._othersEarly = false;
-    if (index >= 0) this._streamIndex = index;
+    this._dispatch({ kind: 'backToLost' });
   }
 
   /**
@@ -817,8 +799,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
    * while the task still tries to get it back, the other streams get their turn at once.
    */
   private _askWhetherGone(): void {
-    const url = this._lostUrl;
-    if (this._goneAsked || url === null || this._untried.length === 0) return;
+    const url = this._state.lostUrl;
+    if (this._goneAsked || url === null || this._state.untried.length === 0) return;
     this._goneAsked = true;
     const asking = new AbortController();
     this._goneCheck = asking;
@@ -829,7 +811,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       (gone) => {
         if (this._goneCheck !== asking) return;
         this._endGoneCheck();
-        if (!gone || this._phase !== 'reconnecting' || this._lostUrl !== url) return;
+        if (!gone || this._phase !== 'reconnecting' || this._state.lostUrl !== url) return;
         console.log(`Error: ${url} is gone; the station's other streams are tried`);
         this._lostGone = true;
         // The wait for the next try, or the try under way, gives way.
@@ -849,14 +831,9 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   /** Play after a pause that came before the station ever sounded: the start begins anew. */
   private _restart(): void {
     this._phase = 'starting';
-    this._untried = this._otherStreams();
+    this._dispatch({ kind: 'restarted' });
     this._broadcastState().catch(() => {});
-    this._open(this._streamIndex);
-  }
-
-  /** The indexes of the station's streams other than the one the task plays. */
-  private _otherStreams(): number[] {
-    return this._streams.map((_, index) => index).filter((index) => index !== this._streamIndex);
+    this._open(this._state.streamIndex);
   }
 
   private _watchNetwork(): void {
