@@ -1,14 +1,55 @@
 /**
- * The audio task's rules for its stream cursor: which of the station's streams it stands on,
- * which are still to be tried in this stage, which are HLS, which addresses are still being read
- * (whether they are playlists) and which stream was lost. They take plain values and read no
- * clock; the task runs the effects they return.
+ * The audio task's rules: where it stands with its station (the stream cursor, the phase, the
+ * tries of a lost stream, the playlist question) and its schedule of deadlines, as one value,
+ * and what each event makes of it. `step` reads no clock and touches nothing: it returns the
+ * next state and the effects, which `AudioPlayerTask` runs (open a source, publish, ask a
+ * playlist or a server, set the one wake-up at the nearest deadline).
  */
-import { isHlsAddress } from './playlists/readPlaylist';
+import { PlayerProcessingState } from '@/platform/audio-player/AudioPlayer';
+
+import { isHlsAddress, namesPlaylist } from './playlists/readPlaylist';
 import type { ResolvedStream } from './playlists/resolveStationStreams';
 import { spliceStreams } from './playlists/spliceStreams';
+import {
+  ASLEEP_AFTER_QUIET_MS,
+  decideAfterFailure,
+  GONE_CHECK_LIMIT_MS,
+  resumesLive,
+  SOUND_DEADLINE_MS,
+  STALL_LIMIT_MS,
+  type ReconnectStage,
+} from './ReconnectPolicy';
+import { PAUSED_SESSION_LIMIT_MS } from './SessionLimits';
+
+/**
+ * Where the task stands: `live` once the station has sounded (it then follows its player);
+ * the stages of the reconnect policy while it looks for sound; `failed` once it gave up and
+ * `stopped` once it was told to stop.
+ */
+export type TaskPhase = ReconnectStage | 'live' | 'failed' | 'stopped';
+
+/** Why the task gave up. */
+export type StopCause = 'noPlayableStream' | 'connectionLost' | 'noStreamInPlaylist';
+
+/** The clock times at which the task acts unless something comes first; null: none is set. */
+export type Deadlines = {
+  /** The opening under way has not sounded by then: it failed. */
+  readonly soundBy: number | null;
+  /** The next try of the lost stream. */
+  readonly retryAt: number | null;
+  /** The stream that sounded has waited for data since it should play: it is lost then. */
+  readonly stallBy: number | null;
+  /** Paused that long, the session ends. */
+  readonly pauseEndsAt: number | null;
+  /** The question whether the lost stream is gone is abandoned then. */
+  readonly goneCheckBy: number | null;
+};
 
 export type TaskState = {
+  readonly phase: TaskPhase;
+  readonly failure: StopCause | null;
+
+  // The stream cursor.
   readonly streams: readonly string[];
   /** The streams that are HLS playlists. */
   readonly hls: ReadonlySet<string>;
@@ -18,187 +59,668 @@ export type TaskState = {
   readonly untried: readonly number[];
   /** The station's addresses whose answer is still being read (whether it is a playlist). */
   readonly unread: ReadonlySet<string>;
+  /**
+   * The stream whose answer the task waits for before it goes on: to open it (`failed` false),
+   * or to try the next one after it failed (`failed` true), unless it turns out a playlist.
+   */
+  readonly awaiting: { readonly url: string; readonly failed: boolean } | null;
+
+  // The player and the listener.
+  readonly sounding: boolean;
+  readonly everSounded: boolean;
+  /** The source must be opened afresh before it can sound again (it was lost while paused). */
+  readonly needsFreshSource: boolean;
+  readonly paused: boolean;
+  readonly pausedAt: number;
+
+  // The openings.
+  /** Counts the openings of a stream; what an overtaken one reports later is dropped. */
+  readonly opening: number;
+  /** The stream whose opening `soundBy` watches. */
+  readonly soundUrl: string;
+  /** The opening under way has loaded its source: an end or error now fails it at once. */
+  readonly loadedOpening: number;
+  /** When the try under way, or the last one, began. */
+  readonly lastTryAt: number;
+
+  // A lost stream.
   /** The stream whose sound was lost; null before any loss. */
   readonly lostUrl: string | null;
+  readonly soundLostAt: number;
+  readonly triesMade: number;
+  /** The lost stream's address answered that it is gone. */
+  readonly lostGone: boolean;
+  /** The other streams are tried before the budget was spent, the lost one being gone. */
+  readonly othersEarly: boolean;
+  /** The question whether the lost stream is gone was asked since it was lost. */
+  readonly goneAsked: boolean;
+  /** The number of that question while it is asked; null once answered or abandoned. */
+  readonly goneCheck: number | null;
+  readonly goneChecks: number;
+
+  // The schedule.
+  readonly deadlines: Deadlines;
+  /** The player plays silence until the next try, since no JS timer would wake the task. */
+  readonly bridging: boolean;
+  /** When the task last heard of anything (an event, a change, a timer), and last woke. */
+  readonly lastHeardAt: number;
+  readonly wokeAt: number;
+
+  // What the device says, read by the task at each event.
+  readonly online: boolean;
+  /** JS timers run (the app is in the foreground, or the platform holds none back). */
+  readonly timersRun: boolean;
+  /** The player can play silence from a local asset. */
+  readonly canBridge: boolean;
 };
 
-export const INITIAL_TASK_STATE: TaskState = {
-  streams: [],
-  hls: new Set(),
-  streamIndex: 0,
-  untried: [],
-  unread: new Set(),
-  lostUrl: null,
+const _NO_DEADLINES: Deadlines = {
+  soundBy: null,
+  retryAt: null,
+  stallBy: null,
+  pauseEndsAt: null,
+  goneCheckBy: null,
 };
 
-/** Where the task stands when an answer comes, as far as the cursor's rules need to know. */
-export type ReadContext = {
-  /** The task has given up or was stopped: answers no longer count. */
-  readonly ended: boolean;
-  /** The station sounds, live: what it plays is left to play. */
-  readonly soundingLive: boolean;
-  /** The task looks for sound (starting, or getting a lost stream back). */
-  readonly searching: boolean;
-  /** The task waits for this address's answer: to open it, or to go past it (`failed`). */
-  readonly awaiting: { readonly failed: boolean } | null;
-};
+/** The state of a task made at `now`, before its start. */
+export function initialTaskState(now: number): TaskState {
+  return {
+    phase: 'starting',
+    failure: null,
+    streams: [],
+    hls: new Set(),
+    streamIndex: 0,
+    untried: [],
+    unread: new Set(),
+    awaiting: null,
+    sounding: false,
+    everSounded: false,
+    needsFreshSource: false,
+    paused: false,
+    pausedAt: 0,
+    opening: 0,
+    soundUrl: '',
+    loadedOpening: -1,
+    lastTryAt: 0,
+    lostUrl: null,
+    soundLostAt: 0,
+    triesMade: 0,
+    lostGone: false,
+    othersEarly: false,
+    goneAsked: false,
+    goneCheck: null,
+    goneChecks: 0,
+    deadlines: _NO_DEADLINES,
+    bridging: false,
+    lastHeardAt: now,
+    wokeAt: 0,
+    online: true,
+    timersRun: true,
+    canBridge: false,
+  };
+}
 
 export type TaskEvent =
-  /** The station's addresses, in order: each is asked whether it is a playlist. */
-  | { readonly kind: 'begin'; readonly urls: readonly string[] }
+  /** `onStart`: the station's addresses, in order. */
+  | { readonly kind: 'start'; readonly urls: readonly string[] }
   /** What an address turned out to be: a playlist's entries, the stream itself, or nothing. */
+  | { readonly kind: 'read'; readonly url: string; readonly resolved: readonly ResolvedStream[] }
+  /** The opening numbered `opening` has its source set; it loads now. */
+  | { readonly kind: 'sourceSet'; readonly opening: number }
+  /** The opening numbered `opening` failed as the player said. */
+  | { readonly kind: 'openFailed'; readonly opening: number; readonly message: string }
+  /** An event of the player, with the player's state and playing flag at that moment. */
   | {
-      readonly kind: 'read';
-      readonly url: string;
-      readonly resolved: readonly ResolvedStream[];
-      readonly context: ReadContext;
+      readonly kind: 'playerEvent';
+      readonly processingState: PlayerProcessingState;
+      readonly playing: boolean;
     }
-  /** The task opens the stream at `index`. */
-  | { readonly kind: 'opened'; readonly index: number }
-  /** The station sounds: nothing is left to try. */
-  | { readonly kind: 'sounded' }
-  /** The stream that sounded was lost: the others are held back for their turn. */
-  | { readonly kind: 'lost' }
-  /** The start begins anew: every other stream is to be tried again. */
-  | { readonly kind: 'restarted' }
-  /** The next untried stream gets its turn. */
-  | { readonly kind: 'tookNext' }
-  /** None of the others played: the task stands on the lost stream again. */
-  | { readonly kind: 'backToLost' };
+  /** A change of the player's processing state. */
+  | { readonly kind: 'playerState'; readonly processingState: PlayerProcessingState }
+  /** The deadlines are looked at: every one that has passed is acted on. */
+  | { readonly kind: 'catchUp' }
+  /** The wake-up timer fired. */
+  | { readonly kind: 'woken' }
+  /** The app went to the background (`timersRun` false) or came back. */
+  | { readonly kind: 'activity'; readonly timersRun: boolean }
+  /** The device's network connection came or went. */
+  | { readonly kind: 'network'; readonly online: boolean }
+  /** The server's answer whether the lost stream's address is gone. */
+  | {
+      readonly kind: 'goneAnswer';
+      readonly check: number;
+      readonly url: string;
+      readonly gone: boolean;
+    }
+  | { readonly kind: 'play' }
+  | { readonly kind: 'pause' }
+  | { readonly kind: 'stop' };
 
 export type TaskEffect =
-  /** Ask whether `url` is a playlist; its answer comes back as a `read` event. */
+  /** Ask whether `url` is a playlist; its answer comes back as `read`. */
   | { readonly kind: 'askPlaylist'; readonly url: string }
   /**
-   * Open the stream at `index`. `beforeAnswer`: the first of a start, whose sound is not held
-   * back by the question whether it is a stream.
+   * Publish `url` as the queue's one media item, if it is not that already (`changed`: the
+   * task moved to another stream, so it is published anyway).
    */
-  | { readonly kind: 'open'; readonly index: number; readonly beforeAnswer?: boolean }
-  /** Drop the opening under way. */
-  | { readonly kind: 'abandonOpening' }
-  /** The try failed: the reconnect policy says what comes next. */
-  | { readonly kind: 'next' }
-  /** Nothing is left to play. */
-  | { readonly kind: 'giveUp'; readonly reason: 'noStreamInPlaylist' };
+  | { readonly kind: 'showStream'; readonly url: string; readonly changed: boolean }
+  /** Set `url` as the player's source, load it and play, as opening number `opening`. */
+  | {
+      readonly kind: 'openSource';
+      readonly opening: number;
+      readonly url: string;
+      /** A try to get back a lost stream: the player waits to play all along. */
+      readonly again: boolean;
+      readonly hls: boolean;
+    }
+  /** Play (after `play`, where nothing has to be opened afresh). */
+  | { readonly kind: 'resume' }
+  /** End the silence that bridged a wait. */
+  | { readonly kind: 'endSilence' }
+  /** Play silence until the next try wakes the task. */
+  | { readonly kind: 'bridgeWithSilence' }
+  | { readonly kind: 'publishState' }
+  | { readonly kind: 'watchNetwork' }
+  | { readonly kind: 'unwatchNetwork' }
+  | { readonly kind: 'unwatchActivity' }
+  /** Ask the server whether `url` is gone, as question number `check`; answer: `goneAnswer`. */
+  | { readonly kind: 'askGone'; readonly url: string; readonly check: number }
+  | { readonly kind: 'abortGoneCheck' }
+  /** `onStart` ends well: the station sounds, or the listener paused or stopped it. */
+  | { readonly kind: 'settleStart' }
+  /** Nothing is left to try: the task ends with `cause`. */
+  | { readonly kind: 'giveUp'; readonly cause: StopCause }
+  /** The session ends (a long pause). */
+  | { readonly kind: 'stop' }
+  | { readonly kind: 'log'; readonly line: string };
 
 export type TaskStep = { readonly state: TaskState; readonly effects: readonly TaskEffect[] };
 
-const _others = (streams: readonly string[], streamIndex: number): number[] =>
-  streams.map((_, index) => index).filter((index) => index !== streamIndex);
+type _Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-const _without = (set: ReadonlySet<string>, urls: Iterable<string>): ReadonlySet<string> => {
-  const next = new Set(set);
-  for (const url of urls) next.delete(url);
-  return next;
+/** One step in the making: a copy of the state that the rules below change, and the effects. */
+type _Draft = {
+  readonly s: _Mutable<TaskState>;
+  readonly d: _Mutable<Deadlines>;
+  readonly fx: TaskEffect[];
+  readonly now: number;
 };
 
-function _begin(urls: readonly string[]): TaskStep {
-  const streams = [...new Set(urls)];
-  return {
-    state: {
-      streams,
-      hls: new Set(streams.filter(isHlsAddress)),
-      streamIndex: 0,
-      untried: _others(streams, 0),
-      unread: new Set(streams),
-      lostUrl: null,
-    },
-    effects: [
-      ...streams.map((url) => ({ kind: 'askPlaylist' as const, url })),
-      { kind: 'open', index: 0, beforeAnswer: true },
-    ],
-  };
+const _ended = (s: TaskState) => s.phase === 'failed' || s.phase === 'stopped';
+
+/** Whether the task is looking for sound: starting, or getting a lost stream back. */
+export const isSearching = (s: TaskState): boolean =>
+  s.phase === 'starting' || s.phase === 'reconnecting' || s.phase === 'tryingOthers';
+
+/** The nearest deadline, or null: the one time the task must be woken at. */
+export function nextWakeUp(state: TaskState): number | null {
+  const due = Object.values(state.deadlines).filter((at): at is number => at !== null);
+  return due.length === 0 ? null : Math.min(...due);
 }
 
-function _read(
-  state: TaskState,
-  url: string,
-  resolved: readonly ResolvedStream[],
-  context: ReadContext,
-): TaskStep {
-  if (!state.unread.has(url)) return { state, effects: [] };
-  const unread = _without(state.unread, [url]);
-  const index = state.streams.indexOf(url);
-  if (context.ended || index < 0) return { state: { ...state, unread }, effects: [] };
-  const { awaiting } = context;
-  const only = resolved.length === 1 ? resolved[0] : null;
-  if (only?.url === url && only.hls === state.hls.has(url)) {
-    const effects: TaskEffect[] = awaiting
-      ? [awaiting.failed ? { kind: 'next' } : { kind: 'open', index }]
-      : [];
-    return { state: { ...state, unread }, effects };
-  }
-  const standsOnIt = index === state.streamIndex;
-  // What already sounds is left to play, whatever its answer said; HLS asks for no titles.
-  if (standsOnIt && context.soundingLive) {
-    const hls = only?.url === url && only.hls ? new Set([...state.hls, url]) : state.hls;
-    return { state: { ...state, unread, hls }, effects: [] };
-  }
-  const order = spliceStreams(state, index, resolved);
-  const hls = new Set([...state.hls].filter((stream) => stream !== url));
-  for (const stream of resolved) if (stream.hls) hls.add(stream.url);
-  const next: TaskState = {
-    ...state,
-    streams: order.streams,
-    streamIndex: order.streamIndex,
-    untried: [...order.untried],
-    hls,
-    unread: _without(
-      unread,
-      resolved.map((stream) => stream.url).filter((stream) => stream !== url),
-    ),
-  };
-  if (next.streams.length === 0) {
-    return { state: next, effects: [{ kind: 'giveUp', reason: 'noStreamInPlaylist' }] };
-  }
-  if (!standsOnIt || !(context.searching || awaiting)) return { state: next, effects: [] };
-  // The opening of the address, if any, gives way to what it leads to.
-  const effects: TaskEffect[] =
-    resolved.length > 0
-      ? [{ kind: 'open', index: next.streamIndex }]
-      : [{ kind: 'abandonOpening' }, { kind: 'next' }];
-  return { state: next, effects };
-}
+const _others = (s: TaskState): number[] =>
+  s.streams.map((_, index) => index).filter((index) => index !== s.streamIndex);
 
-function _tookNext(state: TaskState): TaskStep {
-  const [index, ...untried] = state.untried;
-  if (index === undefined) return { state, effects: [] };
-  return { state: { ...state, untried }, effects: [{ kind: 'open', index }] };
+/**
+ * Notes that something reached the task; after a quiet longer than any wait of its own, the
+ * phone was asleep until now.
+ */
+function _heard(c: _Draft): void {
+  if (c.now - c.s.lastHeardAt > ASLEEP_AFTER_QUIET_MS) c.s.wokeAt = c.now;
+  c.s.lastHeardAt = c.now;
 }
 
 /**
- * The cursor's rules: the state after `event`, and what the task is to do about it. `now` is
- * the clock time of the event; these rules do not need it yet.
+ * Whether the task waits for what `url` is before it goes on: only where JS timers run, as
+ * the answer's time limit is one; in the background the player judges the address itself.
  */
-export function step(state: TaskState, event: TaskEvent, _now: number): TaskStep {
-  switch (event.kind) {
-    case 'begin':
-      return _begin(event.urls);
-    case 'read':
-      return _read(state, event.url, event.resolved, event.context);
-    case 'opened':
-      return { state: { ...state, streamIndex: event.index }, effects: [] };
-    case 'sounded':
-      return { state: { ...state, untried: [] }, effects: [] };
-    case 'lost':
-      return {
-        state: {
-          ...state,
-          lostUrl: state.streams[state.streamIndex] ?? null,
-          untried: _others(state.streams, state.streamIndex),
-        },
-        effects: [],
-      };
-    case 'restarted':
-      return {
-        state: { ...state, untried: _others(state.streams, state.streamIndex) },
-        effects: [],
-      };
-    case 'tookNext':
-      return _tookNext(state);
-    case 'backToLost': {
-      const index = state.lostUrl === null ? -1 : state.streams.indexOf(state.lostUrl);
-      return { state: index >= 0 ? { ...state, streamIndex: index } : state, effects: [] };
-    }
+const _awaitsAnswer = (c: _Draft, url: string) => c.s.unread.has(url) && c.s.timersRun;
+
+/** Drops the opening under way, if any, with its deadlines; returns the next opening's number. */
+function _abandonOpening(c: _Draft): number {
+  c.s.awaiting = null;
+  c.d.soundBy = null;
+  c.d.retryAt = null;
+  c.s.opening += 1;
+  return c.s.opening;
+}
+
+/**
+ * Makes the stream at `index` the one the task plays and publishes it as its media item. An
+ * address not read yet waits for its answer, unless it is the first of a start
+ * (`beforeAnswer`): a plain stream's sound is not held back by the question whether it is one.
+ */
+function _open(c: _Draft, index: number, beforeAnswer = false): void {
+  const { s } = c;
+  const opening = _abandonOpening(c);
+  // The new source takes the silence's place.
+  s.bridging = false;
+  const url = s.streams[index];
+  c.fx.push({ kind: 'showStream', url, changed: s.streamIndex !== index });
+  s.streamIndex = index;
+  s.soundUrl = url;
+  s.lastTryAt = c.now;
+  if (_awaitsAnswer(c, url) && (!beforeAnswer || namesPlaylist(url))) {
+    s.awaiting = { url, failed: false };
+    return;
   }
+  c.d.soundBy = c.now + SOUND_DEADLINE_MS;
+  const again = s.phase === 'reconnecting' || s.phase === 'tryingOthers';
+  c.fx.push({ kind: 'openSource', opening, url, again, hls: s.hls.has(url) });
+}
+
+/** An opening found no sound: ask the policy what comes next. */
+function _failed(c: _Draft, opening: number): void {
+  if (opening !== c.s.opening) return;
+  _abandonOpening(c);
+  if (_awaitsAnswer(c, c.s.soundUrl)) {
+    // It may be a playlist, whose entries are then tried in its place.
+    c.s.awaiting = { url: c.s.soundUrl, failed: true };
+    return;
+  }
+  _next(c);
+}
+
+function _next(c: _Draft): void {
+  const { s } = c;
+  const stage = s.phase;
+  if (stage !== 'starting' && stage !== 'reconnecting' && stage !== 'tryingOthers') return;
+  // A try of the lost stream failed: the native player does not say why, its server may.
+  if (stage === 'reconnecting' && s.triesMade > 0) _askWhetherGone(c);
+  const decision = decideAfterFailure({
+    stage,
+    triesMade: s.triesMade,
+    sinceSoundLostMs: c.now - s.soundLostAt,
+    online: s.online,
+    streamsLeft: s.untried.length,
+    sleptSinceLastTry: s.wokeAt > s.lastTryAt,
+    lostStreamGone: s.lostGone,
+    othersTriedEarly: s.othersEarly,
+  });
+  switch (decision.kind) {
+    case 'retry':
+      if (stage === 'tryingOthers') _backToLost(c);
+      if (decision.afterMs === 0) {
+        _tryAgain(c);
+      } else {
+        c.d.retryAt = c.now + decision.afterMs;
+        _waitWithoutTimers(c);
+      }
+      return;
+    case 'nextStream': {
+      if (stage === 'reconnecting') {
+        s.phase = 'tryingOthers';
+        s.othersEarly = s.lostGone;
+      }
+      const [index, ...untried] = s.untried;
+      s.untried = untried;
+      _open(c, index);
+      if (stage === 'reconnecting') c.fx.push({ kind: 'publishState' });
+      return;
+    }
+    case 'giveUp':
+      _giveUp(c, s.everSounded ? 'connectionLost' : 'noPlayableStream');
+      return;
+  }
+}
+
+function _tryAgain(c: _Draft): void {
+  c.d.retryAt = null;
+  if (c.s.phase !== 'reconnecting') return;
+  c.s.triesMade += 1;
+  _open(c, c.s.streamIndex);
+}
+
+/**
+ * Where JS timers are held back, lets the player's silence wake the task for its next try.
+ * A player that cannot (none on the devices) leaves only a try at once, paced by the native
+ * player's own back-off.
+ */
+function _waitWithoutTimers(c: _Draft): void {
+  if (c.s.timersRun || c.s.bridging) return;
+  if (c.s.canBridge) {
+    c.s.bridging = true;
+    c.fx.push({ kind: 'bridgeWithSilence' });
+    return;
+  }
+  _tryAgain(c);
+}
+
+/** The stream that sounded was lost: connect to it again, as the policy says. */
+function _lose(c: _Draft): void {
+  const { s } = c;
+  _abandonOpening(c);
+  _endGoneCheck(c);
+  s.lostUrl = s.streams[s.streamIndex] ?? null;
+  s.lostGone = false;
+  s.othersEarly = false;
+  s.goneAsked = false;
+  c.d.stallBy = null;
+  s.phase = 'reconnecting';
+  s.soundLostAt = c.now;
+  s.triesMade = 0;
+  s.untried = _others(s);
+  c.fx.push({ kind: 'watchNetwork' }, { kind: 'publishState' });
+  _next(c);
+}
+
+function _lostUnlessPaused(c: _Draft): void {
+  const { s } = c;
+  if (s.phase !== 'live' || !s.everSounded) return;
+  s.sounding = false;
+  if (s.paused) {
+    s.needsFreshSource = true;
+    return;
+  }
+  _lose(c);
+}
+
+/** None of the other streams played: the lost one is tried again, within its budget. */
+function _backToLost(c: _Draft): void {
+  const { s } = c;
+  const index = s.lostUrl === null ? -1 : s.streams.indexOf(s.lostUrl);
+  s.phase = 'reconnecting';
+  s.othersEarly = false;
+  if (index >= 0) s.streamIndex = index;
+}
+
+/**
+ * Asks the lost stream's server, once per loss, whether the address is gone; if it says so
+ * while the task still tries to get it back, the other streams get their turn at once.
+ */
+function _askWhetherGone(c: _Draft): void {
+  const { s } = c;
+  const url = s.lostUrl;
+  if (s.goneAsked || url === null || s.untried.length === 0) return;
+  s.goneAsked = true;
+  s.goneChecks += 1;
+  s.goneCheck = s.goneChecks;
+  // Its end is a deadline read at each event, as JS timers may be held back.
+  c.d.goneCheckBy = c.now + GONE_CHECK_LIMIT_MS;
+  c.fx.push({ kind: 'askGone', url, check: s.goneCheck });
+}
+
+function _endGoneCheck(c: _Draft): void {
+  c.d.goneCheckBy = null;
+  if (c.s.goneCheck !== null) c.fx.push({ kind: 'abortGoneCheck' });
+  c.s.goneCheck = null;
+}
+
+function _goneAnswer(c: _Draft, check: number, url: string, gone: boolean): void {
+  const { s } = c;
+  if (s.goneCheck !== check) return;
+  _endGoneCheck(c);
+  if (!gone || s.phase !== 'reconnecting' || s.lostUrl !== url) return;
+  c.fx.push({ kind: 'log', line: `Error: ${url} is gone; the station's other streams are tried` });
+  s.lostGone = true;
+  // The wait for the next try, or the try under way, gives way.
+  _abandonOpening(c);
+  _next(c);
+}
+
+/** Play after a pause that came before the station ever sounded: the start begins anew. */
+function _restart(c: _Draft): void {
+  c.s.phase = 'starting';
+  c.s.untried = _others(c.s);
+  c.fx.push({ kind: 'publishState' });
+  _open(c, c.s.streamIndex);
+}
+
+/** Ends every search, deadline and watch: the task is stopping. */
+function _endSchedule(c: _Draft): void {
+  _endGoneCheck(c);
+  _abandonOpening(c);
+  c.d.stallBy = null;
+  c.d.pauseEndsAt = null;
+  c.fx.push({ kind: 'unwatchNetwork' }, { kind: 'unwatchActivity' });
+}
+
+function _giveUp(c: _Draft, cause: StopCause): void {
+  c.s.phase = 'failed';
+  c.s.failure = cause;
+  _endSchedule(c);
+  c.fx.push({ kind: 'giveUp', cause });
+}
+
+/** The task no longer waits for an answer: it goes on as if the address were a stream. */
+function _stopAwaiting(c: _Draft): void {
+  const awaiting = c.s.awaiting;
+  if (awaiting === null) return;
+  c.s.awaiting = null;
+  if (awaiting.failed) _next(c);
+  else _open(c, c.s.streamIndex);
+}
+
+function _start(c: _Draft, urls: readonly string[]): void {
+  const { s } = c;
+  // Every address is asked at once whether it is a playlist. Each answer takes the address's
+  // place as it comes; the task waits for one only where it matters: before it opens a later
+  // address, or goes past one that failed before its answer came.
+  s.streams = [...new Set(urls)];
+  s.hls = new Set(s.streams.filter(isHlsAddress));
+  s.unread = new Set(s.streams);
+  for (const url of s.streams) c.fx.push({ kind: 'askPlaylist', url });
+  s.untried = _others(s);
+  _open(c, 0, true);
+}
+
+function _read(c: _Draft, url: string, resolved: readonly ResolvedStream[]): void {
+  const { s } = c;
+  if (!s.unread.has(url)) return;
+  s.unread = new Set([...s.unread].filter((stream) => stream !== url));
+  if (_ended(s)) return;
+  const index = s.streams.indexOf(url);
+  if (index < 0) return;
+  const awaiting = s.awaiting?.url === url ? s.awaiting : null;
+  if (awaiting) s.awaiting = null;
+  const only = resolved.length === 1 ? resolved[0] : null;
+  if (only?.url === url && only.hls === s.hls.has(url)) {
+    if (awaiting?.failed) _next(c);
+    else if (awaiting) _open(c, index);
+    return;
+  }
+  const standsOnIt = index === s.streamIndex;
+  // What already sounds is left to play, whatever its answer said; HLS asks for no titles.
+  if (standsOnIt && s.phase === 'live' && s.sounding) {
+    if (only?.url === url && only.hls) s.hls = new Set([...s.hls, url]);
+    return;
+  }
+  const order = spliceStreams(s, index, resolved);
+  const hls = new Set([...s.hls].filter((stream) => stream !== url));
+  for (const stream of resolved) if (stream.hls) hls.add(stream.url);
+  const entries = new Set(resolved.map((stream) => stream.url));
+  s.unread = new Set([...s.unread].filter((stream) => stream === url || !entries.has(stream)));
+  s.hls = hls;
+  s.streams = order.streams;
+  s.streamIndex = order.streamIndex;
+  s.untried = [...order.untried];
+  if (s.streams.length === 0) {
+    _giveUp(c, 'noStreamInPlaylist');
+    return;
+  }
+  if (!standsOnIt || !(isSearching(s) || awaiting)) return;
+  // The opening of the address, if any, gives way to what it leads to.
+  if (resolved.length > 0) {
+    _open(c, s.streamIndex);
+  } else {
+    _abandonOpening(c);
+    _next(c);
+  }
+}
+
+/** Follows the player: sound ends every search for it; a stall in mid-play loses the stream. */
+function _follow(c: _Draft, state: PlayerProcessingState, playing: boolean): void {
+  const { s, d } = c;
+  const sounding = state === PlayerProcessingState.ready && playing;
+  if (sounding && !_ended(s)) {
+    d.soundBy = null;
+    d.retryAt = null;
+    d.stallBy = null;
+    c.fx.push({ kind: 'unwatchNetwork' });
+    s.sounding = true;
+    s.everSounded = true;
+    s.phase = 'live';
+    s.triesMade = 0;
+    s.untried = [];
+    c.fx.push({ kind: 'settleStart' });
+    return;
+  }
+  s.sounding = false;
+  const waiting =
+    state === PlayerProcessingState.buffering || state === PlayerProcessingState.loading;
+  if (s.phase === 'live' && !s.paused && waiting && d.stallBy === null) {
+    d.stallBy = c.now + STALL_LIMIT_MS;
+  }
+}
+
+function _playerState(c: _Draft, state: PlayerProcessingState): void {
+  if (state !== PlayerProcessingState.completed && state !== PlayerProcessingState.idle) return;
+  // The player goes idle only when its stream failed, and ends when the server closed it.
+  if (isSearching(c.s) && c.s.loadedOpening === c.s.opening) {
+    const why = state === PlayerProcessingState.idle ? 'failed' : 'ended';
+    c.fx.push({ kind: 'log', line: `Error: ${c.s.soundUrl} ${why} before it sounded` });
+    _failed(c, c.s.opening);
+  } else {
+    _lostUnlessPaused(c);
+  }
+}
+
+/** Acts on every deadline that has passed. */
+function _catchUp(c: _Draft): void {
+  const { s, d, now } = c;
+  if (d.pauseEndsAt !== null && now >= d.pauseEndsAt) {
+    // The notification has no stop and stays while paused: a long pause ends the session.
+    d.pauseEndsAt = null;
+    if (s.paused) c.fx.push({ kind: 'stop' });
+    return;
+  }
+  if (d.soundBy !== null && now >= d.soundBy && !s.sounding) {
+    d.soundBy = null;
+    const line = `Error: No sound from ${s.soundUrl} within ${SOUND_DEADLINE_MS / 1000} s`;
+    c.fx.push({ kind: 'log', line });
+    _failed(c, s.opening);
+  }
+  if (d.stallBy !== null && now >= d.stallBy) {
+    d.stallBy = null;
+    if (s.phase === 'live' && !s.sounding && !s.paused) _lose(c);
+  }
+  if (d.goneCheckBy !== null && now >= d.goneCheckBy) {
+    d.goneCheckBy = null;
+    _endGoneCheck(c);
+  }
+  if (d.retryAt !== null && now >= d.retryAt) {
+    d.retryAt = null;
+    _tryAgain(c);
+  }
+}
+
+function _activity(c: _Draft, timersRun: boolean): void {
+  _heard(c);
+  if (timersRun) {
+    // Back in the foreground: whatever fell due meanwhile happens now, and a timer wakes the
+    // task for the next try; the silence is no longer needed.
+    if (c.s.bridging) {
+      c.s.bridging = false;
+      c.fx.push({ kind: 'endSilence' });
+    }
+    _catchUp(c);
+    return;
+  }
+  // An answer being read may not come before its time limit, which is a timer.
+  _stopAwaiting(c);
+  // No timer will wake a try that waits for its turn; no native event comes while the player
+  // is idle after its failure.
+  if (c.d.retryAt !== null) _waitWithoutTimers(c);
+}
+
+function _play(c: _Draft): void {
+  const { s, d } = c;
+  const wasPaused = s.paused;
+  s.paused = false;
+  d.pauseEndsAt = null;
+  if (_ended(s)) return;
+  const stale = wasPaused && resumesLive(c.now - s.pausedAt);
+  if (s.needsFreshSource || (stale && s.phase === 'live')) {
+    s.needsFreshSource = false;
+    // Never the old buffer: a new request for the live stream, tried as a lost one is.
+    if (s.everSounded) _lose(c);
+    else _restart(c);
+    return;
+  }
+  c.fx.push({ kind: 'resume' });
+}
+
+function _pause(c: _Draft): void {
+  const { s, d } = c;
+  s.paused = true;
+  // The player's pause ends the silence too.
+  s.bridging = false;
+  s.pausedAt = c.now;
+  if (!_ended(s)) d.pauseEndsAt = c.now + PAUSED_SESSION_LIMIT_MS;
+  if (s.phase !== 'live' && !_ended(s)) {
+    // Pausing ends the search for sound; play starts it again.
+    _abandonOpening(c);
+    s.phase = 'live';
+    s.needsFreshSource = true;
+    c.fx.push({ kind: 'unwatchNetwork' }, { kind: 'publishState' });
+  }
+  d.stallBy = null;
+  c.fx.push({ kind: 'settleStart' });
+}
+
+function _apply(c: _Draft, event: TaskEvent): void {
+  switch (event.kind) {
+    case 'start':
+      return _start(c, event.urls);
+    case 'read':
+      return _read(c, event.url, event.resolved);
+    case 'sourceSet':
+      if (event.opening === c.s.opening) c.s.loadedOpening = event.opening;
+      return;
+    case 'openFailed':
+      if (event.opening !== c.s.opening) return;
+      c.fx.push({ kind: 'log', line: `Error: ${event.message}` });
+      return _failed(c, event.opening);
+    case 'playerEvent':
+      _heard(c);
+      return _follow(c, event.processingState, event.playing);
+    case 'playerState':
+      _heard(c);
+      return _playerState(c, event.processingState);
+    case 'catchUp':
+      return _catchUp(c);
+    case 'woken':
+      _heard(c);
+      return _catchUp(c);
+    case 'activity':
+      return _activity(c, event.timersRun);
+    case 'network':
+      _heard(c);
+      // Back online: the lost stream is tried at once, not at its next turn.
+      if (event.online && c.s.phase === 'reconnecting') {
+        _abandonOpening(c);
+        _tryAgain(c);
+      }
+      return;
+    case 'goneAnswer':
+      return _goneAnswer(c, event.check, event.url, event.gone);
+    case 'play':
+      return _play(c);
+    case 'pause':
+      return _pause(c);
+    case 'stop':
+      if (c.s.phase !== 'failed') c.s.phase = 'stopped';
+      _endSchedule(c);
+      c.fx.push({ kind: 'settleStart' });
+      return;
+  }
+}
+
+/** The state after `event` at the clock time `now`, and what the task is to do about it. */
+export function step(state: TaskState, event: TaskEvent, now: number): TaskStep {
+  const d = { ...state.deadlines };
+  const s = { ...state };
+  const c: _Draft = { s, d, fx: [], now };
+  _apply(c, event);
+  return { state: { ...s, deadlines: d }, effects: c.fx };
 }
