@@ -37,11 +37,11 @@ import { TaskSleep } from './sleep-timer/TaskSleep';
 import {
   initialTaskState,
   nextWakeUp,
-  step,
   type TaskEffect,
   type TaskEvent,
   type TaskState,
-} from './taskStep';
+} from './taskState';
+import { step } from './taskStep';
 
 const SEEK_STEP_MS = 10000;
 const SEEK_PERIOD_MS = 1000;

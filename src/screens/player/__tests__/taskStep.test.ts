@@ -5,11 +5,11 @@ import { PAUSED_SESSION_LIMIT_MS } from '../SessionLimits';
 import {
   initialTaskState,
   nextWakeUp,
-  step,
   type TaskEffect,
   type TaskEvent,
   type TaskState,
-} from '../taskStep';
+} from '../taskState';
+import { step } from '../taskStep';
 
 const A = 'http://radio.test/a.mp3';
 const B = 'http://radio.test/b.mp3';
