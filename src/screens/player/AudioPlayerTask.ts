@@ -23,28 +23,25 @@ import { NowPlayingWatch, type NowPlayingDeps } from './now-playing/NowPlayingWa
 import { titleLine } from './now-playing/nowPlayingText';
 import { stationOfParams } from './playback/playingStation';
 import { PlayerItem } from './PlayerItem';
-import { isHlsAddress, namesPlaylist } from './playlists/readPlaylist';
+import { isHlsAddress } from './playlists/readPlaylist';
 import {
   keepStreams,
   type ResolvedStream,
   type StreamResolver,
 } from './playlists/resolveStationStreams';
-import { spliceStreams } from './playlists/spliceStreams';
-import {
-  ASLEEP_AFTER_QUIET_MS,
-  decideAfterFailure,
-  GONE_CHECK_LIMIT_MS,
-  resumesLive,
-  SOUND_DEADLINE_MS,
-  STALL_LIMIT_MS,
-  type ReconnectStage,
-} from './ReconnectPolicy';
 import { NO_DURATION_MESSAGE, Seeker } from './Seeker';
 import { askStreamGone, type GoneCheck } from './streamGone';
 import { sleepClock } from './sleep-timer/sleepClock';
 import { deadlineOf, SLEEP_ACTION } from './sleep-timer/sleepRules';
 import { TaskSleep } from './sleep-timer/TaskSleep';
-import { PAUSED_SESSION_LIMIT_MS } from './SessionLimits';
+import {
+  initialTaskState,
+  nextWakeUp,
+  type TaskEffect,
+  type TaskEvent,
+  type TaskState,
+} from './taskState';
+import { step } from './taskStep';
 
 const SEEK_STEP_MS = 10000;
 const SEEK_PERIOD_MS = 1000;
@@ -86,13 +83,6 @@ function _errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Where the task stands: `live` once the station has sounded (it then follows its player);
- * the stages of the reconnect policy while it looks for sound; `failed` once it gave up and
- * `stopped` once it was told to stop.
- */
-type _Phase = ReconnectStage | 'live' | 'failed' | 'stopped';
-
 type _Timer = ReturnType<typeof setTimeout>;
 
 const _nowPlayingDeps: NowPlayingDeps = {
@@ -100,20 +90,6 @@ const _nowPlayingDeps: NowPlayingDeps = {
   silentStreams,
   now: () => Date.now(),
   log: (line) => console.log(line),
-};
-
-/** The clock times at which the task acts unless something comes first; null: none is set. */
-type _Deadlines = {
-  /** The opening under way has not sounded by then: it failed. */
-  soundBy: number | null;
-  /** The next try of the lost stream. */
-  retryAt: number | null;
-  /** The stream that sounded has waited for data since it should play: it is lost then. */
-  stallBy: number | null;
-  /** Paused that long, the session ends. */
-  pauseEndsAt: number | null;
-  /** The question whether the lost stream is gone is abandoned then. */
-  goneCheckBy: number | null;
 };
 
 /**
@@ -144,60 +120,13 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   private _params: PlainMap = {};
   private _station: PlayerItem | null = null;
-  private _streams: readonly string[] = [];
-  /** The streams that are HLS playlists. */
-  private _hlsStreams: ReadonlySet<string> = new Set();
-  private _streamIndex = 0;
-  /** The streams, by index, still to be tried in this stage. */
-  private _untried: number[] = [];
-  /** The station's addresses whose answer is still being read (whether it is a playlist). */
-  private readonly _unread = new Set<string>();
-  /**
-   * The stream whose answer the task waits for before it goes on: to open it (`failed` false),
-   * or to try the next one after it failed (`failed` true), unless it turns out a playlist.
-   */
-  private _awaiting: { readonly url: string; readonly failed: boolean } | null = null;
-  private _phase: _Phase = 'starting';
-  private _failure: string | null = null;
-  private _sounding = false;
-  private _everSounded = false;
-  /** The source must be opened afresh before it can sound again (it was lost while paused). */
-  private _needsFreshSource = false;
-  private _paused = false;
-  private _pausedAt = 0;
-  private _soundLostAt = 0;
-  private _triesMade = 0;
-  /** Counts the openings of a stream; what an overtaken one reports later is dropped. */
-  private _opening = 0;
-  /** The stream whose opening `soundBy` watches. */
-  private _soundUrl = '';
-  /** The opening under way has loaded its source: an end or error now fails it at once. */
-  private _loadedOpening = -1;
-  private readonly _deadlines: _Deadlines = {
-    soundBy: null,
-    retryAt: null,
-    stallBy: null,
-    pauseEndsAt: null,
-    goneCheckBy: null,
-  };
+  /** Where the task stands with its station and its deadlines; only `step` makes the next. */
+  private _state: TaskState = initialTaskState(Date.now());
   private _wakeTimer: _Timer | null = null;
-  /** The player plays silence until the next try, since no JS timer would wake the task. */
-  private _bridging = false;
-  /** When the task last heard of anything (an event, a change, a timer), and last woke. */
-  private _lastHeardAt = Date.now();
-  private _wokeAt = 0;
-  /** When the try under way, or the last one, began. */
-  private _lastTryAt = 0;
   /** The playback state last published, and when. */
   private _published: _Published | null = null;
-  /** The stream whose sound was lost, and whether its address answered that it is gone. */
-  private _lostUrl: string | null = null;
-  private _lostGone = false;
-  /** The other streams are tried before the budget was spent, the lost one being gone. */
-  private _othersEarly = false;
-  /** The question whether the lost stream is gone, while it is asked; null once asked. */
+  /** The question whether the lost stream is gone, while it is asked. */
   private _goneCheck: AbortController | null = null;
-  private _goneAsked = false;
   private readonly _checkGone: GoneCheck;
   private _unwatchNetwork: (() => void) | null = null;
   private _unwatchActivity: (() => void) | null = null;
@@ -251,7 +180,6 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     if (!station) throw new Error('The start parameter "radioStation" names no station');
     this._params = params;
     this._station = station;
-    this._streams = station.streamUrls;
     this.queue.length = 0;
     this.queue.push(this._itemFor(station.streamUrl));
 
@@ -260,159 +188,38 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       if (item) void this.background.setMediaItem(item);
     });
     const onEvent = this._player.playbackEventStream.subscribe(() => {
-      this._heard();
-      this._follow();
+      const { processingState, playing } = this._player;
+      this._dispatch({ kind: 'playerEvent', processingState, playing });
       this._followTitle();
       this._sleep.check();
-      this._catchUp();
+      this._dispatch({ kind: 'catchUp' });
       // A state the task cannot name is not published; nothing else is to be done about it.
       this._broadcastState().catch(() => {});
     });
-    const onState = this._player.processingStateStream.subscribe((state) => {
-      this._heard();
-      if (state === PlayerProcessingState.ready) {
-        this._pendingSkipState = null;
-      } else if (
-        state === PlayerProcessingState.completed ||
-        state === PlayerProcessingState.idle
-      ) {
-        // The player goes idle only when its stream failed, and ends when the server closed it.
-        if (this._searching() && this._loadedOpening === this._opening) {
-          this._failedAfterLoading(state);
-        } else {
-          this._lostUnlessPaused();
-        }
-      }
+    const onState = this._player.processingStateStream.subscribe((processingState) => {
+      if (processingState === PlayerProcessingState.ready) this._pendingSkipState = null;
+      this._dispatch({ kind: 'playerState', processingState });
     });
     this._subscriptions.push(onIndex, onEvent, onState);
-    this._unwatchActivity = this._activity.watch((timersRun) => this._onActivity(timersRun));
+    this._unwatchActivity = this._activity.watch((timersRun) =>
+      this._dispatch({ kind: 'activity', timersRun }),
+    );
     void this.background.setQueue(this.queue);
 
     const started = new Promise<void>((resolve, reject) => {
       this._start = { resolve, reject };
     });
-    this._readAddresses();
-    this._untried = this._otherStreams();
-    this._open(0, true);
+    this._dispatch({ kind: 'start', urls: station.streamUrls });
     await started;
   }
 
-  /**
-   * Asks every address at once whether it is a playlist. Each answer takes the address's place
-   * as it comes; the task waits for one only where it matters: before it opens a later address,
-   * or goes past one that failed before its answer came.
-   */
-  private _readAddresses(): void {
-    this._streams = [...new Set(this._streams)];
-    this._hlsStreams = new Set(this._streams.filter(isHlsAddress));
-    for (const url of this._streams) {
-      this._unread.add(url);
-      this._resolveStreams([url]).then(
-        (resolved) => this._onRead(url, resolved),
-        () => this._onRead(url, [{ url, hls: isHlsAddress(url) }]),
-      );
-    }
-  }
-
-  /**
-   * Whether the task waits for what `url` is before it goes on: only where JS timers run, as
-   * the answer's time limit is one; in the background the player judges the address itself.
-   */
-  private _awaitsAnswer(url: string): boolean {
-    return this._unread.has(url) && this._activity.timersRun;
-  }
-
-  /** The task no longer waits for an answer: it goes on as if the address were a stream. */
-  private _stopAwaiting(): void {
-    const awaiting = this._awaiting;
-    if (awaiting === null) return;
-    this._awaiting = null;
-    if (awaiting.failed) this._next();
-    else this._open(this._streamIndex);
-  }
-
-  /** What `url` turned out to be: a playlist's entries, the stream itself, or nothing to play. */
-  private _onRead(url: string, resolved: readonly ResolvedStream[]): void {
-    if (!this._unread.delete(url)) return;
-    if (this._phase === 'failed' || this._phase === 'stopped') return;
-    const index = this._streams.indexOf(url);
-    if (index < 0) return;
-    const awaiting = this._awaiting?.url === url ? this._awaiting : null;
-    if (awaiting) this._awaiting = null;
-    const only = resolved.length === 1 ? resolved[0] : null;
-    if (only?.url === url && only.hls === this._hlsStreams.has(url)) {
-      if (awaiting?.failed) this._next();
-      else if (awaiting) this._open(index);
-      return;
-    }
-    const standsOnIt = index === this._streamIndex;
-    // What already sounds is left to play, whatever its answer said; HLS asks for no titles.
-    if (standsOnIt && this._phase === 'live' && this._sounding) {
-      if (only?.url === url && only.hls) this._hlsStreams = new Set([...this._hlsStreams, url]);
-      return;
-    }
-    const order = spliceStreams(
-      { streams: this._streams, streamIndex: this._streamIndex, untried: this._untried },
-      index,
-      resolved,
-    );
-    const hls = new Set([...this._hlsStreams].filter((stream) => stream !== url));
-    for (const stream of resolved) if (stream.hls) hls.add(stream.url);
-    for (const stream of resolved) if (stream.url !== url) this._unread.delete(stream.url);
-    this._hlsStreams = hls;
-    this._streams = order.streams;
-    this._streamIndex = order.streamIndex;
-    this._untried = [...order.untried];
-    if (this._streams.length === 0) {
-      this._giveUp(StopReason.noStreamInPlaylist);
-      return;
-    }
-    if (!standsOnIt || !(this._searching() || awaiting)) return;
-    // The opening of the address, if any, gives way to what it leads to.
-    if (resolved.length > 0) {
-      this._open(this._streamIndex);
-    } else {
-      this._abandonOpening();
-      this._next();
-    }
-  }
-
   async onPlay(): Promise<void> {
-    const wasPaused = this._paused;
-    this._paused = false;
-    this._deadlines.pauseEndsAt = null;
-    this._arm();
-    if (this._phase === 'failed' || this._phase === 'stopped') return;
-    const stale = wasPaused && resumesLive(Date.now() - this._pausedAt);
-    if (this._needsFreshSource || (stale && this._phase === 'live')) {
-      this._needsFreshSource = false;
-      // Never the old buffer: a new request for the live stream, tried as a lost one is.
-      if (this._everSounded) this._lose();
-      else this._restart();
-      return;
-    }
-    await this._player.play();
+    const effects = this._dispatch({ kind: 'play' });
+    if (effects.some((effect) => effect.kind === 'resume')) await this._player.play();
   }
 
   async onPause(): Promise<void> {
-    this._paused = true;
-    // The pause below ends the silence too.
-    this._bridging = false;
-    this._pausedAt = Date.now();
-    if (this._phase !== 'failed' && this._phase !== 'stopped') {
-      this._deadlines.pauseEndsAt = this._pausedAt + PAUSED_SESSION_LIMIT_MS;
-    }
-    if (this._phase !== 'live' && this._phase !== 'failed' && this._phase !== 'stopped') {
-      // Pausing ends the search for sound; play starts it again.
-      this._abandonOpening();
-      this._phase = 'live';
-      this._needsFreshSource = true;
-      this._stopWatchingNetwork();
-      this._broadcastState().catch(() => {});
-    }
-    this._deadlines.stallBy = null;
-    this._arm();
-    this._settleStart();
+    this._dispatch({ kind: 'pause' });
     await this._player.pause();
   }
 
@@ -455,11 +262,188 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   async onStop(): Promise<void> {
-    if (this._phase !== 'failed') this._phase = 'stopped';
-    this._endSchedule();
-    this._settleStart();
+    this._dispatch({ kind: 'stop' });
     await this._shutDown();
     await super.onStop();
+  }
+
+  /**
+   * Hands `event` to the task's rules with what the device says now, keeps the state they
+   * return, sets the one wake-up at its nearest deadline and runs the effects in order.
+   */
+  private _dispatch(event: TaskEvent): readonly TaskEffect[] {
+    const sensed: TaskState = {
+      ...this._state,
+      online: this._network.online,
+      timersRun: this._activity.timersRun,
+      canBridge: this._player.bridgeWithSilence !== undefined,
+    };
+    const { state, effects } = step(sensed, event, Date.now());
+    this._state = state;
+    this._arm();
+    for (const effect of effects) this._run(effect);
+    return effects;
+  }
+
+  private _run(effect: TaskEffect): void {
+    switch (effect.kind) {
+      case 'askPlaylist': {
+        const { url } = effect;
+        this._resolveStreams([url]).then(
+          (resolved) => this._onRead(url, resolved),
+          () => this._onRead(url, [{ url, hls: isHlsAddress(url) }]),
+        );
+        return;
+      }
+      case 'showStream':
+        if (effect.changed || this.queue[0]?.id !== effect.url) {
+          this.queue.splice(0, this.queue.length, this._itemFor(effect.url));
+          void this.background.setQueue(this.queue);
+          void this.background.setMediaItem(this.queue[0]);
+        }
+        return;
+      case 'openSource':
+        void this._openSource(effect);
+        return;
+      case 'resume':
+        // `onPlay` plays, and waits for it.
+        return;
+      case 'endSilence':
+        this._player.pause().catch(() => {});
+        return;
+      case 'bridgeWithSilence':
+        this._player.bridgeWithSilence?.().catch(() => {});
+        return;
+      case 'publishState':
+        this._broadcastState().catch(() => {});
+        return;
+      case 'watchNetwork':
+        this._unwatchNetwork ??= this._network.watch((online) =>
+          this._dispatch({ kind: 'network', online }),
+        );
+        return;
+      case 'unwatchNetwork':
+        this._unwatchNetwork?.();
+        this._unwatchNetwork = null;
+        return;
+      case 'unwatchActivity':
+        this._unwatchActivity?.();
+        this._unwatchActivity = null;
+        return;
+      case 'askGone':
+        this._askGone(effect.url, effect.check);
+        return;
+      case 'abortGoneCheck':
+        this._goneCheck?.abort();
+        this._goneCheck = null;
+        return;
+      case 'settleStart':
+        this._start?.resolve();
+        this._start = null;
+        return;
+      case 'giveUp':
+        this._giveUp(StopReason[effect.cause]);
+        return;
+      case 'stop':
+        void this.onStop();
+        return;
+      case 'log':
+        console.log(effect.line);
+        return;
+    }
+  }
+
+  /** What `url` turned out to be: a playlist's entries, the stream itself, or nothing to play. */
+  private _onRead(url: string, resolved: readonly ResolvedStream[]): void {
+    this._dispatch({ kind: 'read', url, resolved });
+  }
+
+  /** Sets the one timer for the nearest deadline; where timers are held back it waits anyway. */
+  private _arm(): void {
+    if (this._wakeTimer !== null) clearTimeout(this._wakeTimer);
+    this._wakeTimer = null;
+    const due = nextWakeUp(this._state);
+    if (due === null) return;
+    this._wakeTimer = setTimeout(
+      () => {
+        this._wakeTimer = null;
+        this._dispatch({ kind: 'woken' });
+      },
+      Math.max(0, due - Date.now()),
+    );
+  }
+
+  private async _openSource(
+    effect: Extract<TaskEffect, { readonly kind: 'openSource' }>,
+  ): Promise<void> {
+    const { opening, url } = effect;
+    try {
+      // The player is told to play with the source, unless paused: a try to get back a lost
+      // stream then never stands paused (iOS may suspend an app in the background whose player
+      // does), and a first start sounds the moment enough has come (the web's element need not
+      // wait for its source to be known playable and a play to come back from the Worker).
+      await this._player.setSource([new URL(url)], {
+        preload: true,
+        playWhenReady: effect.playWhenReady,
+        ...(effect.hls ? { hls: true } : {}),
+      });
+      if (opening !== this._state.opening) return;
+      this._dispatch({ kind: 'sourceSet', opening });
+      await this._player.load();
+      if (opening !== this._state.opening || this._state.paused) return;
+      // A refused play shows in the published state as not playing.
+      this._player.play().catch(() => {});
+    } catch (error) {
+      this._dispatch({ kind: 'openFailed', opening, message: _errorText(error) });
+    }
+  }
+
+  private _askGone(url: string, check: number): void {
+    const asking = new AbortController();
+    this._goneCheck = asking;
+    this._checkGone(url, asking.signal).then(
+      (gone) => this._dispatch({ kind: 'goneAnswer', check, url, gone }),
+      () => {},
+    );
+  }
+
+  private _giveUp(reason: string): void {
+    const start = this._start;
+    if (start) {
+      // The start fails with the reason; the service then ends the task.
+      this._start = null;
+      this._shutDown().then(
+        () => start.reject(new Error(reason)),
+        () => start.reject(new Error(reason)),
+      );
+    } else {
+      void this.onStop();
+    }
+  }
+
+  /**
+   * Titles are read only while the station sounds, so they never compete with its start or a
+   * reconnection. Each player event is also the moment a due title request starts where JS
+   * timers are held back.
+   */
+  private _followTitle(): void {
+    const { phase, sounding: playing, paused, streams, streamIndex, hls } = this._state;
+    const sounding = phase === 'live' && playing && !paused;
+    const url = sounding ? (streams[streamIndex] ?? null) : null;
+    // An HLS stream carries no ICY titles: it is not asked.
+    this._nowPlaying.follow(url !== null && hls.has(url) ? null : url, this._station?.title ?? '');
+    this._nowPlaying.tick();
+  }
+
+  /** Republishes the media item with the stream's title as its artist, or without one. */
+  private _publishTitle(title: string | null): void {
+    const item = this.queue[0];
+    if (!item) return;
+    const { artist: _shown, ...rest } = item;
+    const next: MediaItem = title === null ? rest : { ...rest, artist: title };
+    this.queue.splice(0, 1, next);
+    void this.background.setQueue(this.queue);
+    void this.background.setMediaItem(next);
   }
 
   /** Releases the player and publishes the last playback state. */
@@ -484,424 +468,9 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     };
   }
 
-  /**
-   * Makes the stream at `index` the one the task plays and publishes it as its media item. An
-   * address not read yet waits for its answer, unless it is the first of a start
-   * (`beforeAnswer`): a plain stream's sound is not held back by the question whether it is one.
-   */
-  private _open(index: number, beforeAnswer = false): void {
-    const opening = this._abandonOpening();
-    // The new source takes the silence's place.
-    this._bridging = false;
-    const url = this._streams[index];
-    if (this._streamIndex !== index || this.queue[0]?.id !== url) {
-      this._streamIndex = index;
-      this.queue.splice(0, this.queue.length, this._itemFor(url));
-      void this.background.setQueue(this.queue);
-      void this.background.setMediaItem(this.queue[0]);
-    }
-    this._soundUrl = url;
-    this._lastTryAt = Date.now();
-    if (this._awaitsAnswer(url) && (!beforeAnswer || namesPlaylist(url))) {
-      this._awaiting = { url, failed: false };
-      return;
-    }
-    this._deadlines.soundBy = Date.now() + SOUND_DEADLINE_MS;
-    this._arm();
-    void this._openSource(opening, url);
-  }
-
-  private async _openSource(opening: number, url: string): Promise<void> {
-    try {
-      // The player is told to play with the source, unless paused: a try to get back a lost
-      // stream then never stands paused (iOS may suspend an app in the background whose player
-      // does), and a first start sounds the moment enough has come (the web's element need not
-      // wait for its source to be known playable and a play to come back from the Worker).
-      await this._player.setSource([new URL(url)], {
-        preload: true,
-        playWhenReady: !this._paused,
-        ...(this._hlsStreams.has(url) ? { hls: true } : {}),
-      });
-      if (opening !== this._opening) return;
-      this._loadedOpening = opening;
-      await this._player.load();
-      if (opening !== this._opening || this._paused) return;
-      // A refused play shows in the published state as not playing.
-      this._player.play().catch(() => {});
-    } catch (error) {
-      if (opening !== this._opening) return;
-      console.log(`Error: ${_errorText(error)}`);
-      this._failed(opening);
-    }
-  }
-
-  /** Drops the opening under way, if any, with its timers; returns the next opening's number. */
-  private _abandonOpening(): number {
-    this._awaiting = null;
-    this._deadlines.soundBy = null;
-    this._deadlines.retryAt = null;
-    this._arm();
-    this._opening += 1;
-    return this._opening;
-  }
-
-  /** Whether the task is looking for sound: starting, or getting a lost stream back. */
-  private _searching(): boolean {
-    return (
-      this._phase === 'starting' || this._phase === 'reconnecting' || this._phase === 'tryingOthers'
-    );
-  }
-
-  /** The opening under way had loaded its source, and its player went idle or ended. */
-  private _failedAfterLoading(state: PlayerProcessingState): void {
-    const why = state === PlayerProcessingState.idle ? 'failed' : 'ended';
-    console.log(`Error: ${this._soundUrl} ${why} before it sounded`);
-    this._failed(this._opening);
-  }
-
-  /**
-   * Acts on every deadline that has passed, then sets a timer for the next one. Called by the
-   * timer, on every event of the player and the network, and on the return to the foreground.
-   */
-  private _catchUp(): void {
-    const now = Date.now();
-    const deadlines = this._deadlines;
-    if (deadlines.pauseEndsAt !== null && now >= deadlines.pauseEndsAt) {
-      // The notification has no stop and stays while paused: a long pause ends the session.
-      deadlines.pauseEndsAt = null;
-      if (this._paused) void this.onStop();
-      return;
-    }
-    if (deadlines.soundBy !== null && now >= deadlines.soundBy && !this._sounding) {
-      deadlines.soundBy = null;
-      console.log(`Error: No sound from ${this._soundUrl} within ${SOUND_DEADLINE_MS / 1000} s`);
-      this._failed(this._opening);
-    }
-    if (deadlines.stallBy !== null && now >= deadlines.stallBy) {
-      deadlines.stallBy = null;
-      if (this._phase === 'live' && !this._sounding && !this._paused) this._lose();
-    }
-    if (deadlines.goneCheckBy !== null && now >= deadlines.goneCheckBy) {
-      deadlines.goneCheckBy = null;
-      this._endGoneCheck();
-    }
-    if (deadlines.retryAt !== null && now >= deadlines.retryAt) {
-      deadlines.retryAt = null;
-      this._tryAgain();
-    }
-    this._arm();
-  }
-
-  /** Sets the one timer for the nearest deadline; where timers are held back it waits anyway. */
-  private _arm(): void {
-    if (this._wakeTimer !== null) clearTimeout(this._wakeTimer);
-    this._wakeTimer = null;
-    const due = Object.values(this._deadlines).filter((at): at is number => at !== null);
-    if (due.length === 0) return;
-    this._wakeTimer = setTimeout(
-      () => {
-        this._wakeTimer = null;
-        this._heard();
-        this._catchUp();
-      },
-      Math.max(0, Math.min(...due) - Date.now()),
-    );
-  }
-
-  private _onActivity(timersRun: boolean): void {
-    this._heard();
-    if (timersRun) {
-      // Back in the foreground: whatever fell due meanwhile happens now, and a timer wakes the
-      // task for the next try; the silence is no longer needed.
-      if (this._bridging) {
-        this._bridging = false;
-        this._player.pause().catch(() => {});
-      }
-      this._catchUp();
-      return;
-    }
-    // An answer being read may not come before its time limit, which is a timer.
-    this._stopAwaiting();
-    // No timer will wake a try that waits for its turn; no native event comes while the player
-    // is idle after its failure.
-    if (this._deadlines.retryAt !== null) this._waitWithoutTimers();
-  }
-
-  /**
-   * Where JS timers are held back, lets the player's silence wake the task for its next try.
-   * A player that cannot (none on the devices) leaves only a try at once, paced by the native
-   * player's own back-off.
-   */
-  private _waitWithoutTimers(): void {
-    if (this._activity.timersRun || this._bridging) return;
-    if (this._player.bridgeWithSilence) {
-      this._bridging = true;
-      this._player.bridgeWithSilence().catch(() => {});
-      return;
-    }
-    this._tryAgain();
-  }
-
-  /**
-   * Notes that something reached the task; after a quiet longer than any wait of its own, the
-   * phone was asleep until now.
-   */
-  private _heard(): void {
-    const now = Date.now();
-    if (now - this._lastHeardAt > ASLEEP_AFTER_QUIET_MS) this._wokeAt = now;
-    this._lastHeardAt = now;
-  }
-
-  /** Ends every search, deadline, timer and watch: the task is stopping. */
-  private _endSchedule(): void {
-    this._endGoneCheck();
-    this._abandonOpening();
-    this._deadlines.stallBy = null;
-    this._deadlines.pauseEndsAt = null;
-    this._arm();
-    this._stopWatchingNetwork();
-    this._unwatchActivity?.();
-    this._unwatchActivity = null;
-  }
-
-  /** An opening found no sound: ask the policy what comes next. */
-  private _failed(opening: number): void {
-    if (opening !== this._opening) return;
-    this._abandonOpening();
-    if (this._awaitsAnswer(this._soundUrl)) {
-      // It may be a playlist, whose entries are then tried in its place.
-      this._awaiting = { url: this._soundUrl, failed: true };
-      return;
-    }
-    this._next();
-  }
-
-  private _next(): void {
-    const stage = this._phase;
-    if (stage !== 'starting' && stage !== 'reconnecting' && stage !== 'tryingOthers') return;
-    // A try of the lost stream failed: the native player does not say why, its server may.
-    if (stage === 'reconnecting' && this._triesMade > 0) this._askWhetherGone();
-    const decision = decideAfterFailure({
-      stage,
-      triesMade: this._triesMade,
-      sinceSoundLostMs: Date.now() - this._soundLostAt,
-      online: this._network.online,
-      streamsLeft: this._untried.length,
-      sleptSinceLastTry: this._wokeAt > this._lastTryAt,
-      lostStreamGone: this._lostGone,
-      othersTriedEarly: this._othersEarly,
-    });
-    switch (decision.kind) {
-      case 'retry':
-        if (stage === 'tryingOthers') this._backToLost();
-        if (decision.afterMs === 0) {
-          this._tryAgain();
-        } else {
-          this._deadlines.retryAt = Date.now() + decision.afterMs;
-          this._arm();
-          this._waitWithoutTimers();
-        }
-        return;
-      case 'nextStream':
-        if (stage === 'reconnecting') {
-          this._phase = 'tryingOthers';
-          this._othersEarly = this._lostGone;
-        }
-        this._open(this._untried.shift() as number);
-        if (stage === 'reconnecting') this._broadcastState().catch(() => {});
-        return;
-      case 'giveUp':
-        this._giveUp(this._everSounded ? StopReason.connectionLost : StopReason.noPlayableStream);
-        return;
-    }
-  }
-
-  private _tryAgain(): void {
-    this._deadlines.retryAt = null;
-    if (this._phase !== 'reconnecting') return;
-    this._triesMade += 1;
-    this._open(this._streamIndex);
-  }
-
-  /** Follows the player: sound ends every search for it; a stall in mid-play loses the stream. */
-  private _follow(): void {
-    const state = this._player.processingState;
-    const sounding = state === PlayerProcessingState.ready && this._player.playing;
-    if (sounding && this._phase !== 'failed' && this._phase !== 'stopped') {
-      this._deadlines.soundBy = null;
-      this._deadlines.retryAt = null;
-      this._deadlines.stallBy = null;
-      this._arm();
-      this._stopWatchingNetwork();
-      this._sounding = true;
-      this._everSounded = true;
-      this._phase = 'live';
-      this._triesMade = 0;
-      this._untried = [];
-      this._settleStart();
-      return;
-    }
-    this._sounding = false;
-    const waiting =
-      state === PlayerProcessingState.buffering || state === PlayerProcessingState.loading;
-    if (this._phase === 'live' && !this._paused && waiting && this._deadlines.stallBy === null) {
-      this._deadlines.stallBy = Date.now() + STALL_LIMIT_MS;
-      this._arm();
-    }
-  }
-
-  /**
-   * Titles are read only while the station sounds, so they never compete with its start or a
-   * reconnection. Each player event is also the moment a due title request starts where JS
-   * timers are held back.
-   */
-  private _followTitle(): void {
-    const sounding = this._phase === 'live' && this._sounding && !this._paused;
-    const url = sounding ? (this._streams[this._streamIndex] ?? null) : null;
-    // An HLS stream carries no ICY titles: it is not asked.
-    this._nowPlaying.follow(
-      url !== null && this._hlsStreams.has(url) ? null : url,
-      this._station?.title ?? '',
-    );
-    this._nowPlaying.tick();
-  }
-
-  /** Republishes the media item with the stream's title as its artist, or without one. */
-  private _publishTitle(title: string | null): void {
-    const item = this.queue[0];
-    if (!item) return;
-    const { artist: _shown, ...rest } = item;
-    const next: MediaItem = title === null ? rest : { ...rest, artist: title };
-    this.queue.splice(0, 1, next);
-    void this.background.setQueue(this.queue);
-    void this.background.setMediaItem(next);
-  }
-
-  private _lostUnlessPaused(): void {
-    if (this._phase !== 'live' || !this._everSounded) return;
-    this._sounding = false;
-    if (this._paused) {
-      this._needsFreshSource = true;
-      return;
-    }
-    this._lose();
-  }
-
-  /** The stream that sounded was lost: connect to it again, as the policy says. */
-  private _lose(): void {
-    this._abandonOpening();
-    this._endGoneCheck();
-    this._lostUrl = this._streams[this._streamIndex] ?? null;
-    this._lostGone = false;
-    this._othersEarly = false;
-    this._goneAsked = false;
-    this._deadlines.stallBy = null;
-    this._phase = 'reconnecting';
-    this._soundLostAt = Date.now();
-    this._triesMade = 0;
-    this._untried = this._otherStreams();
-    this._watchNetwork();
-    this._broadcastState().catch(() => {});
-    this._next();
-  }
-
-  /** None of the other streams played: the lost one is tried again, within its budget. */
-  private _backToLost(): void {
-    const index = this._lostUrl === null ? -1 : this._streams.indexOf(this._lostUrl);
-    this._phase = 'reconnecting';
-    this._othersEarly = false;
-    if (index >= 0) this._streamIndex = index;
-  }
-
-  /**
-   * Asks the lost stream's server, once per loss, whether the address is gone; if it says so
-   * while the task still tries to get it back, the other streams get their turn at once.
-   */
-  private _askWhetherGone(): void {
-    const url = this._lostUrl;
-    if (this._goneAsked || url === null || this._untried.length === 0) return;
-    this._goneAsked = true;
-    const asking = new AbortController();
-    this._goneCheck = asking;
-    // Its end is a deadline read at each event, as JS timers may be held back.
-    this._deadlines.goneCheckBy = Date.now() + GONE_CHECK_LIMIT_MS;
-    this._arm();
-    this._checkGone(url, asking.signal).then(
-      (gone) => {
-        if (this._goneCheck !== asking) return;
-        this._endGoneCheck();
-        if (!gone || this._phase !== 'reconnecting' || this._lostUrl !== url) return;
-        console.log(`Error: ${url} is gone; the station's other streams are tried`);
-        this._lostGone = true;
-        // The wait for the next try, or the try under way, gives way.
-        this._abandonOpening();
-        this._next();
-      },
-      () => {},
-    );
-  }
-
-  private _endGoneCheck(): void {
-    this._deadlines.goneCheckBy = null;
-    this._goneCheck?.abort();
-    this._goneCheck = null;
-  }
-
-  /** Play after a pause that came before the station ever sounded: the start begins anew. */
-  private _restart(): void {
-    this._phase = 'starting';
-    this._untried = this._otherStreams();
-    this._broadcastState().catch(() => {});
-    this._open(this._streamIndex);
-  }
-
-  /** The indexes of the station's streams other than the one the task plays. */
-  private _otherStreams(): number[] {
-    return this._streams.map((_, index) => index).filter((index) => index !== this._streamIndex);
-  }
-
-  private _watchNetwork(): void {
-    if (this._unwatchNetwork) return;
-    this._unwatchNetwork = this._network.watch((online) => {
-      this._heard();
-      // Back online: the lost stream is tried at once, not at its next turn.
-      if (online && this._phase === 'reconnecting') {
-        this._abandonOpening();
-        this._tryAgain();
-      }
-    });
-  }
-
-  private _stopWatchingNetwork(): void {
-    this._unwatchNetwork?.();
-    this._unwatchNetwork = null;
-  }
-
-  private _giveUp(reason: string): void {
-    this._phase = 'failed';
-    this._failure = reason;
-    this._endSchedule();
-    const start = this._start;
-    if (start) {
-      // The start fails with the reason; the service then ends the task.
-      this._start = null;
-      this._shutDown().then(
-        () => start.reject(new Error(reason)),
-        () => start.reject(new Error(reason)),
-      );
-    } else {
-      void this.onStop();
-    }
-  }
-
-  private _settleStart(): void {
-    this._start?.resolve();
-    this._start = null;
-  }
-
   private _getProcessingState(): AudioProcessingState {
     if (this._pendingSkipState !== null) return this._pendingSkipState;
-    switch (this._phase) {
+    switch (this._state.phase) {
       case 'starting':
         return AudioProcessingState.connecting;
       case 'reconnecting':
@@ -911,7 +480,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
         return AudioProcessingState.error;
       case 'live':
         // Paused with its stream lost: play connects afresh, so it is ready for play.
-        if (this._paused && this._needsFreshSource) return AudioProcessingState.ready;
+        if (this._state.paused && this._state.needsFreshSource) return AudioProcessingState.ready;
         // Buffering after the server closed the connection, which the player opens again by
         // itself: a lost stream being got back, not a slow one.
         if (
@@ -958,8 +527,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       position: this._player.position,
       bufferedPosition: this._player.bufferedPosition,
       speed: this._player.speed,
-      ...(this._phase === 'failed' && this._failure !== null
-        ? { errorMessage: this._failure }
+      ...(this._state.phase === 'failed' && this._state.failure !== null
+        ? { errorMessage: StopReason[this._state.failure] }
         : {}),
     };
     const now = Date.now();

@@ -4,7 +4,6 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
@@ -15,7 +14,6 @@ import { isolated } from '@/screens/outsideText';
 import { BackAppBar } from '@/screens/BackAppBar';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
-import { Colors } from '@/theme';
 
 import { MeasuredBody, type BodySize } from './components/MeasuredBody';
 import { PlayerControls } from './components/PlayerControls';

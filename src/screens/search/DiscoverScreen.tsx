@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
-  Fragment,
   startTransition,
   useEffect,
   useMemo,
