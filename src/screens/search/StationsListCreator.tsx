@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { Subscription } from 'rxjs';
 
+import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
 import { audioService } from '@/platform/audio-service/audioService';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { useCoveredBySearchPage } from '@/platform/search-page/SearchPage';
@@ -91,8 +92,10 @@ function _soundingOrSoon(item: PlayerItem, starting: Promise<void>): Promise<voi
     };
     const timer = setTimeout(finish, _PLAYER_OPENS_AT_LATEST_MS);
     subscription = audioService.playbackStateStream.subscribe((state) => {
-      // Another station that shares the stream is not this one sounding.
-      if (state.playing && AudioServiceController.theSameStationIsPlaying(item)) finish();
+      // Sounding is playing and ready: a player asked to play with its source says "playing"
+      // while it still connects. Another station that shares the stream is not this one.
+      const sounds = state.playing && state.processingState === AudioProcessingState.ready;
+      if (sounds && AudioServiceController.theSameStationIsPlaying(item)) finish();
     });
     // A latest-value stream may have answered during subscribe, before there was a subscription.
     if (done) subscription.unsubscribe();
