@@ -148,7 +148,8 @@ async function ensureDeps(
     terminal ? 1000 : progressEveryMs,
   );
   const installed = await runNpm(root, NPM_CI_ARGS, path.join(root, INSTALL_LOG), (line) => {
-    if (/\bhttp fetch\b/.test(line)) fetched += 1;
+    // A package's download is its tarball; npm also asks for each package's description.
+    if (/\bhttp fetch\b.*\.tgz\b/.test(line)) fetched += 1;
   }).finally(() => clearInterval(ticker));
   if (terminal) process.stdout.write('\r\x1b[K');
   running = '';

@@ -89,8 +89,9 @@ describe('ensureDeps on a fresh clone', () => {
         '#!/bin/sh',
         `echo "$PWD $*" >> "${calls}"`,
         'mkdir -p node_modules && echo "{}" > node_modules/.package-lock.json',
-        'echo "npm http fetch GET 200 left-pad 12ms"',
-        'echo "npm http fetch GET 200 right-pad 9ms"',
+        'echo "npm http fetch GET 200 https://registry.test/left-pad 12ms"',
+        'echo "npm http fetch GET 200 https://registry.test/left-pad/-/left-pad-1.3.0.tgz 12ms"',
+        'echo "npm http fetch GET 200 https://registry.test/right-pad/-/right-pad-1.0.1.tgz 9ms"',
         'echo "npm warn deprecated something" >&2',
         'sleep 0.4',
         `exit ${ci}`,
@@ -135,7 +136,7 @@ describe('ensureDeps on a fresh clone', () => {
     ).toBe(true);
     expect(lines.at(-1)).toMatch(/^Dependencies installed in \d+ s \(2 packages fetched\)\.$/);
     expect(run.stdout + run.stderr).not.toMatch(/left-pad|deprecated/);
-    expect(run.log).toContain('npm http fetch GET 200 left-pad');
+    expect(run.log).toContain('left-pad/-/left-pad-1.3.0.tgz');
     expect(run.log).toContain('npm warn deprecated something');
   });
 
