@@ -14,7 +14,7 @@ const RESULTS_DIR = path.join(ROOT, '.tmp', 'test-results');
 /**
  * @typedef {{ passed: number, total: number, unit: string }} Count
  * @typedef {{ name: string, command: string[], env?: NodeJS.ProcessEnv,
- *   count?: () => Count | undefined }} Stage
+ *   count?: () => Count | undefined, group?: string }} Stage
  */
 
 /**
@@ -43,16 +43,23 @@ const unitResults = path.join(RESULTS_DIR, 'jest.json');
 /** @type {Stage[]} */
 const STAGES = [
   { name: 'install', command: [process.execPath, 'dev/ensureDeps.js'] },
-  { name: 'lint (ESLint, Prettier, path case)', command: ['npm', 'run', '--silent', 'lint'] },
-  { name: 'type check', command: ['npm', 'run', '--silent', 'typecheck'] },
+  // Before the checks: one Jest suite drives the browser too.
+  { name: 'browser and D-Bus at hand', command: [process.execPath, 'e2e/ensureBrowser.js'] },
+  {
+    name: 'lint (ESLint, Prettier, path case)',
+    group: 'checks',
+    command: ['npm', 'run', '--silent', 'lint'],
+  },
+  { name: 'type check', group: 'checks', command: ['npm', 'run', '--silent', 'typecheck'] },
   {
     name: 'Android and iOS bundles',
+    group: 'checks',
     command: ['npm', 'run', '--silent', 'check:native'],
     count: () => ({ passed: 2, total: 2, unit: 'bundles' }),
   },
-  { name: 'browser and D-Bus at hand', command: [process.execPath, 'e2e/ensureBrowser.js'] },
   {
     name: 'Jest',
+    group: 'checks',
     command: ['npm', 'run', '--silent', 'test:unit', '--', '--json', `--outputFile=${unitResults}`],
     count: () => countJestResults([unitResults], 'tests'),
   },
@@ -122,21 +129,34 @@ async function main() {
   const started = Date.now();
   /** @type {Row[]} */
   const rows = STAGES.map((stage) => ({ stage, outcome: 'not run' }));
-  let current = -1;
+  /** @type {Row[]} */
+  let running = [];
   process.on('SIGINT', () => {
-    if (current >= 0) rows[current].outcome = 'stopped';
+    for (const row of running) row.outcome = 'stopped';
     console.log(summary(rows, Date.now() - started));
-    console.log(`Stopped by Ctrl-C during "${rows[current]?.stage.name ?? 'the start'}".`);
+    console.log(`Stopped by Ctrl-C during "${running[0]?.stage.name ?? 'the start'}".`);
     process.exit(130);
   });
-  for (current = 0; current < rows.length; current += 1) {
-    const row = rows[current];
-    const stageStarted = Date.now();
-    const status = await runStage(row.stage);
-    row.ms = Date.now() - stageStarted;
-    row.count = row.stage.count?.();
-    row.outcome = status === 0 ? 'passed' : 'FAILED';
-    if (status !== 0) break;
+  // Stages of one group need nothing of each other and run side by side; groups run in order,
+  // and none starts after a stage has failed.
+  for (let next = 0; next < rows.length; next += running.length) {
+    const group = rows[next].stage.group;
+    running = rows.slice(next, group === undefined ? next + 1 : undefined);
+    if (group !== undefined) {
+      const end = running.findIndex((row) => row.stage.group !== group);
+      if (end >= 0) running = running.slice(0, end);
+    }
+    const statuses = await Promise.all(
+      running.map(async (row) => {
+        const stageStarted = Date.now();
+        const status = await runStage(row.stage);
+        row.ms = Date.now() - stageStarted;
+        row.count = row.stage.count?.();
+        row.outcome = status === 0 ? 'passed' : 'FAILED';
+        return status;
+      }),
+    );
+    if (statuses.some((status) => status !== 0)) break;
   }
   console.log(summary(rows, Date.now() - started));
   return rows.every((row) => row.outcome === 'passed') ? 0 : 1;

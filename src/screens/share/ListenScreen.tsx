@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { audioService } from '@/platform/audio-service/audioService';
-import { Tappable } from '@/platform/tappable/tappable';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
@@ -17,6 +16,7 @@ import { titleLine } from '@/screens/player/now-playing/nowPlayingText';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { BackAppBar } from '@/screens/BackAppBar';
+import { ControlButton } from '@/screens/player/components/ControlButton';
 import { Colors } from '@/theme';
 
 import { listenTarget } from './stationLink';
@@ -109,18 +109,12 @@ export function ListenScreen({
 
 function PlayControl({ onPress }: { onPress: () => void }) {
   return (
-    <View style={styles.control}>
-      <Tappable
-        borderless
-        role="button"
-        aria-label="Play"
-        feedback="dark"
-        style={styles.controlTarget}
-        onPress={onPress}
-      >
-        <Icon source="play" size={35} color={Colors.primary} />
-      </Tappable>
-    </View>
+    <ControlButton
+      onPress={onPress}
+      icon="play"
+      colour={Colors.primary}
+      accessibility={{ label: 'Play' }}
+    />
   );
 }
 
@@ -158,8 +152,6 @@ function LinkProblem({
   );
 }
 
-const _controlSize = 65;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, padding: 16 },
@@ -168,19 +160,4 @@ const styles = StyleSheet.create({
   title: { color: Colors.white, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   says: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   row: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center' },
-  control: {
-    width: _controlSize,
-    height: _controlSize,
-    borderRadius: _controlSize / 2,
-    backgroundColor: Colors.white,
-    elevation: 2,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
-  },
-  controlTarget: {
-    width: _controlSize,
-    height: _controlSize,
-    borderRadius: _controlSize / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
