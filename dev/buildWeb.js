@@ -49,8 +49,24 @@ function exportEnv(env, base = process.env) {
 const STILL_GOING_EVERY_MS = 4000;
 
 /**
+ * Waits for `work`; quietly, a line every few seconds says that `doing` is still going.
+ * @template T
+ * @param {string} doing @param {Promise<T>} work @param {boolean} quiet
+ * @returns {Promise<T>}
+ */
+function sayingWhile(doing, work, quiet) {
+  if (!quiet) return work;
+  const started = Date.now();
+  const ticker = setInterval(() => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(`  still ${doing} (${seconds} s)...`);
+  }, STILL_GOING_EVERY_MS);
+  return work.finally(() => clearInterval(ticker));
+}
+
+/**
  * Runs `expo export`; quietly, its listing of bundles and assets is kept back (and shown only if
- * the export fails), and a line every few seconds says that it is still going.
+ * the export fails).
  * @param {string[]} args @param {NodeJS.ProcessEnv} env @param {boolean} quiet
  * @returns {Promise<void>}
  */
@@ -64,19 +80,8 @@ function runExport(args, env, quiet) {
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
-    const started = Date.now();
-    const ticker = quiet
-      ? setInterval(() => {
-          const seconds = Math.round((Date.now() - started) / 1000);
-          console.log(`  still bundling the app's code with Metro (${seconds} s)...`);
-        }, STILL_GOING_EVERY_MS)
-      : undefined;
-    child.on('error', (error) => {
-      clearInterval(ticker);
-      reject(error);
-    });
+    child.on('error', reject);
     child.on('exit', (code, signal) => {
-      clearInterval(ticker);
       if (code === 0) return resolve();
       if (quiet) process.stderr.write(output);
       reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
@@ -100,14 +105,17 @@ async function buildWeb({ outDir = 'dist', env = {}, serviceWorker = true, quiet
   fs.mkdirSync(String(childEnv.TMPDIR), { recursive: true });
   const step = (/** @type {string} */ line) => quiet && console.log(`  ${line}`);
   step("bundling the app's code with Metro (expo export)...");
-  await runExport(args, childEnv, quiet);
+  await sayingWhile("bundling the app's code with Metro", runExport(args, childEnv, quiet), quiet);
   const outPath = path.resolve(ROOT, outDir);
   // The first screens are drawn from the page as exported, before anything else is added.
   step('drawing the first screens in Chromium, for the page to show before its script...');
-  await finishPage(outPath, childEnv);
+  await sayingWhile('drawing the first screens', finishPage(outPath, childEnv), quiet);
   step('adding the manifest and the offline service worker...');
-  await makeInstallable(outPath);
-  if (serviceWorker) await addServiceWorker(outPath);
+  await sayingWhile(
+    'adding the manifest and the service worker',
+    makeInstallable(outPath).then(() => (serviceWorker ? addServiceWorker(outPath) : undefined)),
+    quiet,
+  );
 }
 
 /**
