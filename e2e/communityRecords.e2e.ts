@@ -49,6 +49,12 @@ describe("the community directory's logos", () => {
     const page = await openCommunityApp(app, build.url);
     await page.setViewportSize({ width: 800, height: 2400 });
     await tileShowing(page, tiles.good).waitFor({ timeout: 20000 });
+    // The list draws its first tiles in one commit and the rest in the next: all of them first.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="station-logo-"]').length >= 20,
+      undefined,
+      { timeout: 10000 },
+    );
     const before = await tilePlaces(page);
     await page.screenshot({ path: path.join(artifacts, 'logos-loading.png') });
 
