@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
 import { tileShowing } from './support/tiles';
+import { waitUntil, focused } from './support/steps';
 
 const artifacts = path.join(__dirname, 'artifacts', 'accessibility');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -118,25 +119,6 @@ async function play(page: Page, station = amberRoom): Promise<void> {
   await tileShowing(page, station.tile).click();
   await page.waitForURL('**/player');
   await button(page, 'Pause').waitFor({ timeout: 20000 });
-}
-
-/** What has the keyboard focus: its role and name, as a screen reader would say them. */
-async function focused(page: Page): Promise<{ role: string | null; name: string }> {
-  return (await page.evaluate(`(() => {
-    const element = document.activeElement;
-    if (!element || element === document.body) return { role: null, name: '' };
-    const tag = element.tagName.toLowerCase();
-    const role = element.getAttribute('role') || (/^h[1-6]$/.test(tag) ? 'heading' : tag);
-    return { role, name: (element.getAttribute('aria-label') || element.textContent || '').trim() };
-  })()`)) as { role: string | null; name: string };
-}
-
-async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 type AxNode = {

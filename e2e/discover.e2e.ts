@@ -4,7 +4,7 @@ import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
-import { openApp } from './support/steps';
+import { openApp, waitUntil } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'discover');
@@ -58,14 +58,6 @@ async function soundAdvances(page: Page): Promise<boolean> {
   const before = await time();
   await page.waitForTimeout(800);
   return (await time()) - before > 0.4;
-}
-
-async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const countOf = (locator: Locator) => locator.count();

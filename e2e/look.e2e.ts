@@ -5,6 +5,7 @@ import type { FileChooser, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
 import { tileShowing } from './support/tiles';
+import { waitUntil, focused } from './support/steps';
 
 const artifacts = path.join(__dirname, 'artifacts', 'look');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -46,25 +47,6 @@ async function openApp(
     await page.evaluate(seed(app.world.radioUrl));
   }
   return page;
-}
-
-/** What has the keyboard focus: its role and name, as a screen reader would say them. */
-async function focused(page: Page): Promise<{ role: string | null; name: string }> {
-  return (await page.evaluate(`(() => {
-    const element = document.activeElement;
-    if (!element || element === document.body) return { role: null, name: '' };
-    const tag = element.tagName.toLowerCase();
-    const role = element.getAttribute('role') || (/^h[1-6]$/.test(tag) ? 'heading' : tag);
-    return { role, name: (element.getAttribute('aria-label') || element.textContent || '').trim() };
-  })()`)) as { role: string | null; name: string };
-}
-
-async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Waits for the focus to be on the element of `role` and `name`; says where it was if not. */

@@ -4,7 +4,7 @@ import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
-import { amberRoom, button, openApp, playFromTile, starling } from './support/steps';
+import { amberRoom, button, openApp, playFromTile, starling, waitUntil } from './support/steps';
 import { tileShowing } from './support/tiles';
 
 const artifacts = path.join(__dirname, 'artifacts', 'player');
@@ -255,11 +255,3 @@ describe('the system media controls', () => {
     await waitUntil(async () => (await status()) === 'Playing');
   });
 });
-
-async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}

@@ -4,7 +4,7 @@ import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
-import { button, openApp, openSearch, searchField, submit } from './support/steps';
+import { button, openApp, openSearch, searchField, submit, waitUntil } from './support/steps';
 
 const artifacts = path.join(__dirname, 'artifacts', 'search');
 fs.mkdirSync(artifacts, { recursive: true });
@@ -37,14 +37,6 @@ async function openAsNewUser(): Promise<Journey> {
 }
 
 const banners = (page: Page) => page.locator('[aria-label="Advertisement"]:visible');
-
-async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

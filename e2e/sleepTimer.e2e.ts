@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
-import { amberRoom, button, openApp, playFromTile, starling } from './support/steps';
+import { amberRoom, button, openApp, playFromTile, starling, waitUntil } from './support/steps';
 
 const app = withAppSession();
 
@@ -32,14 +32,6 @@ const audio = (page: Page) =>
   });
 const running = (page: Page) =>
   page.evaluate('globalThis.kestruneE2E.audioService.running') as Promise<boolean>;
-
-async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('the sleep timer', () => {
   it('runs on across screens and a station change, then fades out over 10 s and stops', async () => {

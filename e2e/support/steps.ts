@@ -125,3 +125,23 @@ export function answeringDirectoryAfterEach(app: AppSession): void {
     for (const kind of _directoryRequests) app.world.directoryFault(kind, null);
   });
 }
+
+/** Waits, polling every 100 ms, until `test` holds; fails after `timeout`. */
+export async function waitUntil(test: () => Promise<boolean>, timeout = 10000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(`Not so after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** What has the keyboard focus: its role and name, as a screen reader would say them. */
+export async function focused(page: Page): Promise<{ role: string | null; name: string }> {
+  return (await page.evaluate(`(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return { role: null, name: '' };
+    const tag = element.tagName.toLowerCase();
+    const role = element.getAttribute('role') || (/^h[1-6]$/.test(tag) ? 'heading' : tag);
+    return { role, name: (element.getAttribute('aria-label') || element.textContent || '').trim() };
+  })()`)) as { role: string | null; name: string };
+}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -35,7 +36,6 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
   const playback = usePlayback();
   const back = useWayBack();
   const last = useRecentStations()[0];
-  const { highContrast } = useLook();
   if (!_shown(playback)) {
     if (back) return <WayBackBar back={back} />;
     return last ? <LastStationBar station={last} /> : null;
@@ -45,55 +45,42 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
   const state = playbackInWords(playback);
   const toggle = playing ? 'Pause' : 'Play';
   return (
-    <View
-      role="region"
-      aria-label="Now playing"
-      testID="now-playing-bar"
-      style={[styles.bar, highContrast ? styles.barHigherContrast : null]}
+    <BarFrame
+      station={station}
+      // Named by what it shows, in the order shown, after what it is.
+      name={`Now playing: ${[title, song === null ? null : shownText(song), state]
+        .filter((part) => part !== null)
+        .join(', ')}`}
+      onPress={() => context.push(Routes.PLAYER)}
+      beside={
+        <Tappable
+          borderless
+          role="button"
+          aria-label={`${toggle} ${title}`}
+          feedback="light"
+          style={styles.toggle}
+          // Commands only: the bar changes when the service publishes.
+          onPress={() => void (playing ? audioService.pause() : audioService.play())}
+        >
+          <Icon source={playing ? 'pause' : 'play'} size={32} color={Colors.white} />
+        </Tappable>
+      }
     >
-      <Tappable
-        role="button"
-        // Named by what it shows, in the order shown, after what it is.
-        aria-label={`Now playing: ${[title, song === null ? null : shownText(song), state]
-          .filter((part) => part !== null)
-          .join(', ')}`}
-        feedback="light"
-        style={styles.open}
-        onPress={() => context.push(Routes.PLAYER)}
-      >
-        {/* Said by the button's name, once: not again text by text. */}
-        <View aria-hidden style={styles.content}>
-          <StationLogo station={station} size={40} />
-          <View style={styles.texts}>
-            {/* Each line ends in a space, seen by nobody: a tool that reads the bar's texts as
-                one run (an accessibility checker comparing them with the name) keeps one
-                line's last word apart from the next line's first. */}
-            <Text numberOfLines={1} style={styles.title}>
-              {`${title} `}
-            </Text>
-            {song !== null ? (
-              <Text numberOfLines={1} style={styles.line}>
-                {`${shownText(song)} `}
-              </Text>
-            ) : null}
-            <Text numberOfLines={1} style={styles.line}>
-              {state}
-            </Text>
-          </View>
-        </View>
-      </Tappable>
-      <Tappable
-        borderless
-        role="button"
-        aria-label={`${toggle} ${title}`}
-        feedback="light"
-        style={styles.toggle}
-        // Commands only: the bar changes when the service publishes.
-        onPress={() => void (playing ? audioService.pause() : audioService.play())}
-      >
-        <Icon source={playing ? 'pause' : 'play'} size={32} color={Colors.white} />
-      </Tappable>
-    </View>
+      {/* Each line ends in a space, seen by nobody: a tool that reads the bar's texts as one
+          run (an accessibility checker comparing them with the name) keeps one line's last
+          word apart from the next line's first. */}
+      <Text numberOfLines={1} style={styles.title}>
+        {`${title} `}
+      </Text>
+      {song !== null ? (
+        <Text numberOfLines={1} style={styles.line}>
+          {`${shownText(song)} `}
+        </Text>
+      ) : null}
+      <Text numberOfLines={1} style={styles.line}>
+        {state}
+      </Text>
+    </BarFrame>
   );
 }
 
@@ -102,45 +89,64 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
  * that sounded before it, which a tap plays again.
  */
 function WayBackBar({ back }: { back: WayBack }) {
-  const { highContrast } = useLook();
   const title = shownText(back.station.title);
   const failed = `${shownText(back.failedTitle)} did not start.`;
   return (
-    <View
-      role="region"
-      aria-label="Now playing"
-      testID="now-playing-bar"
-      style={[styles.bar, highContrast ? styles.barHigherContrast : null]}
+    <BarFrame
+      station={back.station}
+      name={`${failed} Back to ${title}`}
+      onPress={() => takeWayBack(back)}
+      inside={<Icon source="play" size={32} color={Colors.white} />}
     >
-      <Tappable
-        role="button"
-        aria-label={`${failed} Back to ${title}`}
-        feedback="light"
-        style={styles.open}
-        onPress={() => takeWayBack(back)}
-      >
-        <View aria-hidden style={styles.content}>
-          <StationLogo station={back.station} size={40} />
-          <View style={styles.texts}>
-            {/* Ends in a space, as the lines of the bar above do. */}
-            <Text numberOfLines={1} style={styles.line}>
-              {`${failed} `}
-            </Text>
-            <Text numberOfLines={1} style={styles.title}>
-              {`Back to ${title}`}
-            </Text>
-          </View>
-          <Icon source="play" size={32} color={Colors.white} />
-        </View>
-      </Tappable>
-    </View>
+      {/* Ends in a space, as the lines of the playing bar do. */}
+      <Text numberOfLines={1} style={styles.line}>
+        {`${failed} `}
+      </Text>
+      <Text numberOfLines={1} style={styles.title}>
+        {`Back to ${title}`}
+      </Text>
+    </BarFrame>
   );
 }
 
 /** In the bar's place while nothing plays: the station that sounded last, which a tap plays. */
 function LastStationBar({ station }: { station: PlayerItem }) {
-  const { highContrast } = useLook();
   const title = shownText(station.title);
+  return (
+    <BarFrame
+      station={station}
+      name={`Play ${title} again`}
+      onPress={() => playAgain(station)}
+      inside={<Icon source="play" size={32} color={Colors.white} />}
+    >
+      <Text numberOfLines={1} style={styles.title}>
+        {`Play ${title} again`}
+      </Text>
+    </BarFrame>
+  );
+}
+
+/**
+ * The bar's one shape: a region whose main button, named `name`, shows the station's logo and
+ * `children` (said by the button's name, once: not again text by text), `inside` at its end,
+ * and `beside` it a control of its own.
+ */
+function BarFrame({
+  station,
+  name,
+  onPress,
+  inside = null,
+  beside = null,
+  children,
+}: {
+  station: PlayerItem;
+  name: string;
+  onPress: () => void;
+  inside?: ReactNode;
+  beside?: ReactNode;
+  children: ReactNode;
+}) {
+  const { highContrast } = useLook();
   return (
     <View
       role="region"
@@ -150,21 +156,18 @@ function LastStationBar({ station }: { station: PlayerItem }) {
     >
       <Tappable
         role="button"
-        aria-label={`Play ${title} again`}
+        aria-label={name}
         feedback="light"
         style={styles.open}
-        onPress={() => playAgain(station)}
+        onPress={onPress}
       >
         <View aria-hidden style={styles.content}>
           <StationLogo station={station} size={40} />
-          <View style={styles.texts}>
-            <Text numberOfLines={1} style={styles.title}>
-              {`Play ${title} again`}
-            </Text>
-          </View>
-          <Icon source="play" size={32} color={Colors.white} />
+          <View style={styles.texts}>{children}</View>
+          {inside}
         </View>
       </Tappable>
+      {beside}
     </View>
   );
 }
