@@ -27,7 +27,13 @@ const { installProbe } = require('./pageProbes');
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(__dirname, 'artifacts');
-const PORTS = { web: 5380, directory: 5381, radio: 5382, ads: 5383 };
+const PORT_BASE = Number(process.env.KESTRUNE_BENCH_PORT_BASE || 5380);
+const PORTS = {
+  web: PORT_BASE,
+  directory: PORT_BASE + 1,
+  radio: PORT_BASE + 2,
+  ads: PORT_BASE + 3,
+};
 const NEWEST_PATH = '/radio-stations?sort=id%2Cdesc&page=0&size=20&enabled=true';
 
 /** @param {string} name @param {string} fallback */

@@ -53,12 +53,28 @@ const { nowPlayingFigures } = require('./nowPlaying/run');
 const { playlistTapToSound } = require('./playlistFigures');
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** @param {string | undefined} text */
+function benchPortBase(text) {
+  const base = Number(text || 5380);
+  if (!Number.isInteger(base) || base < 1024 || base > 65500) {
+    throw new Error(`KESTRUNE_BENCH_PORT_BASE must be a port number, not "${text}"`);
+  }
+  return base;
+}
 const BUILD_DIR = 'dist-bench';
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const HOST = '127.0.0.1';
-const PORTS = { web: 5380, directory: 5381, radio: 5382, ads: 5383 };
+// KESTRUNE_BENCH_PORT_BASE moves every port, so that two checkouts can measure side by side.
+const PORT_BASE = benchPortBase(process.env.KESTRUNE_BENCH_PORT_BASE);
+const PORTS = {
+  web: PORT_BASE,
+  directory: PORT_BASE + 1,
+  radio: PORT_BASE + 2,
+  ads: PORT_BASE + 3,
+};
 /** Builds given with --also are served from this port on. */
-const ALSO_PORT = 5384;
+const ALSO_PORT = PORT_BASE + 4;
 const REFERENCE_DIR = 'bench-reference';
 
 // The directory requests exactly as the app makes them (src/screens/api/).
