@@ -120,7 +120,9 @@ export class StackHistory<P extends ParamListBase> {
     }
     // The entry gone back to is arrived at with the stack it shows now.
     this._entries[target].routes = this._routes;
-    this._window.history.go(target - this._index);
+    const delta = target - this._index;
+    this._index = target;
+    this._window.history.go(delta);
   }
 
   isOnTop(key: string): boolean {

@@ -89,7 +89,7 @@ function _queryEncoded(text: string): string {
 
 /**
  * The address of a route: the path it was opened at, or else its route's path with the
- * parameters in their places and the others, in name order, in the query.
+ * parameters in their places and the others, in their order, in the query.
  */
 export function pathOfRoute<P extends ParamListBase>(
   route: AddressedRoute,
@@ -111,7 +111,6 @@ export function pathOfRoute<P extends ParamListBase>(
     return encodeURIComponent(String(value));
   });
   const query = Object.keys(written)
-    .sort()
     .flatMap((name) => {
       const value = written[name];
       if (value === undefined) return [];
