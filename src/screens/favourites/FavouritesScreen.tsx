@@ -31,9 +31,7 @@ import { listScrolls } from '@/platform/on-screen/listScrolls';
 const _SCROLL_NOTICE_MS = 200;
 
 /** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
-export function FavouritesScreen({
-  navigation,
-}: ScreenProps<typeof Routes.FAVOURITES>) {
+export function FavouritesScreen({ navigation }: ScreenProps<typeof Routes.FAVOURITES>) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const heading = useArrivalFocus<unknown>(navigation);
   const { palette } = useLook();

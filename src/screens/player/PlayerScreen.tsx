@@ -31,10 +31,7 @@ import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
  * Opened by a tile, it shows the tapped station's title from its first drawing, over the
  * loading view until the task publishes that station.
  */
-export function PlayerScreen({
-  navigation,
-  route,
-}: ScreenProps<typeof Routes.PLAYER>) {
+export function PlayerScreen({ navigation, route }: ScreenProps<typeof Routes.PLAYER>) {
   // The station a tile opened this route for; none when opened otherwise, or unreadable.
   const tapped = PlayerItem.tryFromJson(route.params?.radioStation);
   usePlayerPageTitle(navigation, tapped);

@@ -41,10 +41,7 @@ function _linkTitle(title: unknown): string | null {
  * place. A link that names no station the directory has says so, and leads to Discover. It
  * shows the bottom bar with the Player's tab current: it is the Player's screen until it plays.
  */
-export function ListenScreen({
-  navigation,
-  route,
-}: ScreenProps<typeof Routes.LISTEN>) {
+export function ListenScreen({ navigation, route }: ScreenProps<typeof Routes.LISTEN>) {
   const target = listenTarget(route.params?.directory, route.params?.id);
   const title = _linkTitle(route.params?.title);
   const [attempt, tryAgain] = useReducer((count: number) => count + 1, 0);

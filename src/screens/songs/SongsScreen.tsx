@@ -24,9 +24,7 @@ import { useSongsLog, type SongsLoad } from './useSongsLog';
  * search that filters as one types. It has no tab: it is opened from the Player and from
  * Favourites, and leads back.
  */
-export function SongsScreen({
-  navigation,
-}: ScreenProps<typeof Routes.SONGS>) {
+export function SongsScreen({ navigation }: ScreenProps<typeof Routes.SONGS>) {
   const [text, setText] = useState('');
   const [reading, readAgain] = useReducer((count: number) => count + 1, 0);
   const [said, setSaid] = useState<string | null>(null);

@@ -10,7 +10,10 @@ const ORIGIN = 'http://127.0.0.1:8081';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 /** A tab that showed another page, then opened the app at `path`; the stack started on it. */
-function openAt(path: string, before = [{ url: 'about:blank' }]) {
+function openAt(
+  path: string,
+  before: { url: string; state?: object }[] = [{ url: 'about:blank' }],
+) {
   const tab = new SessionHistory(`${ORIGIN}${path}`, before);
   const stack = new StackHistory(linking, Routes.SEARCH, tab);
   let changes = 0;
