@@ -30,17 +30,6 @@ const absentAnimatedList = path.join(
   __dirname,
   'src/platform/animated-lists/AnimatedListUnavailable.web.tsx',
 );
-// The native stack's web view takes its header from React Navigation's elements, whose index
-// brings every element along; with every header hidden, the view gets only what it draws
-// (src/platform/stack-elements/), and those modules are found in the package itself.
-const stackView =
-  /@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
-const stackElements = path.join(
-  __dirname,
-  'src/platform/stack-elements/nativeStackElements.web.tsx',
-);
-const elementsModule = '@react-navigation/elements/lib/module/';
-const elementsRoot = path.dirname(require.resolve('@react-navigation/elements/package.json'));
 // react-native-paper asks the `color` package for a few colour sums; on the web a few lines of
 // our own do them (src/platform/paper-color/), without the package's every model and name.
 const paperModule = /react-native-paper[\\/]lib[\\/]/;
@@ -48,17 +37,6 @@ const paperColor = path.join(__dirname, 'src/platform/paper-color/color.web.ts')
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color' && paperModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperColor };
-  }
-  if (platform === 'web' && moduleName === '@react-navigation/elements') {
-    if (stackView.test(context.originModulePath)) {
-      return { type: 'sourceFile', filePath: stackElements };
-    }
-  }
-  if (platform === 'web' && moduleName.startsWith(elementsModule)) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(elementsRoot, 'lib/module', moduleName.slice(elementsModule.length)),
-    };
   }
   if (platform === 'web' && iconSetNames.has(moduleName)) {
     return { type: 'sourceFile', filePath: webIcons };

@@ -1,5 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
+import type { LinkingConfig } from '@/platform/navigation/Navigation.types';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { APP_SCHEME_BASE } from '@/screens/share/stationLink';
 import { webAppUrl } from '@/settings';
@@ -13,7 +12,7 @@ function _leftOutOfTheAddress(): string {
  * Routes and addresses: on the web the page's path, on devices a link of the app's scheme
  * ("kestrune://listen/radio/907"), or of the web app's address where one is set.
  */
-export const linking: LinkingOptions<RootStackParamList> = {
+export const linking: LinkingConfig<RootStackParamList> = {
   prefixes: [`${APP_SCHEME_BASE}/`, ...(webAppUrl ? [webAppUrl] : [])],
   config: {
     // An address opened directly (a reload, a bookmark, a shared link) stands on the Discover

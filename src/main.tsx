@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { startTransition, Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +11,8 @@ import { afterFirstFrame, firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { focus, Inert } from '@/platform/focus/focus';
+import type { ScreenLayoutProps } from '@/platform/navigation/Navigation.types';
+import { StackNavigator } from '@/platform/navigation/navigation';
 import { linking } from '@/linking';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { AlertHost, useAlertShowing } from '@/screens/Alert';
@@ -31,8 +31,6 @@ import { newestStationsReported } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
 import { Colors, navigationThemeFor, paperThemeFor } from '@/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** The longest the first frame waits for an answer the page has already drawn. */
 const _DRAWN_ANSWER_WAIT_MS = 500;
 
@@ -50,15 +48,7 @@ const listenScreenCode = preloadableScreen(() =>
 );
 const PlayerScreen = playerScreenCode.Screen;
 
-function ScreenLayout({
-  children,
-  route,
-  navigation,
-}: {
-  children: ReactNode;
-  route: { name: keyof RootStackParamList };
-  navigation: ComponentProps<typeof ScreenLoadingFrame>['navigation'];
-}) {
+function ScreenLayout({ children, route, navigation }: ScreenLayoutProps<RootStackParamList>) {
   return (
     <Suspense fallback={<ScreenLoadingFrame routeName={route.name} navigation={navigation} />}>
       {children}
@@ -88,29 +78,24 @@ function ThemedApp() {
     <PaperProvider theme={paperThemeFor(palette)}>
       <Inert inert={alertShowing} style={styles.fill}>
         <OpenInAnotherTabNotice />
-        <NavigationContainer
+        <StackNavigator
           theme={navigationThemeFor(palette)}
           linking={linking}
-          documentTitle={{ formatter: pageTitle }}
+          documentTitle={pageTitle}
           onStateChange={noteScreenChange}
-        >
-          <Stack.Navigator
-            initialRouteName={Routes.SEARCH}
-            screenLayout={ScreenLayout}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: palette.background },
-              // Screens change without sliding when the system asks for less motion.
-              animation: reduceMotion ? 'none' : 'default',
-            }}
-          >
-            <Stack.Screen name={Routes.SEARCH} component={DiscoverScreen} />
-            <Stack.Screen name={Routes.FAVOURITES} component={FavouritesScreen} />
-            <Stack.Screen name={Routes.PLAYER} component={PlayerScreen} />
-            <Stack.Screen name={Routes.SONGS} component={songsScreenCode.Screen} />
-            <Stack.Screen name={Routes.LISTEN} component={listenScreenCode.Screen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+          initialRouteName={Routes.SEARCH}
+          screenLayout={ScreenLayout}
+          contentStyle={{ backgroundColor: palette.background }}
+          // Screens change without sliding when the system asks for less motion.
+          reduceMotion={reduceMotion}
+          screens={{
+            [Routes.SEARCH]: DiscoverScreen,
+            [Routes.FAVOURITES]: FavouritesScreen,
+            [Routes.PLAYER]: PlayerScreen,
+            [Routes.SONGS]: songsScreenCode.Screen,
+            [Routes.LISTEN]: listenScreenCode.Screen,
+          }}
+        />
       </Inert>
       <AlertHost />
     </PaperProvider>

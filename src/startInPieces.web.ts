@@ -6,14 +6,12 @@
  * Evaluated at once, the main script's modules took one task of some 900 ms at a phone's speed
  * (Lighthouse's mobile run), during which the page could take no tap on its drawn tiles; in
  * pieces the page answers between them. Each piece requires what the next ones build on: React,
- * the themes (Paper's and React Navigation's), the navigators, the start screen with its
- * components, then the app itself.
+ * the themes, the stack of screens, the start screen with its components, then the app itself.
  */
 const _PIECES: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('@/theme'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
+  () => require('@/platform/navigation/navigation'),
   () => require('@/screens/search/StationsListCreator'),
   () => require('@/screens/search/DiscoverScreen'),
 ];

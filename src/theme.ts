@@ -1,5 +1,6 @@
-import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+import type { NavigationTheme } from '@/platform/navigation/Navigation.types';
 
 /** The Material Design blue swatch, shades 50 to 900. */
 export const blueSwatch = {
@@ -38,10 +39,9 @@ export const kestruneTheme: MD2Theme = {
   },
 };
 
-export const navigationTheme: Theme = {
-  ...NavigationDefaultTheme,
+export const navigationTheme: NavigationTheme = {
+  dark: false,
   colors: {
-    ...NavigationDefaultTheme.colors,
     primary: Colors.primary,
     background: Colors.background,
     card: Colors.primary,
@@ -147,10 +147,10 @@ export function paperThemeFor(palette: Palette): MD2Theme {
   return theme;
 }
 
-const _navigationThemes = new Map<Palette, Theme>([[defaultPalette, navigationTheme]]);
+const _navigationThemes = new Map<Palette, NavigationTheme>([[defaultPalette, navigationTheme]]);
 
 /** The navigator's theme drawn in `palette`. */
-export function navigationThemeFor(palette: Palette): Theme {
+export function navigationThemeFor(palette: Palette): NavigationTheme {
   let theme = _navigationThemes.get(palette);
   if (!theme) {
     theme = {

@@ -44,42 +44,26 @@ describe("the web build's module substitutes", () => {
   );
 });
 
-describe("the native stack's elements on the web", () => {
-  const STACK_VIEW = path.join(
-    ROOT,
-    'node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js',
-  );
-  const STAND_IN = path.join(ROOT, 'src/platform/stack-elements/nativeStackElements.web.tsx');
-
-  it('gives the stack view only what it draws, on the web only', () => {
-    expect(resolve('@react-navigation/elements', 'web', STACK_VIEW).filePath).toBe(STAND_IN);
-    expect(resolve('@react-navigation/elements', 'ios', STACK_VIEW).filePath).toBe('the default');
-    expect(
-      resolve('@react-navigation/elements', 'web', path.join(ROOT, 'src/main.tsx')).filePath,
-    ).toBe('the default');
-  });
-
-  it('offers the stand-in everything the stack view imports from the elements', () => {
-    const view = fs.readFileSync(STACK_VIEW, 'utf8');
-    const imported = /import \{([^}]*)\} from '@react-navigation\/elements'/.exec(view);
-    expect(imported).not.toBeNull();
-    const names = String(imported?.[1])
-      .split(',')
-      .map((name) => name.trim());
-    const standIn = fs.readFileSync(STAND_IN, 'utf8');
-    for (const name of names)
-      expect([name, standIn]).toEqual([name, expect.stringContaining(name)]);
-  });
-
-  it("finds each module the stand-in imports in the elements' own files", () => {
-    const standIn = fs.readFileSync(STAND_IN, 'utf8');
-    const modules = [...standIn.matchAll(/from '(@react-navigation\/elements\/[^']+)'/g)].map(
-      (match) => match[1],
-    );
-    expect(modules.length).toBeGreaterThan(0);
-    for (const name of modules) {
-      const found = resolve(name, 'web', STAND_IN).filePath;
-      expect([name, fs.existsSync(found)]).toEqual([name, true]);
+describe('React Navigation', () => {
+  /** The app's sources that import React Navigation, tests aside. */
+  function importers(dir = path.join(ROOT, 'src')) {
+    /** @type {string[]} */
+    const found = [];
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== '__tests__') found.push(...importers(full));
+      } else if (
+        /\.tsx?$/.test(entry.name) &&
+        /from '@react-navigation\//.test(fs.readFileSync(full, 'utf8'))
+      ) {
+        found.push(path.relative(ROOT, full));
+      }
     }
+    return found;
+  }
+
+  it("is imported by the navigation layer's native side only, so the web build has none of it", () => {
+    expect(importers()).toEqual(['src/platform/navigation/navigation.native.tsx']);
   });
 });

@@ -1,5 +1,4 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
+import type { StackNavigation, StackScreenProps } from '@/platform/navigation/Navigation.types';
 import type { RootStackParamList } from '@/Routes';
 
 /**
@@ -8,6 +7,12 @@ import type { RootStackParamList } from '@/Routes';
  * screen shows again. A screen passes the `navigation` it was given by the navigator.
  */
 export type ScreenContext = Pick<
-  NativeStackNavigationProp<RootStackParamList>,
+  StackNavigation<RootStackParamList>,
   'push' | 'replace' | 'reset' | 'addListener' | 'isFocused'
+>;
+
+/** What the navigator hands the screen of the route `N`: its navigation and its route. */
+export type ScreenProps<N extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  N
 >;

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useReducer, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { Appbar, Card, Text } from 'react-native-paper';
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAd } from '@/ads/BannerAd';
 import { fullBanner, mediumRectangle } from '@/ads/fittingBannerSize';
-import type { RootStackParamList, Routes } from '@/Routes';
+import type { Routes } from '@/Routes';
 import {
   AppBottomNavigationBar,
   FavouritesNavigationBarItem,
@@ -15,7 +14,7 @@ import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { useLook } from '@/screens/Look';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useReadableColumn } from '@/screens/readableColumn';
-import type { ScreenContext } from '@/screens/ScreenContext';
+import type { ScreenContext, ScreenProps } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { SkipToTabs } from '@/screens/SkipToTabs';
@@ -32,9 +31,7 @@ import { listScrolls } from '@/platform/on-screen/listScrolls';
 const _SCROLL_NOTICE_MS = 200;
 
 /** The screen of the route "/favourites": the stored stations, as tiles between two banners. */
-export function FavouritesScreen({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, typeof Routes.FAVOURITES>) {
+export function FavouritesScreen({ navigation }: ScreenProps<typeof Routes.FAVOURITES>) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const heading = useArrivalFocus<unknown>(navigation);
   const { palette } = useLook();

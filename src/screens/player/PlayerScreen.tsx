@@ -1,19 +1,16 @@
-import type {
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
 import { audioService } from '@/platform/audio-service/audioService';
+import type { StackNavigation } from '@/platform/navigation/Navigation.types';
 import type { Routes, RootStackParamList } from '@/Routes';
 import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { isolated } from '@/screens/outsideText';
 import { BackAppBar } from '@/screens/BackAppBar';
 import { useReadableColumn } from '@/screens/readableColumn';
-import type { ScreenContext } from '@/screens/ScreenContext';
+import type { ScreenContext, ScreenProps } from '@/screens/ScreenContext';
 
 import { MeasuredBody, type BodySize } from './components/MeasuredBody';
 import { PlayerControls } from './components/PlayerControls';
@@ -34,10 +31,7 @@ import { SleepTimerControl } from './sleep-timer/SleepTimerControl';
  * Opened by a tile, it shows the tapped station's title from its first drawing, over the
  * loading view until the task publishes that station.
  */
-export function PlayerScreen({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, typeof Routes.PLAYER>) {
+export function PlayerScreen({ navigation, route }: ScreenProps<typeof Routes.PLAYER>) {
   // The station a tile opened this route for; none when opened otherwise, or unreadable.
   const tapped = PlayerItem.tryFromJson(route.params?.radioStation);
   usePlayerPageTitle(navigation, tapped);
@@ -165,7 +159,7 @@ function LoadingView({ station }: { station: PlayerItem | null }) {
 
 /** The page's title names the station: the one tapped, or else the one the player holds. */
 function usePlayerPageTitle(
-  context: Pick<NativeStackNavigationProp<RootStackParamList>, 'setOptions'>,
+  context: Pick<StackNavigation<RootStackParamList>, 'setOptions'>,
   tapped: PlayerItem | null,
 ) {
   const playing = usePlayback().station?.title;

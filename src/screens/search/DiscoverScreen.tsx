@@ -1,5 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   startTransition,
   useEffect,
@@ -15,8 +13,9 @@ import { Appbar, IconButton } from 'react-native-paper';
 import { AdUnit } from '@/ads/AdUnit';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
 import { focus } from '@/platform/focus/focus';
+import { useIsFocused } from '@/platform/navigation/navigation';
 import { SearchPageHost, useSearchPage } from '@/platform/search-page/SearchPage';
-import { Routes, type RootStackParamList } from '@/Routes';
+import { Routes } from '@/Routes';
 import { ApiState } from '@/screens/api/ApiState';
 import type { Station } from '@/screens/api/Station';
 import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBottomNavigationBar';
@@ -24,7 +23,7 @@ import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useLook } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
-import type { ScreenContext } from '@/screens/ScreenContext';
+import type { ScreenContext, ScreenProps } from '@/screens/ScreenContext';
 import { BannerRow } from '@/screens/search/components/BannerRow';
 import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { CustomSearchDelegate } from '@/screens/search/CustomSearchDelegate';
@@ -41,7 +40,7 @@ import { listScrolls } from '@/platform/on-screen/listScrolls';
 /** How often a scrolling list tells the logos of its tiles that it moved (on devices). */
 const _SCROLL_NOTICE_MS = 200;
 
-type Props = NativeStackScreenProps<RootStackParamList, typeof Routes.SEARCH>;
+type Props = ScreenProps<typeof Routes.SEARCH>;
 
 function adTop(count: number): ReactNode {
   // Above the tiles: the list must not move when the banner arrives.

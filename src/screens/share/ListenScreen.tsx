@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { audioService } from '@/platform/audio-service/audioService';
-import { Routes, type RootStackParamList } from '@/Routes';
+import { Routes } from '@/Routes';
 import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { isolated } from '@/screens/outsideText';
@@ -13,7 +12,7 @@ import { PlayerTitle } from '@/screens/player/components/PlayerTitle';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { titleLine } from '@/screens/player/now-playing/nowPlayingText';
-import type { ScreenContext } from '@/screens/ScreenContext';
+import type { ScreenContext, ScreenProps } from '@/screens/ScreenContext';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { BackAppBar } from '@/screens/BackAppBar';
 import { ControlButton } from '@/screens/player/components/ControlButton';
@@ -42,10 +41,7 @@ function _linkTitle(title: unknown): string | null {
  * place. A link that names no station the directory has says so, and leads to Discover. It
  * shows the bottom bar with the Player's tab current: it is the Player's screen until it plays.
  */
-export function ListenScreen({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, typeof Routes.LISTEN>) {
+export function ListenScreen({ navigation, route }: ScreenProps<typeof Routes.LISTEN>) {
   const target = listenTarget(route.params?.directory, route.params?.id);
   const title = _linkTitle(route.params?.title);
   const [attempt, tryAgain] = useReducer((count: number) => count + 1, 0);

@@ -1,9 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useReducer, useState } from 'react';
 import { SectionList, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 
-import type { RootStackParamList, Routes } from '@/Routes';
+import type { Routes } from '@/Routes';
+import type { ScreenProps } from '@/screens/ScreenContext';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { BackAppBar } from '@/screens/BackAppBar';
 import { useReadableColumn } from '@/screens/readableColumn';
@@ -24,9 +24,7 @@ import { useSongsLog, type SongsLoad } from './useSongsLog';
  * search that filters as one types. It has no tab: it is opened from the Player and from
  * Favourites, and leads back.
  */
-export function SongsScreen({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, typeof Routes.SONGS>) {
+export function SongsScreen({ navigation }: ScreenProps<typeof Routes.SONGS>) {
   const [text, setText] = useState('');
   const [reading, readAgain] = useReducer((count: number) => count + 1, 0);
   const [said, setSaid] = useState<string | null>(null);

@@ -11,6 +11,7 @@ import { View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { reactNavigationTheme } from '@/platform/navigation/navigation.native';
 import { Routes, type RootStackParamList } from '@/Routes';
 import { LookProvider } from '@/screens/Look';
 import { AlertHost } from '@/screens/Alert';
@@ -55,7 +56,7 @@ export function TestApp() {
     <SafeAreaProvider>
       <LookProvider>
         <PaperProvider theme={kestruneTheme}>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+          <NavigationContainer ref={navigationRef} theme={reactNavigationTheme(navigationTheme)}>
             <Stack.Navigator
               initialRouteName={Routes.SEARCH}
               screenOptions={{ headerShown: false, animation: 'none' }}

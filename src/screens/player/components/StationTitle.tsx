@@ -1,7 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { useNavigation } from '@/platform/navigation/navigation';
 import type { RootStackParamList } from '@/Routes';
 import { NowPlayingLine } from '@/screens/player/now-playing/NowPlayingLine';
 import type { PlayerItem } from '@/screens/player/PlayerItem';
@@ -35,7 +34,7 @@ export function StationTitle({ station, song = null }: Props) {
 
 /** Beside the song's line: the way to the songs heard, and the station's link to share. */
 function SongActions({ station }: { station: PlayerItem | null }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootStackParamList>();
   return (
     <View style={styles.songActions}>
       <SongsHeardAction context={navigation} />
@@ -49,7 +48,7 @@ function SongActions({ station }: { station: PlayerItem | null }) {
  * at, and again when it is drawn anew (the player ready after connecting) if the focus fell.
  */
 function StationHeading({ station }: { station: PlayerItem }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootStackParamList>();
   const heading = useArrivalFocus<unknown>(navigation);
   return (
     <CommunityStationHeading station={station}>
