@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { startTransition, Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/db/e2eHooks';
@@ -24,12 +23,13 @@ import { playbackStore } from '@/screens/player/playback/playbackStore';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
+import { ShortNoteHost } from '@/screens/ShortNote';
 import { warningDialogsCode } from '@/screens/warningDialogsCode';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { startSongsLog } from '@/screens/songs/songsLog';
 import { newestStationsReported } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
-import { Colors, navigationThemeFor, paperThemeFor } from '@/theme';
+import { Colors, navigationThemeFor } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -85,7 +85,7 @@ function ThemedApp() {
   // Behind a warning nothing is reached: no tap, no key, no screen reader.
   const alertShowing = useAlertShowing();
   return (
-    <PaperProvider theme={paperThemeFor(palette)}>
+    <>
       <Inert inert={alertShowing} style={styles.fill}>
         <OpenInAnotherTabNotice />
         <NavigationContainer
@@ -113,7 +113,8 @@ function ThemedApp() {
         </NavigationContainer>
       </Inert>
       <AlertHost />
-    </PaperProvider>
+      <ShortNoteHost />
+    </>
   );
 }
 

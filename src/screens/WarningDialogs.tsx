@@ -3,6 +3,7 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useModalFocus } from '@/platform/focus/focus';
+import { PaperOverlay } from '@/screens/material/paper/PaperScope';
 import type { OpenAlert } from '@/screens/Alert';
 import { useLook } from '@/screens/Look';
 import { touchTargets } from '@/screens/touchTargets';
@@ -15,8 +16,9 @@ export function WarningDialogs({
   alerts: readonly OpenAlert[];
   onClose: (key: number) => void;
 }) {
+  if (alerts.length === 0) return null;
   return (
-    <>
+    <PaperOverlay>
       {alerts.map((alert, index) => (
         <Portal key={alert.key}>
           <Dialog visible onDismiss={() => onClose(alert.key)}>
@@ -28,7 +30,7 @@ export function WarningDialogs({
           </Dialog>
         </Portal>
       ))}
-    </>
+    </PaperOverlay>
   );
 }
 

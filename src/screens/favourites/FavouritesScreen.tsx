@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useReducer, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAd } from '@/ads/BannerAd';
@@ -13,6 +12,10 @@ import {
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { useLook } from '@/screens/Look';
+import { AppBarBackAction, AppBarContent, AppBarHeader } from '@/screens/material/AppBar';
+import { Card } from '@/screens/material/Card';
+import { MaterialText } from '@/screens/material/MaterialText';
+import { PaperScope } from '@/screens/material/paper/PaperScope';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
@@ -38,30 +41,33 @@ export function FavouritesScreen({
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const heading = useArrivalFocus<unknown>(navigation);
   const { palette } = useLook();
+  // Paper's scope holds the export menu's layer, over the whole screen.
   return (
-    <View style={styles.screen}>
-      <View role="banner">
-        <Appbar.Header style={{ backgroundColor: palette.primary }}>
-          <SkipToTabs context={navigation} />
-          {navigation.canGoBack() ? (
-            <Appbar.BackAction
-              color={Colors.white}
-              style={touchTargets.appBarButton}
-              onPress={() => navigation.goBack()}
-            />
-          ) : null}
-          <Appbar.Content title={<AppBarTitle title="Favourites" headingRef={heading} />} />
-          <SongsHeardAction context={navigation} size={24} />
-          <FavouritesBackupActions onImported={redraw} />
-        </Appbar.Header>
+    <PaperScope>
+      <View style={styles.screen}>
+        <View role="banner">
+          <AppBarHeader style={{ backgroundColor: palette.primary }}>
+            <SkipToTabs context={navigation} />
+            {navigation.canGoBack() ? (
+              <AppBarBackAction
+                color={Colors.white}
+                style={touchTargets.appBarButton}
+                onPress={() => navigation.goBack()}
+              />
+            ) : null}
+            <AppBarContent title={<AppBarTitle title="Favourites" headingRef={heading} />} />
+            <SongsHeardAction context={navigation} size={24} />
+            <FavouritesBackupActions onImported={redraw} />
+          </AppBarHeader>
+        </View>
+        <View role="main" style={styles.body}>
+          {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
+          <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
+        </View>
+        <NowPlayingBar context={navigation} />
+        <AppBottomNavigationBar context={navigation} item={new FavouritesNavigationBarItem()} />
       </View>
-      <View role="main" style={styles.body}>
-        {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
-        <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
-      </View>
-      <NowPlayingBar context={navigation} />
-      <AppBottomNavigationBar context={navigation} item={new FavouritesNavigationBarItem()} />
-    </View>
+    </PaperScope>
   );
 }
 
@@ -127,7 +133,7 @@ function noResults(): ReactNode {
 function _message(text: string): ReactNode {
   return (
     <View style={[styles.body, styles.centre]}>
-      <Text style={styles.message}>{text}</Text>
+      <MaterialText style={styles.message}>{text}</MaterialText>
     </View>
   );
 }

@@ -1,11 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useReducer, useState } from 'react';
 import { SectionList, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import type { RootStackParamList, Routes } from '@/Routes';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { BackAppBar } from '@/screens/BackAppBar';
+import { AppBarContent } from '@/screens/material/AppBar';
+import { MaterialText } from '@/screens/material/MaterialText';
+import { PaperScope } from '@/screens/material/paper/PaperScope';
 import { useReadableColumn } from '@/screens/readableColumn';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
@@ -41,31 +44,34 @@ export function SongsScreen({
     });
   };
 
+  // Paper's scope holds the layers of Clear's question and of the export menu.
   return (
-    <View style={styles.screen}>
-      <BackAppBar navigation={navigation}>
-        <Appbar.Content title={<AppBarTitle title="Songs heard" headingRef={heading} />} />
-        <SongsActions onCleared={readAgain} />
-      </BackAppBar>
-      <View role="main" style={[styles.body, column]}>
-        <TextInput
-          role="searchbox"
-          aria-label="Search songs heard"
-          placeholder="Song or station"
-          placeholderTextColor={Colors.white70}
-          selectionColor={Colors.cursor}
-          value={text}
-          onChangeText={setText}
-          autoCorrect={false}
-          style={styles.search}
-        />
-        <SongsList load={load} searching={text !== ''} onStar={star} onHandedOn={setSaid} />
+    <PaperScope>
+      <View style={styles.screen}>
+        <BackAppBar navigation={navigation}>
+          <AppBarContent title={<AppBarTitle title="Songs heard" headingRef={heading} />} />
+          <SongsActions onCleared={readAgain} />
+        </BackAppBar>
+        <View role="main" style={[styles.body, column]}>
+          <TextInput
+            role="searchbox"
+            aria-label="Search songs heard"
+            placeholder="Song or station"
+            placeholderTextColor={Colors.white70}
+            selectionColor={Colors.cursor}
+            value={text}
+            onChangeText={setText}
+            autoCorrect={false}
+            style={styles.search}
+          />
+          <SongsList load={load} searching={text !== ''} onStar={star} onHandedOn={setSaid} />
+        </View>
+        <NowPlayingBar context={navigation} />
+        <Snackbar visible={said !== null} onDismiss={() => setSaid(null)} duration={3000}>
+          {said ?? ''}
+        </Snackbar>
       </View>
-      <NowPlayingBar context={navigation} />
-      <Snackbar visible={said !== null} onDismiss={() => setSaid(null)} duration={3000}>
-        {said ?? ''}
-      </Snackbar>
-    </View>
+    </PaperScope>
   );
 }
 
@@ -101,9 +107,9 @@ function SongsList({
           sections={songsByDay(load.entries, new Date())}
           keyExtractor={(entry) => String(entry.id)}
           renderSectionHeader={({ section }) => (
-            <Text role="heading" aria-level={2} style={styles.day}>
+            <MaterialText role="heading" aria-level={2} style={styles.day}>
               {section.title}
-            </Text>
+            </MaterialText>
           )}
           renderItem={({ item }) => (
             <SongRow entry={item} onStar={onStar} onHandedOn={onHandedOn} />
@@ -118,7 +124,7 @@ function SongsList({
 function _message(text: string) {
   return (
     <View style={[styles.body, styles.centre]}>
-      <Text style={styles.message}>{text}</Text>
+      <MaterialText style={styles.message}>{text}</MaterialText>
     </View>
   );
 }
