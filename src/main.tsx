@@ -24,6 +24,7 @@ import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
 import { ShortNoteHost } from '@/screens/ShortNote';
+import { PaperLayerHost } from '@/screens/material/paper/paperLayers';
 import { warningDialogsCode } from '@/screens/warningDialogsCode';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { startSongsLog } from '@/screens/songs/songsLog';
@@ -112,6 +113,7 @@ function ThemedApp() {
           </Stack.Navigator>
         </NavigationContainer>
       </Inert>
+      <PaperLayerHost />
       <AlertHost />
       <ShortNoteHost />
     </>

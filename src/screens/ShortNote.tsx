@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import type { ShortNoteBarProps } from './ShortNoteBar';
+import { usePaperPieces } from '@/screens/material/paper/paperLayers';
 
 /** A few words said at the foot of the window for a few seconds. */
 export type ShortNote = { readonly text: string; readonly key: number };
@@ -38,23 +38,11 @@ function _dismiss(): void {
  */
 export function ShortNoteHost() {
   const note = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
-  const [Bar, setBar] = useState<ComponentType<ShortNoteBarProps> | null>(null);
+  // Kept once fetched: a note that goes is drawn going.
+  const pieces = usePaperPieces(note !== null);
   // The notes live in the app's window: when it goes, they go with it.
   useEffect(() => _dismiss, []);
-  useEffect(() => {
-    if (Bar !== null || note === null) return;
-    let current = true;
-    // A failed fetch is tried again with the next note.
-    import('./ShortNoteBar').then(
-      (module) => {
-        if (current) setBar(() => module.ShortNoteBar);
-      },
-      (error: unknown) =>
-        console.log(`Error: the short note's code could not be fetched: ${String(error)}`),
-    );
-    return () => {
-      current = false;
-    };
-  }, [Bar, note]);
-  return Bar === null ? null : <Bar note={note} onDismiss={_dismiss} />;
+  if (pieces === null) return null;
+  const { ShortNoteBar } = pieces;
+  return <ShortNoteBar note={note} onDismiss={_dismiss} />;
 }

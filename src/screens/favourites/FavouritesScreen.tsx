@@ -15,7 +15,6 @@ import { useLook } from '@/screens/Look';
 import { AppBarBackAction, AppBarContent, AppBarHeader } from '@/screens/material/AppBar';
 import { Card } from '@/screens/material/Card';
 import { MaterialText } from '@/screens/material/MaterialText';
-import { PaperScope } from '@/screens/material/paper/PaperScope';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext } from '@/screens/ScreenContext';
@@ -41,33 +40,30 @@ export function FavouritesScreen({
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const heading = useArrivalFocus<unknown>(navigation);
   const { palette } = useLook();
-  // Paper's scope holds the export menu's layer, over the whole screen.
   return (
-    <PaperScope>
-      <View style={styles.screen}>
-        <View role="banner">
-          <AppBarHeader style={{ backgroundColor: palette.primary }}>
-            <SkipToTabs context={navigation} />
-            {navigation.canGoBack() ? (
-              <AppBarBackAction
-                color={Colors.white}
-                style={touchTargets.appBarButton}
-                onPress={() => navigation.goBack()}
-              />
-            ) : null}
-            <AppBarContent title={<AppBarTitle title="Favourites" headingRef={heading} />} />
-            <SongsHeardAction context={navigation} size={24} />
-            <FavouritesBackupActions onImported={redraw} />
-          </AppBarHeader>
-        </View>
-        <View role="main" style={styles.body}>
-          {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
-          <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
-        </View>
-        <NowPlayingBar context={navigation} />
-        <AppBottomNavigationBar context={navigation} item={new FavouritesNavigationBarItem()} />
+    <View style={styles.screen}>
+      <View role="banner">
+        <AppBarHeader style={{ backgroundColor: palette.primary }}>
+          <SkipToTabs context={navigation} />
+          {navigation.canGoBack() ? (
+            <AppBarBackAction
+              color={Colors.white}
+              style={touchTargets.appBarButton}
+              onPress={() => navigation.goBack()}
+            />
+          ) : null}
+          <AppBarContent title={<AppBarTitle title="Favourites" headingRef={heading} />} />
+          <SongsHeardAction context={navigation} size={24} />
+          <FavouritesBackupActions onImported={redraw} />
+        </AppBarHeader>
       </View>
-    </PaperScope>
+      <View role="main" style={styles.body}>
+        {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
+        <FavouritesBody drawing={{}} context={navigation} onReturn={redraw} />
+      </View>
+      <NowPlayingBar context={navigation} />
+      <AppBottomNavigationBar context={navigation} item={new FavouritesNavigationBarItem()} />
+    </View>
   );
 }
 

@@ -1,18 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useReducer, useState } from 'react';
 import { SectionList, StyleSheet, TextInput, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import type { RootStackParamList, Routes } from '@/Routes';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { BackAppBar } from '@/screens/BackAppBar';
 import { AppBarContent } from '@/screens/material/AppBar';
 import { MaterialText } from '@/screens/material/MaterialText';
-import { PaperScope } from '@/screens/material/paper/PaperScope';
 import { useReadableColumn } from '@/screens/readableColumn';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
+import { sayShortly } from '@/screens/ShortNote';
 import { Colors } from '@/theme';
 
 import type { SongEntry } from './commands/SongEntry';
@@ -32,7 +31,6 @@ export function SongsScreen({
 }: NativeStackScreenProps<RootStackParamList, typeof Routes.SONGS>) {
   const [text, setText] = useState('');
   const [reading, readAgain] = useReducer((count: number) => count + 1, 0);
-  const [said, setSaid] = useState<string | null>(null);
   const load = useSongsLog(text, reading);
   const heading = useArrivalFocus<unknown>(navigation);
   const column = useReadableColumn();
@@ -40,38 +38,32 @@ export function SongsScreen({
   const star = (entry: SongEntry) => {
     SongsRepository.setStarred(entry.id, !entry.starred).then(readAgain, (error: unknown) => {
       console.log(String(error));
-      setSaid('The star could not be changed.');
+      sayShortly('The star could not be changed.');
     });
   };
 
-  // Paper's scope holds the layers of Clear's question and of the export menu.
   return (
-    <PaperScope>
-      <View style={styles.screen}>
-        <BackAppBar navigation={navigation}>
-          <AppBarContent title={<AppBarTitle title="Songs heard" headingRef={heading} />} />
-          <SongsActions onCleared={readAgain} />
-        </BackAppBar>
-        <View role="main" style={[styles.body, column]}>
-          <TextInput
-            role="searchbox"
-            aria-label="Search songs heard"
-            placeholder="Song or station"
-            placeholderTextColor={Colors.white70}
-            selectionColor={Colors.cursor}
-            value={text}
-            onChangeText={setText}
-            autoCorrect={false}
-            style={styles.search}
-          />
-          <SongsList load={load} searching={text !== ''} onStar={star} onHandedOn={setSaid} />
-        </View>
-        <NowPlayingBar context={navigation} />
-        <Snackbar visible={said !== null} onDismiss={() => setSaid(null)} duration={3000}>
-          {said ?? ''}
-        </Snackbar>
+    <View style={styles.screen}>
+      <BackAppBar navigation={navigation}>
+        <AppBarContent title={<AppBarTitle title="Songs heard" headingRef={heading} />} />
+        <SongsActions onCleared={readAgain} />
+      </BackAppBar>
+      <View role="main" style={[styles.body, column]}>
+        <TextInput
+          role="searchbox"
+          aria-label="Search songs heard"
+          placeholder="Song or station"
+          placeholderTextColor={Colors.white70}
+          selectionColor={Colors.cursor}
+          value={text}
+          onChangeText={setText}
+          autoCorrect={false}
+          style={styles.search}
+        />
+        <SongsList load={load} searching={text !== ''} onStar={star} onHandedOn={sayShortly} />
       </View>
-    </PaperScope>
+      <NowPlayingBar context={navigation} />
+    </View>
   );
 }
 

@@ -21,6 +21,7 @@ import {
 import { MaterialButton } from '@/screens/material/MaterialButton';
 import { MaterialText } from '@/screens/material/MaterialText';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
+import { PaperLayerHost } from '@/screens/material/paper/paperLayers';
 import { ShortNoteHost } from '@/screens/ShortNote';
 import { navigationTheme } from '@/theme';
 
@@ -66,6 +67,7 @@ export function TestApp() {
             <Stack.Screen name={Routes.PLAYER} component={PlayerStandIn} />
           </Stack.Navigator>
         </NavigationContainer>
+        <PaperLayerHost />
         <AlertHost />
         <ShortNoteHost />
       </LookProvider>

@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetFileExchange, script } from '@/platform/files/__tests__/support/fileExchange.node';
 import { Routes, type RootStackParamList } from '@/Routes';
+import { PaperLayerHost } from '@/screens/material/paper/paperLayers';
 import { loadIconFont } from '@/screens/player/__tests__/support/iconFont';
+import { ShortNoteHost } from '@/screens/ShortNote';
 
 import { SongsDatabase, songsTable } from '../commands/SongsDatabase';
 import { SongsRepository } from '../commands/SongsRepository';
@@ -57,6 +59,8 @@ async function showSongs(): Promise<void> {
           <Stack.Screen name={Routes.SONGS} component={SongsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
+      <PaperLayerHost />
+      <ShortNoteHost />
     </SafeAreaProvider>,
   );
   await screen.findByTestId('songs-list');

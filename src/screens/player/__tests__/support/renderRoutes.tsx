@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Routes, type PlayerRouteParams, type RootStackParamList, type RouteName } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
+import { PaperLayerHost } from '@/screens/material/paper/paperLayers';
 import { ShortNoteHost } from '@/screens/ShortNote';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,6 +50,7 @@ export function renderRoutes(
           <Stack.Screen name={Routes.PLAYER} component={component(Routes.PLAYER)} />
         </Stack.Navigator>
       </NavigationContainer>
+      <PaperLayerHost />
       <AlertHost />
       <ShortNoteHost />
     </SafeAreaProvider>,
