@@ -18,7 +18,12 @@ export function Card({ elevation = 1, style, testID, children }: Props) {
     <View
       testID={testID}
       style={[
-        { backgroundColor: theme.colors.surface, borderRadius: theme.roundness },
+        {
+          // A raised card on a dark surface is lighter by a step, as Material's dark theme does.
+          backgroundColor:
+            theme.dark && elevation === 1 ? _raisedDarkSurface : theme.colors.surface,
+          borderRadius: theme.roundness,
+        },
         elevation === 1 ? styles.raised : null,
         style,
       ]}
@@ -27,6 +32,9 @@ export function Card({ elevation = 1, style, testID, children }: Props) {
     </View>
   );
 }
+
+/** Material's dark surface under a white veil of 5 %: one step of elevation. */
+const _raisedDarkSurface = '#1E1E1E';
 
 const styles = StyleSheet.create({
   raised: { elevation: 1, boxShadow: '0px 0.5px 0.75px rgba(0, 0, 0, 0.24)' },
