@@ -115,10 +115,7 @@ async function extent(page: Page, locator: ReturnType<Page['locator']>): Promise
 /** The extents of the visible app bar, bottom bar and station tiles. */
 async function layoutOf(page: Page, tiles: string[], bottomBar = true) {
   const result: Record<string, Box> = {
-    'app bar': await extent(
-      page,
-      page.getByTestId('appbar-header-root-layer').filter({ visible: true }),
-    ),
+    'app bar': await extent(page, page.getByRole('banner').filter({ visible: true })),
   };
   if (bottomBar) result['bottom bar'] = await extent(page, page.getByRole('tablist'));
   for (const tile of tiles) result[tile] = await extent(page, tileShowing(page, tile));

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, Suspense, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/db/e2eHooks';
@@ -24,12 +23,14 @@ import { playbackStore } from '@/screens/player/playback/playbackStore';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
 import { preloadableScreen } from '@/screens/preloadableScreen';
 import { ScreenLoadingFrame } from '@/screens/ScreenLoadingFrame';
+import { ShortNoteHost } from '@/screens/ShortNote';
+import { PaperLayerHost } from '@/screens/material/paper/paperLayers';
 import { warningDialogsCode } from '@/screens/warningDialogsCode';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
 import { startSongsLog } from '@/screens/songs/songsLog';
 import { newestStationsReported } from '@/screens/search/useNewestStations';
 import { systemUi } from '@/platform/system-ui/systemUi';
-import { Colors, navigationThemeFor, paperThemeFor } from '@/theme';
+import { Colors, navigationThemeFor } from '@/theme';
 
 /** The longest the first frame waits for an answer the page has already drawn. */
 const _DRAWN_ANSWER_WAIT_MS = 500;
@@ -75,7 +76,7 @@ function ThemedApp() {
   // Behind a warning nothing is reached: no tap, no key, no screen reader.
   const alertShowing = useAlertShowing();
   return (
-    <PaperProvider theme={paperThemeFor(palette)}>
+    <>
       <Inert inert={alertShowing} style={styles.fill}>
         <OpenInAnotherTabNotice />
         <StackNavigator
@@ -97,8 +98,10 @@ function ThemedApp() {
           }}
         />
       </Inert>
+      <PaperLayerHost />
       <AlertHost />
-    </PaperProvider>
+      <ShortNoteHost />
+    </>
   );
 }
 

@@ -1,5 +1,3 @@
-import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
-
 import type { NavigationTheme } from '@/platform/navigation/Navigation.types';
 
 /** The Material Design blue swatch, shades 50 to 900. */
@@ -28,16 +26,6 @@ export const Colors = {
   /** The outline of a banner's place while it has no banner. */
   bannerPlaceOutline: 'rgba(255, 255, 255, 0.45)',
 } as const;
-
-export const kestruneTheme: MD2Theme = {
-  ...MD2LightTheme,
-  colors: {
-    ...MD2LightTheme.colors,
-    primary: Colors.primary,
-    background: Colors.background,
-    accent: blueSwatch[700],
-  },
-};
 
 export const navigationTheme: NavigationTheme = {
   dark: false,
@@ -125,27 +113,6 @@ export const darkHighContrastPalette: Palette = {
   dialogAction: blueSwatch[100],
   dark: true,
 };
-
-const _paperThemes = new Map<Palette, MD2Theme>([[defaultPalette, kestruneTheme]]);
-
-/** The Material theme drawn in `palette`: one object per palette, so a redraw keeps it. */
-export function paperThemeFor(palette: Palette): MD2Theme {
-  let theme = _paperThemes.get(palette);
-  if (!theme) {
-    const base = palette.dark ? MD2DarkTheme : MD2LightTheme;
-    theme = {
-      ...base,
-      colors: {
-        ...base.colors,
-        primary: palette.primary,
-        background: palette.background,
-        accent: palette.dialogAction,
-      },
-    };
-    _paperThemes.set(palette, theme);
-  }
-  return theme;
-}
 
 const _navigationThemes = new Map<Palette, NavigationTheme>([[defaultPalette, navigationTheme]]);
 

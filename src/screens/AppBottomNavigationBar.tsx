@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { MaterialIcon } from '@/screens/material/MaterialIcon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focus } from '@/platform/focus/focus';
@@ -148,7 +148,7 @@ export function AppBottomNavigationBar({ context, item }: Props) {
                 {highContrast && current ? (
                   <View testID="current-tab-marker" style={styles.currentMarker} />
                 ) : null}
-                <Icon source={tab.icon} size={24} color={colour} />
+                <MaterialIcon source={tab.icon} size={24} color={colour} />
                 <Text
                   numberOfLines={1}
                   style={[

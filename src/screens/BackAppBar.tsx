@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
+import { AppBarBackAction, AppBarHeader } from '@/screens/material/AppBar';
 import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
@@ -17,16 +17,16 @@ export function BackAppBar({ navigation, clear = false, children }: Props) {
   const style: StyleProp<ViewStyle> = clear ? styles.clear : undefined;
   return (
     <View role="banner">
-      <Appbar.Header style={style}>
+      <AppBarHeader style={style}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction
+          <AppBarBackAction
             color={Colors.white}
             style={touchTargets.appBarButton}
             onPress={() => navigation.goBack()}
           />
         ) : null}
         {children}
-      </Appbar.Header>
+      </AppBarHeader>
     </View>
   );
 }

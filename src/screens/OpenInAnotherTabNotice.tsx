@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { databaseTab } from '@/platform/sqlite/databaseTab';
+import { MaterialButton } from '@/screens/material/MaterialButton';
+import { MaterialText } from '@/screens/material/MaterialText';
 import { touchTargets } from '@/screens/touchTargets';
 import { blueSwatch, Colors } from '@/theme';
 
@@ -19,8 +20,8 @@ export function OpenInAnotherTabNotice() {
   if (holding === 'held') return null;
   return (
     <View role="alert" style={styles.bar}>
-      <Text style={styles.message}>Kestrune is open in another tab</Text>
-      <Button
+      <MaterialText style={styles.message}>Kestrune is open in another tab</MaterialText>
+      <MaterialButton
         mode="contained"
         buttonColor={Colors.white}
         textColor={blueSwatch[900]}
@@ -28,7 +29,7 @@ export function OpenInAnotherTabNotice() {
         onPress={() => databaseTab.useHere()}
       >
         Use here
-      </Button>
+      </MaterialButton>
     </View>
   );
 }

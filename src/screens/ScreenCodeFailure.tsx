@@ -1,8 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { useLook } from '@/screens/Look';
+import { MaterialButton } from '@/screens/material/MaterialButton';
+import { MaterialText } from '@/screens/material/MaterialText';
 import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
@@ -24,10 +25,10 @@ export function ScreenCodeFailureView({ onRetry }: { onRetry: () => void }) {
       testID="screen-code-failure"
       style={[styles.centre, { backgroundColor: palette.background }]}
     >
-      <Text role="alert" style={styles.line}>
+      <MaterialText role="alert" style={styles.line}>
         This screen could not be loaded.
-      </Text>
-      <Button
+      </MaterialText>
+      <MaterialButton
         mode="outlined"
         textColor={Colors.white}
         style={styles.button}
@@ -35,7 +36,7 @@ export function ScreenCodeFailureView({ onRetry }: { onRetry: () => void }) {
         onPress={onRetry}
       >
         Retry
-      </Button>
+      </MaterialButton>
     </View>
   );
 }

@@ -7,8 +7,8 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { useTheme, type MD2Theme } from 'react-native-paper';
 
+import { useMaterialTheme } from '@/screens/material/materialTheme';
 import { Colors } from '@/theme';
 
 type Props = {
@@ -31,7 +31,7 @@ const _appBarTitleRole = {
  * text element: the Material text hands its ref no element to move the focus onto.
  */
 export function ScreenHeading({ children, headingRef, style, numberOfLines, appBarTitle }: Props) {
-  const theme = useTheme<MD2Theme>();
+  const theme = useMaterialTheme();
   return (
     <Text
       ref={headingRef as RefObject<HostInstance>}
@@ -60,7 +60,7 @@ export function AppBarTitle({
   title: string;
   headingRef: RefObject<unknown>;
 }) {
-  const theme = useTheme<MD2Theme>();
+  const theme = useMaterialTheme();
   return (
     <ScreenHeading
       appBarTitle

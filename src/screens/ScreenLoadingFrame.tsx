@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList } from '@/Routes';
@@ -10,6 +9,7 @@ import {
   PlayerNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { AppBarBackAction, AppBarContent, AppBarHeader } from '@/screens/material/AppBar';
 import { ProgressRing } from '@/screens/player/components/ProgressRing';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useLook } from '@/screens/Look';
@@ -29,7 +29,7 @@ type Props = {
 export function ScreenLoadingFrame({ routeName, navigation }: Props) {
   const { palette } = useLook();
   const back = navigation.canGoBack() ? (
-    <Appbar.BackAction
+    <AppBarBackAction
       color={Colors.white}
       style={touchTargets.appBarButton}
       onPress={() => navigation.goBack()}
@@ -40,10 +40,10 @@ export function ScreenLoadingFrame({ routeName, navigation }: Props) {
     case Routes.FAVOURITES:
       frame = (
         <>
-          <Appbar.Header style={{ backgroundColor: palette.primary }}>
+          <AppBarHeader style={{ backgroundColor: palette.primary }}>
             {back}
-            <Appbar.Content title="Favourites" color={Colors.white} />
-          </Appbar.Header>
+            <AppBarContent title="Favourites" color={Colors.white} />
+          </AppBarHeader>
           <View style={[styles.body, styles.centre]}>
             <LoadingIndicator size={40} color={Colors.white} />
           </View>
@@ -54,7 +54,7 @@ export function ScreenLoadingFrame({ routeName, navigation }: Props) {
     case Routes.PLAYER:
       frame = (
         <>
-          <Appbar.Header style={styles.clearBar}>{back}</Appbar.Header>
+          <AppBarHeader style={styles.clearBar}>{back}</AppBarHeader>
           <SafeAreaView edges={['left', 'right']} style={styles.body}>
             <ProgressRing />
           </SafeAreaView>

@@ -1,8 +1,9 @@
 import { useRef, type RefObject } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useModalFocus } from '@/platform/focus/focus';
+import { PaperOverlay } from '@/screens/material/paper/PaperScope';
 import type { OpenAlert } from '@/screens/Alert';
 import { useLook } from '@/screens/Look';
 import { touchTargets } from '@/screens/touchTargets';
@@ -15,10 +16,13 @@ export function WarningDialogs({
   alerts: readonly OpenAlert[];
   onClose: (key: number) => void;
 }) {
+  if (alerts.length === 0) return null;
+  // Each dialog in a layer over the whole window of its own, in the order opened: a dialog's
+  // modal surface is one of the layers, not a sibling of the one beneath.
   return (
-    <>
+    <PaperOverlay>
       {alerts.map((alert, index) => (
-        <Portal key={alert.key}>
+        <View key={alert.key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Dialog visible onDismiss={() => onClose(alert.key)}>
             <WarningDialog
               alert={alert}
@@ -26,9 +30,9 @@ export function WarningDialogs({
               onClose={() => onClose(alert.key)}
             />
           </Dialog>
-        </Portal>
+        </View>
       ))}
-    </>
+    </PaperOverlay>
   );
 }
 

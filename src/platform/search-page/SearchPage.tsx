@@ -11,11 +11,11 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { SearchDelegate } from './SearchDelegate';
 import type { SystemBackCapture } from './SystemBack.types';
 import { systemBack } from '@/platform/search-page/systemBack';
+import { AppBarHeader } from '@/screens/material/AppBar';
 
 type OpenPage = {
   readonly delegate: SearchDelegate<unknown, unknown>;
@@ -174,7 +174,7 @@ function SearchPage({ delegate, context, active, onClose }: PageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <View role="banner">
-        <Appbar.Header style={{ backgroundColor: theme.appBarColor }}>
+        <AppBarHeader style={{ backgroundColor: theme.appBarColor }}>
           {delegate.buildLeading(context)}
           <TextInput
             ref={field}
@@ -197,7 +197,7 @@ function SearchPage({ delegate, context, active, onClose }: PageProps) {
             style={[styles.field, theme.titleTextStyle]}
           />
           {delegate.buildActions(context)}
-        </Appbar.Header>
+        </AppBarHeader>
       </View>
       <View role="main" style={styles.fill}>
         {content}

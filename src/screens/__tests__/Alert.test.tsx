@@ -6,11 +6,12 @@ import {
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList } from '@/Routes';
 import { Alert, AlertHost } from '@/screens/Alert';
+import { MaterialButton as Button } from '@/screens/material/MaterialButton';
+import { MaterialText as Text } from '@/screens/material/MaterialText';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,14 +48,12 @@ function renderWarner() {
   returned = [];
   render(
     <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={Routes.SEARCH} component={Warner} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-      </PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={Routes.SEARCH} component={Warner} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AlertHost />
     </SafeAreaProvider>,
   );
 }

@@ -37,7 +37,8 @@ type DrawnNode = { props: Record<string, unknown>; children: (DrawnNode | string
 async function retry(): Promise<void> {
   const find = (node: DrawnNode | string): DrawnNode | null => {
     if (typeof node === 'string') return null;
-    if (node.props.accessibilityRole === 'button' && JSON.stringify(node).includes('Retry')) {
+    const role = node.props.role ?? node.props.accessibilityRole;
+    if (role === 'button' && JSON.stringify(node).includes('Retry')) {
       return node;
     }
     for (const child of node.children ?? []) {

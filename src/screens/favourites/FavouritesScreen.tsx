@@ -1,6 +1,5 @@
 import { Fragment, useReducer, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAd } from '@/ads/BannerAd';
@@ -12,6 +11,9 @@ import {
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { useLook } from '@/screens/Look';
+import { AppBarBackAction, AppBarContent, AppBarHeader } from '@/screens/material/AppBar';
+import { Card } from '@/screens/material/Card';
+import { MaterialText } from '@/screens/material/MaterialText';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useReadableColumn } from '@/screens/readableColumn';
 import type { ScreenContext, ScreenProps } from '@/screens/ScreenContext';
@@ -38,19 +40,19 @@ export function FavouritesScreen({ navigation }: ScreenProps<typeof Routes.FAVOU
   return (
     <View style={styles.screen}>
       <View role="banner">
-        <Appbar.Header style={{ backgroundColor: palette.primary }}>
+        <AppBarHeader style={{ backgroundColor: palette.primary }}>
           <SkipToTabs context={navigation} />
           {navigation.canGoBack() ? (
-            <Appbar.BackAction
+            <AppBarBackAction
               color={Colors.white}
               style={touchTargets.appBarButton}
               onPress={() => navigation.goBack()}
             />
           ) : null}
-          <Appbar.Content title={<AppBarTitle title="Favourites" headingRef={heading} />} />
+          <AppBarContent title={<AppBarTitle title="Favourites" headingRef={heading} />} />
           <SongsHeardAction context={navigation} size={24} />
           <FavouritesBackupActions onImported={redraw} />
-        </Appbar.Header>
+        </AppBarHeader>
       </View>
       <View role="main" style={styles.body}>
         {/* A new object at every drawing of the screen, so that every drawing reads afresh. */}
@@ -124,7 +126,7 @@ function noResults(): ReactNode {
 function _message(text: string): ReactNode {
   return (
     <View style={[styles.body, styles.centre]}>
-      <Text style={styles.message}>{text}</Text>
+      <MaterialText style={styles.message}>{text}</MaterialText>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialText } from '@/screens/material/MaterialText';
 
 import { useOnline } from '@/screens/useOnline';
 
@@ -7,8 +7,8 @@ import { useOnline } from '@/screens/useOnline';
 export function NoNetworkLine({ style }: { style: StyleProp<TextStyle> }) {
   if (useOnline()) return null;
   return (
-    <Text role="alert" style={style}>
+    <MaterialText role="alert" style={style}>
       No network connection.
-    </Text>
+    </MaterialText>
   );
 }

@@ -1,6 +1,5 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { accessibility } from '@/platform/accessibility/accessibility';
@@ -10,6 +9,7 @@ import { ApiState } from '@/screens/api/ApiState';
 import type { Result } from '@/screens/api/Result';
 import { DirectoryBusyNotice } from '@/screens/directory-busy/DirectoryBusyNotice';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { AppBarAction, AppBarBackAction } from '@/screens/material/AppBar';
 import { currentLook } from '@/screens/Look';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useReadableColumn } from '@/screens/readableColumn';
@@ -51,8 +51,8 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
 
   buildLeading(context: ScreenContext): ReactNode {
     return (
-      <Appbar.BackAction
-        accessibilityLabel="Back"
+      <AppBarBackAction
+        aria-label="Back"
         color={Colors.white}
         containerColor="transparent"
         style={touchTargets.appBarButton}
@@ -63,13 +63,13 @@ export class CustomSearchDelegate extends SearchDelegate<void, ScreenContext> {
 
   buildActions(_context: ScreenContext): ReactNode[] {
     return [
-      <Appbar.Action
+      <AppBarAction
         key="clear"
         icon="close"
         color={Colors.white}
         containerColor="transparent"
         style={touchTargets.appBarButton}
-        accessibilityLabel="Clear"
+        aria-label="Clear"
         onPress={() => {
           this.query = '';
         }}

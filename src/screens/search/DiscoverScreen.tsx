@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
@@ -20,6 +19,8 @@ import { ApiState } from '@/screens/api/ApiState';
 import type { Station } from '@/screens/api/Station';
 import { AppBottomNavigationBar, SearchNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { AppBarAction, AppBarContent, AppBarHeader } from '@/screens/material/AppBar';
+import { IconButton } from '@/screens/material/IconButton';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
 import { useLook } from '@/screens/Look';
 import { useReadableColumn } from '@/screens/readableColumn';
@@ -73,7 +74,7 @@ function renderBody(
             containerColor="transparent"
             iconColor={Colors.white}
             size={64}
-            accessibilityLabel="Refresh"
+            aria-label="Refresh"
             onPress={() => context.replace(Routes.SEARCH)}
           />
           <DirectoryBusyNotice />
@@ -159,18 +160,18 @@ export function DiscoverScreen({ navigation }: Props) {
     <SearchPageHost searchPage={searchPage} active={focused}>
       <View style={[styles.screen, { backgroundColor: palette.background }]}>
         <View role="banner">
-          <Appbar.Header style={{ backgroundColor: palette.primary }}>
+          <AppBarHeader style={{ backgroundColor: palette.primary }}>
             <SkipToTabs context={navigation} />
-            <Appbar.Content title={<AppBarTitle title="Discover" headingRef={heading} />} />
-            <Appbar.Action
+            <AppBarContent title={<AppBarTitle title="Discover" headingRef={heading} />} />
+            <AppBarAction
               icon="magnify"
               containerColor="transparent"
               color={Colors.white}
               style={touchTargets.appBarButton}
-              accessibilityLabel="Search"
+              aria-label="Search"
               onPress={() => void searchPage.showSearch(navigation, new CustomSearchDelegate())}
             />
-          </Appbar.Header>
+          </AppBarHeader>
         </View>
         <View role="main" style={styles.body}>
           {body}

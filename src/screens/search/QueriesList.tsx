@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { MaterialIcon } from '@/screens/material/MaterialIcon';
 
 import type { Query } from '@/screens/search/commands/Query';
 import { ListCard } from '@/screens/search/components/ListCard';
@@ -9,7 +9,7 @@ import { Colors } from '@/theme';
 function HistoryIcon() {
   return (
     <View style={styles.leading}>
-      <Icon source="history" size={24} color={Colors.white} />
+      <MaterialIcon source="history" size={24} color={Colors.white} />
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { audioService } from '@/platform/audio-service/audioService';
 import { Routes } from '@/Routes';
 import { AppBottomNavigationBar, PlayerNavigationBarItem } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
+import { MaterialButton } from '@/screens/material/MaterialButton';
+import { MaterialText } from '@/screens/material/MaterialText';
 import { isolated } from '@/screens/outsideText';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
 import { PlayerTitle } from '@/screens/player/components/PlayerTitle';
@@ -125,16 +126,21 @@ function LinkProblem({
 }) {
   return (
     <>
-      <Text role="alert" style={styles.says}>
+      <MaterialText role="alert" style={styles.says}>
         {says}
-      </Text>
+      </MaterialText>
       <View style={styles.row}>
         {onRetry ? (
-          <Button mode="outlined" textColor={Colors.white} uppercase={false} onPress={onRetry}>
+          <MaterialButton
+            mode="outlined"
+            textColor={Colors.white}
+            uppercase={false}
+            onPress={onRetry}
+          >
             Try again
-          </Button>
+          </MaterialButton>
         ) : null}
-        <Button
+        <MaterialButton
           mode="contained"
           buttonColor={Colors.white}
           textColor={Colors.primary}
@@ -142,7 +148,7 @@ function LinkProblem({
           onPress={() => context.reset({ index: 0, routes: [{ name: Routes.SEARCH }] })}
         >
           Discover
-        </Button>
+        </MaterialButton>
       </View>
     </>
   );

@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { IconButton, Portal, Snackbar } from 'react-native-paper';
-
 import { appAddress } from '@/platform/app-address/appAddress';
 import { shareSheet } from '@/platform/share-sheet/shareSheet';
+import { IconButton } from '@/screens/material/IconButton';
 import type { PlayerItem } from '@/screens/player/PlayerItem';
+import { sayShortly } from '@/screens/ShortNote';
 import { webAppUrl } from '@/settings';
 import { Colors } from '@/theme';
 
@@ -19,34 +18,26 @@ function _linkBase(): string {
  * title, or copied where there is none; a copy is said in a short note.
  */
 export function ShareStationAction({ station }: { station: PlayerItem }) {
-  const [said, setSaid] = useState<string | null>(null);
   const share = () => {
     const link = { url: stationLink(station, _linkBase()), title: station.title };
     shareSheet.shareLink(link).then(
       (outcome) => {
-        if (outcome === 'copied') setSaid('Link copied.');
+        if (outcome === 'copied') sayShortly('Link copied.');
       },
       (error: unknown) => {
         console.log(String(error));
-        setSaid('The link could not be shared.');
+        sayShortly('The link could not be shared.');
       },
     );
   };
   return (
-    <>
-      <IconButton
-        icon="share-variant"
-        size={22}
-        iconColor={Colors.white}
-        containerColor="transparent"
-        aria-label="Share station"
-        onPress={share}
-      />
-      <Portal>
-        <Snackbar visible={said !== null} onDismiss={() => setSaid(null)} duration={3000}>
-          {said ?? ''}
-        </Snackbar>
-      </Portal>
-    </>
+    <IconButton
+      icon="share-variant"
+      size={22}
+      iconColor={Colors.white}
+      containerColor="transparent"
+      aria-label="Share station"
+      onPress={share}
+    />
   );
 }

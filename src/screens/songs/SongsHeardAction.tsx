@@ -1,5 +1,4 @@
-import { IconButton } from 'react-native-paper';
-
+import { IconButton } from '@/screens/material/IconButton';
 import { Routes } from '@/Routes';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { touchTargets } from '@/screens/touchTargets';

@@ -1,15 +1,17 @@
 import { useReducer, useState } from 'react';
 import { SectionList, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Snackbar, Text } from 'react-native-paper';
 
 import type { Routes } from '@/Routes';
 import type { ScreenProps } from '@/screens/ScreenContext';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { BackAppBar } from '@/screens/BackAppBar';
+import { AppBarContent } from '@/screens/material/AppBar';
+import { MaterialText } from '@/screens/material/MaterialText';
 import { useReadableColumn } from '@/screens/readableColumn';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
+import { sayShortly } from '@/screens/ShortNote';
 import { Colors } from '@/theme';
 
 import type { SongEntry } from './commands/SongEntry';
@@ -27,7 +29,6 @@ import { useSongsLog, type SongsLoad } from './useSongsLog';
 export function SongsScreen({ navigation }: ScreenProps<typeof Routes.SONGS>) {
   const [text, setText] = useState('');
   const [reading, readAgain] = useReducer((count: number) => count + 1, 0);
-  const [said, setSaid] = useState<string | null>(null);
   const load = useSongsLog(text, reading);
   const heading = useArrivalFocus<unknown>(navigation);
   const column = useReadableColumn();
@@ -35,14 +36,14 @@ export function SongsScreen({ navigation }: ScreenProps<typeof Routes.SONGS>) {
   const star = (entry: SongEntry) => {
     SongsRepository.setStarred(entry.id, !entry.starred).then(readAgain, (error: unknown) => {
       console.log(String(error));
-      setSaid('The star could not be changed.');
+      sayShortly('The star could not be changed.');
     });
   };
 
   return (
     <View style={styles.screen}>
       <BackAppBar navigation={navigation}>
-        <Appbar.Content title={<AppBarTitle title="Songs heard" headingRef={heading} />} />
+        <AppBarContent title={<AppBarTitle title="Songs heard" headingRef={heading} />} />
         <SongsActions onCleared={readAgain} />
       </BackAppBar>
       <View role="main" style={[styles.body, column]}>
@@ -57,12 +58,9 @@ export function SongsScreen({ navigation }: ScreenProps<typeof Routes.SONGS>) {
           autoCorrect={false}
           style={styles.search}
         />
-        <SongsList load={load} searching={text !== ''} onStar={star} onHandedOn={setSaid} />
+        <SongsList load={load} searching={text !== ''} onStar={star} onHandedOn={sayShortly} />
       </View>
       <NowPlayingBar context={navigation} />
-      <Snackbar visible={said !== null} onDismiss={() => setSaid(null)} duration={3000}>
-        {said ?? ''}
-      </Snackbar>
     </View>
   );
 }
@@ -99,9 +97,9 @@ function SongsList({
           sections={songsByDay(load.entries, new Date())}
           keyExtractor={(entry) => String(entry.id)}
           renderSectionHeader={({ section }) => (
-            <Text role="heading" aria-level={2} style={styles.day}>
+            <MaterialText role="heading" aria-level={2} style={styles.day}>
               {section.title}
-            </Text>
+            </MaterialText>
           )}
           renderItem={({ item }) => (
             <SongRow entry={item} onStar={onStar} onHandedOn={onHandedOn} />
@@ -116,7 +114,7 @@ function SongsList({
 function _message(text: string) {
   return (
     <View style={[styles.body, styles.centre]}>
-      <Text style={styles.message}>{text}</Text>
+      <MaterialText style={styles.message}>{text}</MaterialText>
     </View>
   );
 }

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { Appbar, Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SearchDelegate, type SearchPageTheme } from '@/platform/search-page/SearchDelegate';
 import { SearchPageHost, useSearchPage } from '@/platform/search-page/SearchPage';
+import { AppBarAction, AppBarBackAction } from '@/screens/material/AppBar';
+import { MaterialButton } from '@/screens/material/MaterialButton';
 
 import { heldCaptures, pressBack } from './support/systemBack.node';
 
@@ -33,14 +34,20 @@ class ProbeDelegate extends SearchDelegate<string, Context> {
     };
   }
   buildLeading(context: Context): ReactNode {
-    return <Appbar.BackAction onPress={() => this.close(context, 'left with the arrow')} />;
+    return (
+      <AppBarBackAction
+        color="#FFFFFF"
+        onPress={() => this.close(context, 'left with the arrow')}
+      />
+    );
   }
   buildActions(context: Context): ReactNode[] {
     return [
-      <Appbar.Action
+      <AppBarAction
         key="fill"
         icon="magnify"
-        accessibilityLabel="Fill"
+        color="#FFFFFF"
+        aria-label="Fill"
         onPress={() => {
           this.query = 'filled';
           this.showResults(context);
@@ -69,8 +76,8 @@ function Opener({ active }: { active: boolean }) {
     <SearchPageHost searchPage={searchPage} active={active}>
       <View>
         <Text>Taps beneath: {taps}</Text>
-        <Button onPress={() => setTaps((count) => count + 1)}>Tap beneath</Button>
-        <Button
+        <MaterialButton onPress={() => setTaps((count) => count + 1)}>Tap beneath</MaterialButton>
+        <MaterialButton
           onPress={() =>
             void searchPage
               .showSearch({ screenName: 'the opener' }, new ProbeDelegate())
@@ -78,7 +85,7 @@ function Opener({ active }: { active: boolean }) {
           }
         >
           Open search
-        </Button>
+        </MaterialButton>
       </View>
     </SearchPageHost>
   );
@@ -87,18 +94,14 @@ function Opener({ active }: { active: boolean }) {
 function renderOpener(active = true) {
   const view = render(
     <SafeAreaProvider>
-      <PaperProvider>
-        <Opener active={active} />
-      </PaperProvider>
+      <Opener active={active} />
     </SafeAreaProvider>,
   );
   return {
     setActive: (next: boolean) =>
       view.rerender(
         <SafeAreaProvider>
-          <PaperProvider>
-            <Opener active={next} />
-          </PaperProvider>
+          <Opener active={next} />
         </SafeAreaProvider>,
       ),
   };

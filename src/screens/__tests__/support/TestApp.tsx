@@ -8,7 +8,6 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reactNavigationTheme } from '@/platform/navigation/navigation.native';
@@ -20,8 +19,12 @@ import {
   FavouritesNavigationBarItem,
   PlayerNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
+import { MaterialButton } from '@/screens/material/MaterialButton';
+import { MaterialText } from '@/screens/material/MaterialText';
 import { DiscoverScreen } from '@/screens/search/DiscoverScreen';
-import { kestruneTheme, navigationTheme } from '@/theme';
+import { PaperLayerHost } from '@/screens/material/paper/paperLayers';
+import { ShortNoteHost } from '@/screens/ShortNote';
+import { navigationTheme } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,7 +37,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 function FavouritesStandIn({ navigation }: NativeStackScreenProps<RootStackParamList>) {
   return (
     <View style={{ flex: 1 }}>
-      <Text>Favourites stand-in</Text>
+      <MaterialText>Favourites stand-in</MaterialText>
       <AppBottomNavigationBar context={navigation} item={new FavouritesNavigationBarItem()} />
     </View>
   );
@@ -43,8 +46,8 @@ function FavouritesStandIn({ navigation }: NativeStackScreenProps<RootStackParam
 function PlayerStandIn({ navigation }: NativeStackScreenProps<RootStackParamList>) {
   return (
     <View style={{ flex: 1 }}>
-      <Text>Player stand-in</Text>
-      <Button onPress={() => navigation.goBack()}>Leave player</Button>
+      <MaterialText>Player stand-in</MaterialText>
+      <MaterialButton onPress={() => navigation.goBack()}>Leave player</MaterialButton>
       <AppBottomNavigationBar context={navigation} item={new PlayerNavigationBarItem()} />
     </View>
   );
@@ -55,19 +58,19 @@ export function TestApp() {
   return (
     <SafeAreaProvider>
       <LookProvider>
-        <PaperProvider theme={kestruneTheme}>
-          <NavigationContainer ref={navigationRef} theme={reactNavigationTheme(navigationTheme)}>
-            <Stack.Navigator
-              initialRouteName={Routes.SEARCH}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name={Routes.SEARCH} component={DiscoverScreen} />
-              <Stack.Screen name={Routes.FAVOURITES} component={FavouritesStandIn} />
-              <Stack.Screen name={Routes.PLAYER} component={PlayerStandIn} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <AlertHost />
-        </PaperProvider>
+        <NavigationContainer ref={navigationRef} theme={reactNavigationTheme(navigationTheme)}>
+          <Stack.Navigator
+            initialRouteName={Routes.SEARCH}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            <Stack.Screen name={Routes.SEARCH} component={DiscoverScreen} />
+            <Stack.Screen name={Routes.FAVOURITES} component={FavouritesStandIn} />
+            <Stack.Screen name={Routes.PLAYER} component={PlayerStandIn} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <PaperLayerHost />
+        <AlertHost />
+        <ShortNoteHost />
       </LookProvider>
     </SafeAreaProvider>
   );

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, type HostInstance } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { MaterialIcon } from '@/screens/material/MaterialIcon';
 
 import { Tappable } from '@/platform/tappable/tappable';
 import { minTouchTarget } from '@/screens/touchTargets';
@@ -28,7 +28,7 @@ export function AppBarTextButton({ icon, label, onPress, ref }: Props) {
       style={styles.button}
       onPress={onPress}
     >
-      <Icon source={icon} size={20} color={Colors.white} />
+      <MaterialIcon source={icon} size={20} color={Colors.white} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>

@@ -1,62 +1,71 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, type HostInstance } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { View, type HostInstance } from 'react-native';
 
 import { useMenuFocus } from '@/platform/focus/focus';
-import { minTouchTarget } from '@/screens/touchTargets';
+import { usePaperLayer } from '@/screens/material/paper/paperLayers';
 
 import { AppBarTextButton } from './AppBarTextButton';
 
 export type ExportChoice = { readonly title: string; readonly onChoose: () => void };
+
+/** Where the menu stands in the window: under Export's end. */
+type Place = { readonly x: number; readonly y: number };
 
 /**
  * An app bar's Export button and the menu of what it exports as. Choosing an item closes the
  * menu, puts the focus back on Export, then runs the item's action.
  */
 export function ExportMenu({ choices }: { choices: readonly ExportChoice[] }) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuOpenings, setMenuOpenings] = useState(0);
+  const [place, setPlace] = useState<Place | null>(null);
   const exportButton = useRef<HostInstance>(null);
-  const close = () => setMenuOpen(false);
+  const box = useRef<HostInstance>(null);
+  // Measured whenever the button is laid out, so that the menu opens in its place at once.
+  const measured = useRef<Place>({ x: 0, y: 0 });
+  const measure = (then?: (place: Place) => void) =>
+    box.current?.measureInWindow((x, y, width, height) => {
+      measured.current = { x: x + width, y: y + height };
+      then?.(measured.current);
+    });
+  const close = () => setPlace(null);
+  // The menu stands in a layer over the whole window, at Export's place there, and is made anew
+  // at every opening: Paper's menu, once closed, may not open again. Given a place rather than
+  // an anchor, it takes no focus of its own when it hides; the menu's own keys give the focus
+  // back to Export.
+  usePaperLayer(
+    place === null
+      ? null
+      : ({ Menu }) => (
+          <Menu visible onDismiss={close} anchor={place}>
+            <ExportMenuItems anchor={exportButton} onClose={close}>
+              {(choose) =>
+                choices.map((choice) => (
+                  <Menu.Item
+                    key={choice.title}
+                    title={choice.title}
+                    onPress={choose(() => {
+                      close();
+                      choice.onChoose();
+                    })}
+                  />
+                ))
+              }
+            </ExportMenuItems>
+          </Menu>
+        ),
+  );
   return (
-    <>
+    <View ref={box} onLayout={() => measure()}>
       <AppBarTextButton
         ref={exportButton}
         icon="file-export-outline"
         label="Export"
         onPress={() => {
-          setMenuOpenings((count) => count + 1);
-          setMenuOpen(true);
+          setPlace(measured.current);
+          // The window may have moved under it since (a scroll, a new size).
+          measure((now) => setPlace((open) => (open === null ? null : now)));
         }}
       />
-      {/* A new menu for every opening: Paper's menu, once closed, may not open again. Its
-          anchor is an empty place at Export's end, not Export itself: Paper's menu puts the
-          focus on the first control of its anchor whenever it hides, the hiding it does when it
-          is first drawn included, which took the focus from the screen's heading on arrival.
-          The menu's own keys give the focus back to Export. */}
-      <Menu
-        key={menuOpenings}
-        visible={menuOpen}
-        onDismiss={close}
-        anchorPosition="bottom"
-        anchor={<View style={styles.menuAnchor} />}
-      >
-        <ExportMenuItems anchor={exportButton} onClose={close}>
-          {(choose) =>
-            choices.map((choice) => (
-              <Menu.Item
-                key={choice.title}
-                title={choice.title}
-                onPress={choose(() => {
-                  close();
-                  choice.onChoose();
-                })}
-              />
-            ))
-          }
-        </ExportMenuItems>
-      </Menu>
-    </>
+    </View>
   );
 }
 
@@ -89,8 +98,3 @@ function ExportMenuItems({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // One pixel wide, which Paper's menu needs to be shown at all, and taking no room in the bar.
-  menuAnchor: { width: 1, marginRight: -1, height: minTouchTarget },
-});

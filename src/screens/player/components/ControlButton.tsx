@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { MaterialIcon } from '@/screens/material/MaterialIcon';
 
 import { Tappable } from '@/platform/tappable/tappable';
 import { useLook } from '@/screens/Look';
@@ -42,7 +42,7 @@ export function ControlButton({ onPress, icon, colour, accessibility: named }: P
         style={styles.controlTarget}
         onPress={onPress}
       >
-        <Icon source={icon} size={_controlIconSize} color={shown} />
+        <MaterialIcon source={icon} size={_controlIconSize} color={shown} />
       </Tappable>
     </View>
   );

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialText } from '@/screens/material/MaterialText';
 
 import { accessibility } from '@/platform/accessibility/accessibility';
 import { AudioProcessingState } from '@/platform/audio-service/AudioService.types';
@@ -21,7 +21,7 @@ export function statusLineOf(phase: AudioProcessingState): string | null {
 /** What the task does while there is no sound; said to a screen reader at each change. */
 export function StatusLine({ line }: { line: string }) {
   useAnnouncement(line);
-  return <Text style={styles.statusLine}>{line}</Text>;
+  return <MaterialText style={styles.statusLine}>{line}</MaterialText>;
 }
 
 /**
@@ -31,9 +31,9 @@ export function StatusLine({ line }: { line: string }) {
 export function StopReason({ reason }: { reason: string }) {
   useAnnouncement(reason);
   return (
-    <Text role="alert" accessibilityLiveRegion="assertive" style={styles.reason}>
+    <MaterialText role="alert" accessibilityLiveRegion="assertive" style={styles.reason}>
       {reason}
-    </Text>
+    </MaterialText>
   );
 }
 

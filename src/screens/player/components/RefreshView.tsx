@@ -1,7 +1,8 @@
 import { StyleSheet, View, type HostInstance } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
 
 import { Routes } from '@/Routes';
+import { IconButton } from '@/screens/material/IconButton';
+import { MaterialButton } from '@/screens/material/MaterialButton';
 import { shownText } from '@/screens/outsideText';
 import { NoNetworkLine } from '@/screens/player/NoNetworkLine';
 import type { PlayerItem } from '@/screens/player/PlayerItem';
@@ -60,7 +61,7 @@ function PlayAgainButton({ station, label, context }: PlayAgainProps) {
     context.replace(Routes.PLAYER, { radioStation: station.toJson() });
   };
   return (
-    <Button
+    <MaterialButton
       mode="outlined"
       textColor={Colors.white}
       style={styles.wayBack}
@@ -68,7 +69,7 @@ function PlayAgainButton({ station, label, context }: PlayAgainProps) {
       onPress={onPress}
     >
       {label}
-    </Button>
+    </MaterialButton>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card } from '@/screens/material/Card';
 
 import { AdUnit } from '@/ads/AdUnit';
 import { BannerAd } from '@/ads/BannerAd';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { MaterialIcon } from '@/screens/material/MaterialIcon';
+import { MaterialText } from '@/screens/material/MaterialText';
 
 import { audioService } from '@/platform/audio-service/audioService';
 import { Tappable } from '@/platform/tappable/tappable';
@@ -62,24 +63,24 @@ export function NowPlayingBar({ context }: { context: ScreenContext }) {
           // Commands only: the bar changes when the service publishes.
           onPress={() => void (playing ? audioService.pause() : audioService.play())}
         >
-          <Icon source={playing ? 'pause' : 'play'} size={32} color={Colors.white} />
+          <MaterialIcon source={playing ? 'pause' : 'play'} size={32} color={Colors.white} />
         </Tappable>
       }
     >
       {/* Each line ends in a space, seen by nobody: a tool that reads the bar's texts as one
           run (an accessibility checker comparing them with the name) keeps one line's last
           word apart from the next line's first. */}
-      <Text numberOfLines={1} style={styles.title}>
+      <MaterialText numberOfLines={1} style={styles.title}>
         {`${title} `}
-      </Text>
+      </MaterialText>
       {song !== null ? (
-        <Text numberOfLines={1} style={styles.line}>
+        <MaterialText numberOfLines={1} style={styles.line}>
           {`${shownText(song)} `}
-        </Text>
+        </MaterialText>
       ) : null}
-      <Text numberOfLines={1} style={styles.line}>
+      <MaterialText numberOfLines={1} style={styles.line}>
         {state}
-      </Text>
+      </MaterialText>
     </BarFrame>
   );
 }
@@ -96,15 +97,15 @@ function WayBackBar({ back }: { back: WayBack }) {
       station={back.station}
       name={`${failed} Back to ${title}`}
       onPress={() => takeWayBack(back)}
-      inside={<Icon source="play" size={32} color={Colors.white} />}
+      inside={<MaterialIcon source="play" size={32} color={Colors.white} />}
     >
       {/* Ends in a space, as the lines of the playing bar do. */}
-      <Text numberOfLines={1} style={styles.line}>
+      <MaterialText numberOfLines={1} style={styles.line}>
         {`${failed} `}
-      </Text>
-      <Text numberOfLines={1} style={styles.title}>
+      </MaterialText>
+      <MaterialText numberOfLines={1} style={styles.title}>
         {`Back to ${title}`}
-      </Text>
+      </MaterialText>
     </BarFrame>
   );
 }
@@ -117,11 +118,11 @@ function LastStationBar({ station }: { station: PlayerItem }) {
       station={station}
       name={`Play ${title} again`}
       onPress={() => playAgain(station)}
-      inside={<Icon source="play" size={32} color={Colors.white} />}
+      inside={<MaterialIcon source="play" size={32} color={Colors.white} />}
     >
-      <Text numberOfLines={1} style={styles.title}>
+      <MaterialText numberOfLines={1} style={styles.title}>
         {`Play ${title} again`}
-      </Text>
+      </MaterialText>
     </BarFrame>
   );
 }

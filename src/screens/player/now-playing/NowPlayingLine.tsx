@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialText } from '@/screens/material/MaterialText';
 
 import { useLook } from '@/screens/Look';
 import { Colors } from '@/theme';
@@ -12,14 +12,14 @@ export function NowPlayingLine({ title }: { title: string | null }) {
   const { highContrast } = useLook();
   if (title === null) return null;
   return (
-    <Text
+    <MaterialText
       testID="player-now-playing"
       numberOfLines={1}
       // Softened in the default look only: on the higher-contrast blue it would fall below 4.5 : 1.
       style={[styles.line, highContrast ? null : styles.softened]}
     >
       {title}
-    </Text>
+    </MaterialText>
   );
 }
 

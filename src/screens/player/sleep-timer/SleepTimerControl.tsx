@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { focus } from '@/platform/focus/focus';
+import { MaterialButton } from '@/screens/material/MaterialButton';
 import { useLook } from '@/screens/Look';
 import { blueSwatch, Colors } from '@/theme';
 
@@ -33,8 +33,8 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
   const { highContrast } = useLook();
   // White on the higher-contrast blue falls below 4.5 : 1 under a focus or press veil.
   const buttonColor = highContrast ? blueSwatch[900] : undefined;
-  const opener = useRef<View>(null);
-  const firstChoice = useRef<View>(null);
+  const opener = useRef<HostInstance>(null);
+  const firstChoice = useRef<HostInstance>(null);
   // The focus follows the control as it turns into its choices and back, never to the page.
   const toggled = useRef(false);
   useEffect(() => {
@@ -60,31 +60,31 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
     };
     return (
       <View role="group" aria-label="Sleep timer" style={styles.row}>
-        <Button
+        <MaterialButton
           ref={firstChoice}
           compact
           textColor={Colors.white}
           buttonColor={buttonColor}
           style={styles.choice}
           contentStyle={styles.target}
-          accessibilityLabel="Sleep timer off"
+          aria-label="Sleep timer off"
           onPress={() => choose(null)}
         >
           Off
-        </Button>
+        </MaterialButton>
         {SLEEP_MINUTES.map((minutes) => (
-          <Button
+          <MaterialButton
             key={minutes}
             compact
             textColor={Colors.white}
             buttonColor={buttonColor}
             style={styles.choice}
             contentStyle={styles.target}
-            accessibilityLabel={`Sleep in ${minutes} minutes`}
+            aria-label={`Sleep in ${minutes} minutes`}
             onPress={() => choose(minutes)}
           >
             {String(minutes)}
-          </Button>
+          </MaterialButton>
         ))}
       </View>
     );
@@ -92,7 +92,7 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
   // Read at each drawing: the deadline itself changes only when the listener changes it.
   const left = deadline === null ? null : timer.minutesLeft();
   return (
-    <Button
+    <MaterialButton
       ref={opener}
       compact
       textColor={Colors.white}
@@ -102,7 +102,7 @@ export function SleepTimerControl({ timer = appSleepTimer }: { timer?: SleepTime
       onPress={() => choosingNow(true)}
     >
       {left === null ? 'Sleep timer' : `Sleep in ${left} min`}
-    </Button>
+    </MaterialButton>
   );
 }
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Card } from '@/screens/material/Card';
 
 import type { AdUnit } from '@/ads/AdUnit';
 import { BannerAd } from '@/ads/BannerAd';

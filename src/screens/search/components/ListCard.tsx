@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { MaterialIcon } from '@/screens/material/MaterialIcon';
 
 import { Tappable } from '@/platform/tappable/tappable';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
@@ -71,7 +71,7 @@ export function ListCard({
       {busy ? (
         <LoadingIndicator size={24} color={Colors.white} />
       ) : (
-        <Icon source="arrow-right" size={24} color={Colors.white} />
+        <MaterialIcon source="arrow-right" size={24} color={Colors.white} />
       )}
     </Tappable>
   );

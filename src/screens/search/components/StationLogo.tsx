@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { MaterialIcon } from '@/screens/material/MaterialIcon';
 
 import { logoImages } from '@/platform/logo-image/logoImages';
 import { useOnScreen } from '@/platform/on-screen/useOnScreen';
@@ -37,7 +37,7 @@ export function StationLogo({ uri, size, eager = false }: Props) {
     >
       {state.kind !== 'shown' ? (
         <View style={styles.placeholder}>
-          <Icon source="radio" size={size * 0.6} color={Colors.white} />
+          <MaterialIcon source="radio" size={size * 0.6} color={Colors.white} />
         </View>
       ) : null}
       {source !== null ? (

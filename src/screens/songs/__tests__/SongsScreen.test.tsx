@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetFileExchange, script } from '@/platform/files/__tests__/support/fileExchange.node';
 import { Routes, type RootStackParamList } from '@/Routes';
+import { PaperLayerHost } from '@/screens/material/paper/paperLayers';
 import { loadIconFont } from '@/screens/player/__tests__/support/iconFont';
-import { kestruneTheme } from '@/theme';
+import { ShortNoteHost } from '@/screens/ShortNote';
 
 import { SongsDatabase, songsTable } from '../commands/SongsDatabase';
 import { SongsRepository } from '../commands/SongsRepository';
@@ -51,16 +51,16 @@ function Favourites() {
 async function showSongs(): Promise<void> {
   render(
     <SafeAreaProvider>
-      <PaperProvider theme={kestruneTheme}>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: Routes.FAVOURITES }, { name: Routes.SONGS }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={Routes.FAVOURITES} component={Favourites} />
-            <Stack.Screen name={Routes.SONGS} component={SongsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: Routes.FAVOURITES }, { name: Routes.SONGS }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={Routes.FAVOURITES} component={Favourites} />
+          <Stack.Screen name={Routes.SONGS} component={SongsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <PaperLayerHost />
+      <ShortNoteHost />
     </SafeAreaProvider>,
   );
   await screen.findByTestId('songs-list');

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
 
 import { shareSheet } from '@/platform/share-sheet/shareSheet';
+import { IconButton } from '@/screens/material/IconButton';
+import { MaterialText } from '@/screens/material/MaterialText';
 import { isolated, shownText } from '@/screens/outsideText';
 import { Colors } from '@/theme';
 
@@ -33,12 +34,12 @@ export function SongRow({ entry, onStar, onHandedOn }: Props) {
   return (
     <View style={styles.row} testID="song-entry">
       <View style={styles.texts}>
-        <Text style={styles.song} numberOfLines={2}>
+        <MaterialText style={styles.song} numberOfLines={2}>
           {isolated(entry.song)}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1}>
+        </MaterialText>
+        <MaterialText style={styles.detail} numberOfLines={1}>
           {`${isolated(entry.station.title)} · ${heardAt(entry)}`}
-        </Text>
+        </MaterialText>
       </View>
       <IconButton
         icon={entry.starred ? 'star' : 'star-outline'}

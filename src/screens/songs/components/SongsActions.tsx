@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { fileExchange } from '@/platform/files/fileExchange';
 import { showNotice } from '@/screens/Alert';
 import { AppBarTextButton } from '@/screens/favourites/backup/AppBarTextButton';
 import { ExportMenu } from '@/screens/favourites/backup/ExportMenu';
+import { usePaperLayer } from '@/screens/material/paper/paperLayers';
 
 import { SongsRepository } from '../commands/SongsRepository';
 import { songsExport, type SongsExportKind } from '../SongsFile';
@@ -51,17 +51,10 @@ export function SongsActions({ onCleared }: { onCleared: () => void }) {
     }
   }
 
-  return (
-    <>
-      <ExportMenu
-        choices={[
-          { title: 'Spreadsheet (CSV)', onChoose: () => void exportAs('csv') },
-          { title: 'JSON file', onChoose: () => void exportAs('json') },
-        ]}
-      />
-      <AppBarTextButton icon="delete-sweep-outline" label="Clear" onPress={() => setAsking(true)} />
-      {asking ? (
-        <Portal>
+  // Clear's question stands in a layer over the whole window.
+  usePaperLayer(
+    asking
+      ? ({ Button, Dialog, Text }) => (
           <Dialog visible onDismiss={() => setAsking(false)}>
             <View aria-modal role="alertdialog" aria-label="Clear the songs heard?">
               <Dialog.Title>Clear the songs heard?</Dialog.Title>
@@ -78,8 +71,19 @@ export function SongsActions({ onCleared }: { onCleared: () => void }) {
               </View>
             </View>
           </Dialog>
-        </Portal>
-      ) : null}
+        )
+      : null,
+  );
+
+  return (
+    <>
+      <ExportMenu
+        choices={[
+          { title: 'Spreadsheet (CSV)', onChoose: () => void exportAs('csv') },
+          { title: 'JSON file', onChoose: () => void exportAs('json') },
+        ]}
+      />
+      <AppBarTextButton icon="delete-sweep-outline" label="Clear" onPress={() => setAsking(true)} />
     </>
   );
 }

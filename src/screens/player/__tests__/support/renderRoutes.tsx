@@ -2,12 +2,13 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Routes, type PlayerRouteParams, type RootStackParamList, type RouteName } from '@/Routes';
 import { AlertHost } from '@/screens/Alert';
-import { kestruneTheme } from '@/theme';
+import { PaperLayerHost } from '@/screens/material/paper/paperLayers';
+import { ShortNoteHost } from '@/screens/ShortNote';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,24 +35,24 @@ export function renderRoutes(
   const component = (name: RouteName) => (screens[name] ?? standIn(name)) as ComponentType<object>;
   const result = render(
     <SafeAreaProvider>
-      <PaperProvider theme={kestruneTheme}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{
-            index: stack.length - 1,
-            routes: stack.map((name) =>
-              name === Routes.PLAYER && playerParams ? { name, params: playerParams } : { name },
-            ),
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={Routes.SEARCH} component={component(Routes.SEARCH)} />
-            <Stack.Screen name={Routes.FAVOURITES} component={component(Routes.FAVOURITES)} />
-            <Stack.Screen name={Routes.PLAYER} component={component(Routes.PLAYER)} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-      </PaperProvider>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{
+          index: stack.length - 1,
+          routes: stack.map((name) =>
+            name === Routes.PLAYER && playerParams ? { name, params: playerParams } : { name },
+          ),
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={Routes.SEARCH} component={component(Routes.SEARCH)} />
+          <Stack.Screen name={Routes.FAVOURITES} component={component(Routes.FAVOURITES)} />
+          <Stack.Screen name={Routes.PLAYER} component={component(Routes.PLAYER)} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <PaperLayerHost />
+      <AlertHost />
+      <ShortNoteHost />
     </SafeAreaProvider>,
   );
   return {

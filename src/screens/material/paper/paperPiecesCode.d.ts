@@ -1,0 +1,3 @@
+import type { PaperPiecesCode } from './PaperPiecesCode.types';
+
+export declare const paperPiecesCode: PaperPiecesCode;
