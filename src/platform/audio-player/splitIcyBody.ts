@@ -6,13 +6,12 @@ export type IcyBodyParts = {
    * The audio of one chunk of the body, the metadata taken out, in order. The next chunk is
    * read once what this returns has settled, so a consumer that is full holds the stream back.
    */
-  audio(bytes: Uint8Array): Promise<void> | void;
+  audio(bytes: Uint8Array<ArrayBuffer>): Promise<void> | void;
   /** A metadata block that holds something; an empty one (the title unchanged) is not passed. */
   metadata(block: Uint8Array): void;
 };
 
-function _joined(runs: Uint8Array[]): Uint8Array {
-  if (runs.length === 1) return runs[0].slice();
+function _joined(runs: Uint8Array[]): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(runs.reduce((sum, run) => sum + run.length, 0));
   let offset = 0;
   for (const run of runs) {
