@@ -96,8 +96,10 @@ function metadataBlock(title) {
  * @param {(chunk: Buffer) => void} write
  * @param {() => string} title
  * @param {number} [metaInt]
+ * @param {(block: Buffer) => void} [writeBlock] writes the metadata blocks, where they are
+ *   counted apart; `write` unless given
  */
-function icyWriter(write, title, metaInt = META_INT) {
+function icyWriter(write, title, metaInt = META_INT, writeBlock = write) {
   let untilBlock = metaInt;
   /** @type {string | null} */
   let sent = null;
@@ -110,7 +112,7 @@ function icyWriter(write, title, metaInt = META_INT) {
       untilBlock -= take;
       if (untilBlock === 0) {
         const now = title();
-        write(now === sent ? Buffer.alloc(1) : metadataBlock(now));
+        writeBlock(now === sent ? Buffer.alloc(1) : metadataBlock(now));
         sent = now;
         untilBlock = metaInt;
       }

@@ -117,11 +117,18 @@ describe('a titled mount', () => {
 
   it('counts the bytes of listeners that asked apart from those that did not', async () => {
     const before = structuredClone(radio.titleTraffic);
-    await listen('/titles/folk', { 'Icy-MetaData': '1' }, 200);
+    const asked = await listen('/titles/folk', { 'Icy-MetaData': '1' }, 200);
     await listen('/titles/folk', {}, 200);
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     const after = radio.titleTraffic;
+    // The metadata blocks apart, length bytes and all: what a player that reads them pays.
+    const { blocks } = deinterleave(asked.body, META_INT);
+    const metadataHeard = blocks.reduce((sum, block) => sum + 1 + block.length, 0);
+    expect(metadataHeard).toBeGreaterThan(16);
+    expect(after.asking.metadata - before.asking.metadata).toBeGreaterThanOrEqual(metadataHeard);
+    expect(after.asking.metadata - before.asking.metadata).toBeLessThan(metadataHeard + 400);
+    expect(after.listening.metadata).toBe(before.listening.metadata);
     expect(after.asking.connections - before.asking.connections).toBe(1);
     expect(after.listening.connections - before.listening.connections).toBe(1);
     expect(after.asking.bytes - before.asking.bytes).toBeGreaterThan(16384);
