@@ -86,6 +86,24 @@ describe('titles read from the played stream', () => {
     expect(connections().asking).toBe(before.asking + 1);
   }, 60000);
 
+  it('wait through a short pause, which resumes from what came, as the element does', async () => {
+    const { page } = await openApp(app);
+    await playSongbird(page, 'Songbird Jazz Live');
+    const before = connections();
+
+    await button(page, 'Pause').click();
+    await button(page, 'Play').waitFor();
+    expect(await soundAdvances(page)).toBe(false);
+    await page.waitForTimeout(3000);
+    await button(page, 'Play').click();
+
+    await button(page, 'Pause').waitFor();
+    expect(await soundAdvances(page)).toBe(true);
+    expect(await elementSource(page)).toMatch(/^blob:/);
+    expect(connections()).toEqual(before);
+    await nowPlaying(page).waitFor();
+  });
+
   it('come from side requests where the page has no Media Source', async () => {
     const { page } = await openApp(app, {
       prepare: (page) => page.addInitScript('delete globalThis.MediaSource'),
