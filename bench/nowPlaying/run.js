@@ -43,7 +43,7 @@ const PATHS = /** @type {const} */ (['in band', 'side requests']);
  *   readonly startedAt: number, readonly titlePeriodMs: number }} Radio
  * @typedef {{ path: TitlePath, minutes: number, sideRequests: number,
  *   titleBytesPerMinute: number, streamBytesPerMinute: number, share: number,
- *   delaysMs: number[], tapsMs: number[] }} PathFigures
+ *   delaysMs: number[], tapsMs: number[], behindS: number }} PathFigures
  */
 
 /** @param {number} ms */
@@ -152,6 +152,11 @@ async function pathFigures(browser, { appUrl, radio, path, listenMs }) {
     }
     const minutes = (Date.now() - from) / 60000;
     const after = radio.titleTraffic;
+    // What the element holds behind its play head after minutes of play: bounded in band.
+    const behindS = /** @type {number} */ (
+      await page.evaluate(`(() => { const a = document.getElementById("kestrune-audio");
+        return a.buffered.length === 0 ? 0 : a.currentTime - a.buffered.start(0); })()`)
+    );
     const delta = (/** @type {'listening' | 'asking'} */ who, /** @type {keyof Traffic} */ what) =>
       after[who][what] - before[who][what];
     const inBand = path === 'in band';
@@ -169,6 +174,7 @@ async function pathFigures(browser, { appUrl, radio, path, listenMs }) {
       share: titleBytes / streamBytes,
       delaysMs: changes.map((change) => change.shownAt - change.changedAt),
       tapsMs,
+      behindS,
     };
   } finally {
     await context.close();
@@ -229,6 +235,10 @@ function formatNowPlaying(paths) {
       `tap to sound (${paths[0]?.tapsMs.length ?? 0} taps)`,
       (f) =>
         `median ${Math.round(median(f.tapsMs))} ms, worst ${Math.round(Math.max(...f.tapsMs))} ms`,
+    ),
+    row(
+      `held behind the play head after ${paths[0]?.minutes.toFixed(1) ?? 0} min`,
+      (f) => `${f.behindS.toFixed(0)} s`,
     ),
   ].join('\n');
 }
