@@ -86,6 +86,35 @@ describe('titles read from the played stream', () => {
     expect(connections().asking).toBe(before.asking + 1);
   }, 60000);
 
+  it('are shown reconnecting, never buffering, when the server crashes; one connection a try', async () => {
+    const { page } = await openApp(app);
+    await playSongbird(page, 'Songbird Jazz Live');
+    await page.evaluate(`(() => { globalThis.seenStates = [];
+      globalThis.kestruneE2E.audioService.playbackStateStream.subscribe(
+        (s) => globalThis.seenStates.push(s.processingState)); })()`);
+    const { radio } = app.world;
+
+    radio.crash();
+    const crashedAt = Date.now();
+    const offered = radio.connections;
+    try {
+      await page.getByText('Reconnecting…').waitFor({ timeout: 9000 });
+      await page.waitForTimeout(12000 - (Date.now() - crashedAt));
+
+      const seen = await page.evaluate<string[]>('globalThis.seenStates');
+      expect(seen).toContain('reconnecting');
+      expect(seen).not.toContain('buffering');
+      // The tries at once, after 1 s, 2 s and 4 s fall within these 12 s: each is one request
+      // of the page's own, not one of it and then one of the element.
+      expect(radio.connections - offered).toBeLessThanOrEqual(5);
+    } finally {
+      radio.comeBack();
+    }
+    expect(await msUntilSound(page, 12000)).toBeLessThanOrEqual(12000);
+    expect(await elementSource(page)).toMatch(/^blob:/);
+    expect(await soundAdvances(page)).toBe(true);
+  }, 60000);
+
   it('wait through a short pause, which resumes from what came, as the element does', async () => {
     const { page } = await openApp(app);
     await playSongbird(page, 'Songbird Jazz Live');

@@ -70,6 +70,11 @@ export class AudioElementDriver {
   /** Streams the page may not play through the Media Source: for the page's whole life. */
   private readonly _notInBand = new Set<string>();
   /**
+   * Streams the page has played through the Media Source: their server allows it, so a failed
+   * request for one is a server or network that failed, as the element would find too.
+   */
+  private readonly _playedInBand = new Set<string>();
+  /**
    * The address whose own request failed and which the element now plays: once the element
    * plays it, the server answers but does not let the page read it (no CORS).
    */
@@ -278,6 +283,15 @@ export class AudioElementDriver {
       if (opened.kind === 'playing') {
         this._inBand = opened.play;
         this._titlesFrom = url;
+        this._playedInBand.add(url);
+      } else if (opened.why !== 'unreadable' && this._playedInBand.has(url)) {
+        // Not the element's turn as well: a server that is down is asked once per try.
+        const why =
+          opened.why === 'failed'
+            ? 'the stream could not be reached'
+            : `the server answered ${opened.status}`;
+        this._failWith(`Cannot play ${url}: ${why}`);
+        return;
       } else {
         if (opened.why === 'unreadable') this._notInBand.add(url);
         this._requestFailedFor = opened.why === 'failed' ? url : null;

@@ -59,7 +59,7 @@ export type InBandPlay = {
 
 export type InBandOpening =
   | { readonly kind: 'playing'; readonly play: InBandPlay }
-  | { readonly kind: 'refused'; readonly why: InBandRefusal };
+  | { readonly kind: 'refused'; readonly why: InBandRefusal; readonly status?: number };
 
 /** `metadata` gets each block that holds something, as it is read. */
 export type InBandListener = { metadata(block: Uint8Array): void };
@@ -93,7 +93,7 @@ export async function openInBand(
   }
   const refuse = (why: InBandRefusal): InBandOpening => {
     request.abort();
-    return { kind: 'refused', why };
+    return { kind: 'refused', why, status: response.status };
   };
   if (!response.ok || response.body === null) return refuse('status');
   const metaInt = _metaInt(response.headers.get('icy-metaint'));
