@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
-import { msUntilSound, soundAdvances } from './support/playing';
+import { msUntilSound, sounding, soundAdvances } from './support/playing';
 import { button, openApp, search, waitUntil } from './support/steps';
 
 // A titled station whose server lets the page read it plays through the Media Source from one
@@ -113,6 +113,31 @@ describe('titles read from the played stream', () => {
     expect(await msUntilSound(page, 12000)).toBeLessThanOrEqual(12000);
     expect(await elementSource(page)).toMatch(/^blob:/);
     expect(await soundAdvances(page)).toBe(true);
+  }, 60000);
+
+  it('stop with a server that stalls: buffering, then asked afresh after the stall limit', async () => {
+    const { page } = await openApp(app, { until: 'audio service' });
+    const stalling = `${app.world.radioUrl}/stalling/jazz`;
+    await page.evaluate(`(() => {
+      const { controller, PlayerItem } = globalThis.kestruneE2E;
+      controller.changeStation(new PlayerItem({ id: '8', uniqueId: 'local-8',
+        title: 'Stalling Jazz', streamUrl: ${JSON.stringify(stalling)}, genres: ['Jazz'] }));
+    })()`);
+    await page.waitForFunction(sounding, undefined, { timeout: 10000 });
+    expect(await elementSource(page)).toMatch(/^blob:/);
+    await page.evaluate(`(() => { globalThis.seenStates = [];
+      globalThis.kestruneE2E.audioService.playbackStateStream.subscribe(
+        (s) => globalThis.seenStates.push(s.processingState)); })()`);
+    const offered = app.world.radio.connections;
+
+    // A few seconds of sound and the burst, then the stall limit of 10 s.
+    await waitUntil(async () => app.world.radio.connections > offered, 25000);
+
+    const seen = await page.evaluate<string[]>('globalThis.seenStates');
+    expect(seen.indexOf('buffering')).toBeGreaterThanOrEqual(0);
+    expect(seen.indexOf('reconnecting')).toBeGreaterThan(seen.indexOf('buffering'));
+    expect(await msUntilSound(page, 10000)).toBeLessThanOrEqual(10000);
+    expect(await elementSource(page)).toMatch(/^blob:/);
   }, 60000);
 
   it('wait through a short pause, which resumes from what came, as the element does', async () => {

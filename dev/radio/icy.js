@@ -4,11 +4,13 @@
  * asks with "Icy-MetaData: 1" gets "icy-metaint: N", and after every N bytes of audio one
  * length byte L and L × 16 bytes of "StreamTitle='…';", padded with NUL bytes.
  *
- * Three kinds of mount point serve any music channel:
+ * Four kinds of mount point serve any music channel:
  *   /titles/<channel>     titles that change every 30 s, with CORS headers that let a page ask
  *                         for them and read "icy-metaint"
  *   /no-titles/<channel>  CORS headers, but no titles whatever the listener asks
  *   /no-cors/<channel>    titles when asked, but no CORS headers: a page may not read them
+ *   /stalling/<channel>   as /titles/<channel>, but it stops sending after a few seconds and
+ *                         holds the connection open: a server that stalls in mid-play
  */
 
 /** Bytes of audio between two metadata blocks (Shoutcast's default). */
@@ -37,8 +39,8 @@ const SONGS = {
   tone: ['Test Tone 440 Hz'],
 };
 
-/** @typedef {'titles' | 'no-titles' | 'no-cors'} TitleMount */
-const TITLE_MOUNTS = /** @type {const} */ (['titles', 'no-titles', 'no-cors']);
+/** @typedef {'titles' | 'no-titles' | 'no-cors' | 'stalling'} TitleMount */
+const TITLE_MOUNTS = /** @type {const} */ (['titles', 'no-titles', 'no-cors', 'stalling']);
 
 /**
  * Splits "/titles/jazz" into its kind and channel; null for any other path.

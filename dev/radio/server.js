@@ -13,8 +13,10 @@
  *
  * Now-playing titles (see icy.js): /titles/<channel> sends titles that change every 30 s to a
  * listener that asks for them, with CORS headers; /no-titles/<channel> never sends any;
- * /no-cors/<channel> sends them but without CORS headers. `titleTraffic` counts the bytes
- * sent on the titled mounts to listeners that asked for titles and to those that did not, and
+ * /no-cors/<channel> sends them but without CORS headers; /stalling/<channel> is a titled mount
+ * that stops sending after `closingSeconds` and holds the connection open, a server that stalls
+ * in mid-play. `titleTraffic` counts the bytes
+ * sent on /titles/<channel> to listeners that asked for titles and to those that did not, and
  * of those the metadata blocks' own (length bytes included). The titled mounts allow CORS and
  * expose "icy-metaint", so that a page may play them with their titles from one request;
  * /no-cors/<channel> does not, as many servers do not.
@@ -131,8 +133,9 @@ async function createRadioServer({
    * @param {import('http').ServerResponse} res
    * @param {Channel} channel
    * @param {number} [untilMs]
-   * @param {{ burstBytes: number, write: (chunk: Buffer) => void }} [how] another burst, and
-   *   a writer that interleaves titles
+   * @param {{ burstBytes: number, write: (chunk: Buffer) => void, stall?: boolean }} [how]
+   *   another burst, a writer that interleaves titles, and whether `untilMs` stalls the
+   *   response (sends nothing more, and holds it open) rather than ending it
    */
   function play(res, channel, untilMs, how) {
     const { frames } = channel;
@@ -160,7 +163,7 @@ async function createRadioServer({
       const elapsed = Date.now() - since;
       if (untilMs !== undefined && elapsed >= untilMs) {
         stop();
-        res.end();
+        if (!how?.stall) res.end();
         return;
       }
       const due = burstFrames + Math.floor(elapsed / FRAME_MS);
@@ -244,7 +247,7 @@ async function createRadioServer({
   /**
    * @param {import('http').IncomingMessage} req
    * @param {import('http').ServerResponse} res
-   * @param {{ mount: 'titles' | 'no-titles' | 'no-cors', channel: string }} titled
+   * @param {{ mount: import('./icy').TitleMount, channel: string }} titled
    */
   function serveTitleMount(req, res, { mount, channel: channelName }) {
     const cors = mount === 'no-cors' ? {} : icy.CORS_HEADERS;
@@ -295,9 +298,11 @@ async function createRadioServer({
       if (counted) traffic.metadata += block.length;
       res.write(block);
     };
-    play(res, channel, undefined, {
+    const stalling = mount === 'stalling';
+    play(res, channel, stalling ? closingSeconds * 1000 : undefined, {
       burstBytes: icy.TITLED_BURST_BYTES,
       write: asks ? icy.icyWriter(write, title, icy.META_INT, writeBlock) : write,
+      stall: stalling,
     });
   }
 

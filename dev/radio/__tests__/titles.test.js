@@ -10,7 +10,7 @@ const PERIOD_MS = 700;
 let radio;
 
 beforeAll(async () => {
-  radio = await createRadioServer({ titlePeriodMs: PERIOD_MS });
+  radio = await createRadioServer({ titlePeriodMs: PERIOD_MS, closingSeconds: 1 });
 });
 afterAll(() => radio.close());
 
@@ -133,6 +133,38 @@ describe('a titled mount', () => {
     expect(after.listening.connections - before.listening.connections).toBe(1);
     expect(after.asking.bytes - before.asking.bytes).toBeGreaterThan(16384);
     expect(after.listening.bytes - before.listening.bytes).toBeGreaterThan(16384);
+  });
+});
+
+describe('a stalling titled mount', () => {
+  it('plays with titles for a while, then sends nothing and holds the connection open', async () => {
+    /** @type {{ at: number, length: number }[]} */
+    const chunks = [];
+    let ended = false;
+    const { hostname, port } = new URL(radio.url);
+    const from = Date.now();
+    const headers = await new Promise((resolve, reject) => {
+      const req = http.get(
+        { hostname, port, path: '/stalling/jazz', headers: { 'Icy-MetaData': '1' }, agent: false },
+        (res) => {
+          res.on('data', (chunk) => chunks.push({ at: Date.now() - from, length: chunk.length }));
+          res.on('end', () => (ended = true));
+          setTimeout(() => {
+            req.destroy();
+            resolve(res.headers);
+          }, 2500);
+        },
+      );
+      req.on('error', reject);
+    });
+
+    expect(headers['icy-metaint']).toBe(String(META_INT));
+    expect(headers['access-control-allow-origin']).toBe('*');
+    const sent = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+    // The one-second burst and about a second in real time, and then nothing.
+    expect(sent).toBeGreaterThan(16384 + 8000);
+    expect(chunks.filter((chunk) => chunk.at > 1500)).toEqual([]);
+    expect(ended).toBe(false);
   });
 });
 
