@@ -10,6 +10,8 @@ import { button, openApp, search, waitUntil } from './support/steps';
 
 const app = withAppSession();
 
+// The pop channel's songs all have titles (jazz has a slot without one), so its line always shows.
+
 /** How late a new title may show once the server sends it, read from the played stream. */
 const IN_BAND_LIMIT_MS = 3000;
 
@@ -25,19 +27,18 @@ async function playSongbird(page: Page, title: string): Promise<void> {
   await button(page, 'Pause').waitFor({ timeout: 20000 });
 }
 
-/** Waits for the jazz channel's next change of title and says how late the Player showed it. */
+/** Waits for the pop channel's next change of title and says how late the Player showed it. */
 async function msUntilNextTitle(page: Page): Promise<number> {
   const { radio } = app.world;
   const slot = Math.floor((Date.now() - radio.startedAt) / radio.titlePeriodMs) + 1;
   const changeAt = radio.startedAt + slot * radio.titlePeriodMs;
-  const next = radio.titleAt('jazz', changeAt);
+  const next = radio.titleAt('pop', changeAt);
   const deadline = changeAt + 20000;
   for (;;) {
     const text = await nowPlaying(page)
       .textContent({ timeout: 100 })
       .catch(() => null);
-    // An empty title between songs shows as no line at all.
-    if (Date.now() >= changeAt && (text ?? '') === next) return Date.now() - changeAt;
+    if (Date.now() >= changeAt && text === next) return Date.now() - changeAt;
     if (Date.now() > deadline) throw new Error(`"${next}" did not show; "${text}" did`);
     await page.waitForTimeout(100);
   }
@@ -54,7 +55,7 @@ describe('titles read from the played stream', () => {
     const { page } = await openApp(app);
     const before = connections();
 
-    await playSongbird(page, 'Songbird Jazz Live');
+    await playSongbird(page, 'Songbird Pop Live');
 
     expect(await elementSource(page)).toMatch(/^blob:/);
     await nowPlaying(page).waitFor({ timeout: 5000 });
@@ -67,7 +68,7 @@ describe('titles read from the played stream', () => {
 
   it('come again from a new connection after the stream drops in mid-play', async () => {
     const { page } = await openApp(app);
-    await playSongbird(page, 'Songbird Jazz Live');
+    await playSongbird(page, 'Songbird Pop Live');
     await nowPlaying(page).waitFor({ timeout: 5000 });
     const before = connections();
 
@@ -88,7 +89,7 @@ describe('titles read from the played stream', () => {
 
   it('are shown reconnecting, never buffering, when the server crashes; one connection a try', async () => {
     const { page } = await openApp(app);
-    await playSongbird(page, 'Songbird Jazz Live');
+    await playSongbird(page, 'Songbird Pop Live');
     await page.evaluate(`(() => { globalThis.seenStates = [];
       globalThis.kestruneE2E.audioService.playbackStateStream.subscribe(
         (s) => globalThis.seenStates.push(s.processingState)); })()`);
@@ -142,7 +143,7 @@ describe('titles read from the played stream', () => {
 
   it('wait through a short pause, which resumes from what came, as the element does', async () => {
     const { page } = await openApp(app);
-    await playSongbird(page, 'Songbird Jazz Live');
+    await playSongbird(page, 'Songbird Pop Live');
     const before = connections();
 
     await button(page, 'Pause').click();
@@ -164,9 +165,9 @@ describe('titles read from the played stream', () => {
     });
     const before = connections();
 
-    await playSongbird(page, 'Songbird Jazz Live');
+    await playSongbird(page, 'Songbird Pop Live');
 
-    const stream = `${app.world.radioUrl}/titles/jazz`;
+    const stream = `${app.world.radioUrl}/titles/pop`;
     expect(await elementSource(page)).toBe(stream);
     await nowPlaying(page).waitFor({ timeout: 10000 });
     // The element's connection asks for no titles; a side request does.
