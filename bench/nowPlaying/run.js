@@ -1,14 +1,24 @@
 // @ts-check
 /**
- * Now-playing figures, in one session of the shipped app in Chromium against the local radio:
- * a listener finds "Songbird Pop Live" through Search and plays it; its titled stream changes
- * title every 30 s.
+ * Now-playing figures, in sessions of the shipped app in Chromium against the local radio: a
+ * listener finds "Songbird Pop Live" through Search and plays it; its titled stream changes
+ * title every 30 s. Each figure is taken on both of the web's paths to the titles:
  *
- * - Bytes per minute: what the server sent to the app's side requests for titles (the requests
- *   with "Icy-MetaData: 1", headers included) against what it sent on the played stream itself,
- *   over the same minutes of play; the limit is 10 %.
+ * - in band: the page plays the stream through the Media Source from one request that asks for
+ *   its titles, and takes the metadata blocks out on the way (what Chromium does here);
+ * - side requests: the element plays the stream, and short requests of their own read a title
+ *   now and then; measured in the same Chromium with its Media Source taken away before the
+ *   app loads, as in a browser that has none (the app's own fallback, unchanged).
+ *
+ * Figures:
+ * - Bytes for titles per minute against the stream's own, over the same minutes of play: on the
+ *   side path what the server sent to the requests with "Icy-MetaData: 1" (headers included)
+ *   against what it sent to the element; in band the metadata blocks (length bytes included)
+ *   against the audio of the same connection. The limit is 10 %.
  * - Title delay: from the moment the server starts sending a new title to the moment the Player
  *   shows it, for every change in those minutes; the limit is 20 s.
+ * - Tap to sound: from the tap on the search result to the element's first "playing", in fresh
+ *   sessions (TAP_SAMPLES of them, and the listening session's own).
  *
  * Used by bench/run.js (`--only nowplaying`).
  */
@@ -20,32 +30,99 @@ const POLL_MS = 100;
 const BYTES_LIMIT = 0.1;
 const DELAY_LIMIT_MS = 20000;
 const STATION = 'Songbird Pop Live';
+/** Taps of their own per path, beside the listening session's. */
+const TAP_SAMPLES = 7;
+
+/** @typedef {'in band' | 'side requests'} TitlePath */
+const PATHS = /** @type {const} */ (['in band', 'side requests']);
 
 /**
- * @typedef {{ listening: { connections: number, bytes: number },
- *   asking: { connections: number, bytes: number } }} TitleTraffic
+ * @typedef {{ connections: number, bytes: number, metadata: number }} Traffic
+ * @typedef {{ listening: Traffic, asking: Traffic }} TitleTraffic
  * @typedef {{ readonly titleTraffic: TitleTraffic, titleAt(channel: string, at?: number): string,
  *   readonly startedAt: number, readonly titlePeriodMs: number }} Radio
+ * @typedef {{ path: TitlePath, minutes: number, sideRequests: number,
+ *   titleBytesPerMinute: number, streamBytesPerMinute: number, share: number,
+ *   delaysMs: number[], tapsMs: number[], behindS: number }} PathFigures
  */
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * @param {import('playwright-core').Browser} browser
- * @param {{ appUrl: string, radio: Radio, listenMs?: number }} options
+ * Records, in the page, the last tap and the first "playing" of an audio element after it.
+ * Runs in the page (serialised by Playwright), hence self-contained.
  */
-async function nowPlayingFigures(browser, { appUrl, radio, listenMs = LISTEN_MS }) {
+function tapProbe() {
+  const probe = {
+    tapAt: /** @type {number | null} */ (null),
+    playingAt: /** @type {number | null} */ (null),
+  };
+  Object.defineProperty(window, '__tap', { value: probe });
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      probe.tapAt = performance.now();
+      probe.playingAt = null;
+    },
+    true,
+  );
+  // Media events do not bubble: caught on their way down.
+  document.addEventListener(
+    'playing',
+    () => {
+      if (probe.tapAt !== null && probe.playingAt === null) probe.playingAt = performance.now();
+    },
+    true,
+  );
+}
+
+/**
+ * A fresh session on `path`, the station found through Search and tapped.
+ * @param {import('playwright-core').Browser} browser @param {string} appUrl @param {TitlePath} path
+ */
+async function tapStation(browser, appUrl, path) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(tapProbe);
+  // A browser without a Media Source: the element plays, and titles come from side requests.
+  if (path === 'side requests') await context.addInitScript('delete globalThis.MediaSource');
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await field.fill('songbird');
+  await field.press('Enter');
+  await page.getByRole('button', { name: new RegExp(`^${STATION}`) }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20000 });
+  await page.waitForFunction('window.__tap.playingAt !== null', undefined, { timeout: 20000 });
+  const tapMs = /** @type {number} */ (
+    await page.evaluate('window.__tap.playingAt - window.__tap.tapAt')
+  );
+  const source = /** @type {string} */ (
+    await page.evaluate('document.getElementById("kestrune-audio").currentSrc')
+  );
+  if ((path === 'in band') !== source.startsWith('blob:')) {
+    throw new Error(`The ${path} session played ${source}`);
+  }
+  return { context, page, tapMs };
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ appUrl: string, radio: Radio, path: TitlePath, listenMs: number }} options
+ * @returns {Promise<PathFigures>}
+ */
+async function pathFigures(browser, { appUrl, radio, path, listenMs }) {
+  /** @type {number[]} */
+  const tapsMs = [];
+  for (let i = 0; i < TAP_SAMPLES; i += 1) {
+    const { context, tapMs } = await tapStation(browser, appUrl, path);
+    tapsMs.push(tapMs);
+    await context.close();
+  }
+  const { context, page, tapMs } = await tapStation(browser, appUrl, path);
+  tapsMs.push(tapMs);
   try {
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    const field = page.getByRole('searchbox', { name: 'Search' });
-    await field.fill('songbird');
-    await field.press('Enter');
-    await page.getByRole('button', { name: new RegExp(`^${STATION}`) }).click();
-    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20000 });
     const line = page.getByTestId('player-now-playing');
     await line.waitFor({ timeout: 20000 });
 
@@ -75,38 +152,94 @@ async function nowPlayingFigures(browser, { appUrl, radio, listenMs = LISTEN_MS 
     }
     const minutes = (Date.now() - from) / 60000;
     const after = radio.titleTraffic;
-    const sideBytes = after.asking.bytes - before.asking.bytes;
-    const streamBytes = after.listening.bytes - before.listening.bytes;
-    const result = {
+    // What the element holds behind its play head after minutes of play: bounded in band.
+    const behindS = /** @type {number} */ (
+      await page.evaluate(`(() => { const a = document.getElementById("kestrune-audio");
+        return a.buffered.length === 0 ? 0 : a.currentTime - a.buffered.start(0); })()`)
+    );
+    const delta = (/** @type {'listening' | 'asking'} */ who, /** @type {keyof Traffic} */ what) =>
+      after[who][what] - before[who][what];
+    const inBand = path === 'in band';
+    // In band the played connection is the one that asks; its metadata is what titles cost.
+    const titleBytes = inBand ? delta('asking', 'metadata') : delta('asking', 'bytes');
+    const streamBytes = inBand
+      ? delta('asking', 'bytes') - delta('asking', 'metadata') + delta('listening', 'bytes')
+      : delta('listening', 'bytes');
+    return {
+      path,
       minutes,
-      sideRequests: after.asking.connections - before.asking.connections,
-      sideBytesPerMinute: sideBytes / minutes,
+      sideRequests: delta('asking', 'connections'),
+      titleBytesPerMinute: titleBytes / minutes,
       streamBytesPerMinute: streamBytes / minutes,
-      share: sideBytes / streamBytes,
+      share: titleBytes / streamBytes,
       delaysMs: changes.map((change) => change.shownAt - change.changedAt),
+      tapsMs,
+      behindS,
     };
-    return { ...result, markdown: formatNowPlaying(result) };
   } finally {
     await context.close();
   }
 }
 
 /**
- * @param {{ minutes: number, sideRequests: number, sideBytesPerMinute: number,
- *   streamBytesPerMinute: number, share: number, delaysMs: number[] }} figures
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ appUrl: string, radio: Radio, listenMs?: number }} options
  */
-function formatNowPlaying(figures) {
+async function nowPlayingFigures(browser, { appUrl, radio, listenMs = LISTEN_MS }) {
+  /** @type {PathFigures[]} */
+  const paths = [];
+  for (const path of PATHS)
+    paths.push(await pathFigures(browser, { appUrl, radio, path, listenMs }));
+  return { paths, markdown: formatNowPlaying(paths) };
+}
+
+/** @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+/** @param {PathFigures[]} paths */
+function formatNowPlaying(paths) {
   const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-  const sorted = [...figures.delaysMs].sort((a, b) => a - b);
-  const median = sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)];
-  const worst = sorted.at(-1) ?? NaN;
+  const s = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(1)} s`;
   const verdict = (/** @type {boolean} */ ok) => (ok ? 'meets' : '**misses**');
+  const row = (
+    /** @type {string} */ figure,
+    /** @type {(f: PathFigures) => string} */ of,
+    limit = '',
+  ) => `| ${figure} | ${paths.map(of).join(' | ')} | ${limit} |`;
   return [
-    '| figure | value | limit |',
-    '| --- | --- | --- |',
-    `| title requests | ${figures.sideRequests} in ${figures.minutes.toFixed(1)} min | |`,
-    `| bytes for titles per minute | ${kb(figures.sideBytesPerMinute)} against the stream's ${kb(figures.streamBytesPerMinute)}: ${(figures.share * 100).toFixed(1)} % | ≤ ${BYTES_LIMIT * 100} %: ${verdict(figures.share <= BYTES_LIMIT)} |`,
-    `| title change at the server to the Player (${sorted.length} changes) | ${sorted.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(', ')}; median ${(median / 1000).toFixed(1)} s, worst ${(worst / 1000).toFixed(1)} s | ≤ ${DELAY_LIMIT_MS / 1000} s: ${verdict(sorted.length > 0 && worst <= DELAY_LIMIT_MS)} |`,
+    `| figure | ${paths.map((f) => f.path).join(' | ')} | limit |`,
+    `| --- | ${paths.map(() => '---').join(' | ')} | --- |`,
+    row(
+      'title requests beside the stream',
+      (f) => `${f.sideRequests} in ${f.minutes.toFixed(1)} min`,
+    ),
+    row(
+      'bytes for titles per minute',
+      (f) =>
+        `${kb(f.titleBytesPerMinute)} against the stream's ${kb(f.streamBytesPerMinute)}: ${(f.share * 100).toFixed(2)} % (${verdict(f.share <= BYTES_LIMIT)})`,
+      `≤ ${BYTES_LIMIT * 100} %`,
+    ),
+    row(
+      'title change at the server to the Player',
+      (f) => {
+        const worst = Math.max(...f.delaysMs);
+        const ok = f.delaysMs.length > 0 && worst <= DELAY_LIMIT_MS;
+        return `${f.delaysMs.map(s).join(', ')}; median ${s(median(f.delaysMs))}, worst ${s(worst)} (${verdict(ok)})`;
+      },
+      `≤ ${DELAY_LIMIT_MS / 1000} s`,
+    ),
+    row(
+      `tap to sound (${paths[0]?.tapsMs.length ?? 0} taps)`,
+      (f) =>
+        `median ${Math.round(median(f.tapsMs))} ms, worst ${Math.round(Math.max(...f.tapsMs))} ms`,
+    ),
+    row(
+      `held behind the play head after ${paths[0]?.minutes.toFixed(1) ?? 0} min`,
+      (f) => `${f.behindS.toFixed(0)} s`,
+    ),
   ].join('\n');
 }
 

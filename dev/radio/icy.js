@@ -4,11 +4,13 @@
  * asks with "Icy-MetaData: 1" gets "icy-metaint: N", and after every N bytes of audio one
  * length byte L and L × 16 bytes of "StreamTitle='…';", padded with NUL bytes.
  *
- * Three kinds of mount point serve any music channel:
+ * Four kinds of mount point serve any music channel:
  *   /titles/<channel>     titles that change every 30 s, with CORS headers that let a page ask
  *                         for them and read "icy-metaint"
  *   /no-titles/<channel>  CORS headers, but no titles whatever the listener asks
  *   /no-cors/<channel>    titles when asked, but no CORS headers: a page may not read them
+ *   /stalling/<channel>   as /titles/<channel>, but it stops sending after a few seconds and
+ *                         holds the connection open: a server that stalls in mid-play
  */
 
 /** Bytes of audio between two metadata blocks (Shoutcast's default). */
@@ -37,8 +39,8 @@ const SONGS = {
   tone: ['Test Tone 440 Hz'],
 };
 
-/** @typedef {'titles' | 'no-titles' | 'no-cors'} TitleMount */
-const TITLE_MOUNTS = /** @type {const} */ (['titles', 'no-titles', 'no-cors']);
+/** @typedef {'titles' | 'no-titles' | 'no-cors' | 'stalling'} TitleMount */
+const TITLE_MOUNTS = /** @type {const} */ (['titles', 'no-titles', 'no-cors', 'stalling']);
 
 /**
  * Splits "/titles/jazz" into its kind and channel; null for any other path.
@@ -96,8 +98,10 @@ function metadataBlock(title) {
  * @param {(chunk: Buffer) => void} write
  * @param {() => string} title
  * @param {number} [metaInt]
+ * @param {(block: Buffer) => void} [writeBlock] writes the metadata blocks, where they are
+ *   counted apart; `write` unless given
  */
-function icyWriter(write, title, metaInt = META_INT) {
+function icyWriter(write, title, metaInt = META_INT, writeBlock = write) {
   let untilBlock = metaInt;
   /** @type {string | null} */
   let sent = null;
@@ -110,7 +114,7 @@ function icyWriter(write, title, metaInt = META_INT) {
       untilBlock -= take;
       if (untilBlock === 0) {
         const now = title();
-        write(now === sent ? Buffer.alloc(1) : metadataBlock(now));
+        writeBlock(now === sent ? Buffer.alloc(1) : metadataBlock(now));
         sent = now;
         untilBlock = metaInt;
       }

@@ -13,8 +13,13 @@
  *
  * Now-playing titles (see icy.js): /titles/<channel> sends titles that change every 30 s to a
  * listener that asks for them, with CORS headers; /no-titles/<channel> never sends any;
- * /no-cors/<channel> sends them but without CORS headers. `titleTraffic` counts the bytes
- * sent on the titled mounts to listeners that asked for titles and to those that did not.
+ * /no-cors/<channel> sends them but without CORS headers; /stalling/<channel> is a titled mount
+ * that stops sending after `closingSeconds` and holds the connection open, a server that stalls
+ * in mid-play. `titleTraffic` counts the bytes
+ * sent on /titles/<channel> to listeners that asked for titles and to those that did not, and
+ * of those the metadata blocks' own (length bytes included). The titled mounts allow CORS and
+ * expose "icy-metaint", so that a page may play them with their titles from one request;
+ * /no-cors/<channel> does not, as many servers do not.
  *
  * For trying out how players hold on to a station, the whole server can go down and come back
  * on the same address (`goDown`, `comeBack`): while down it hangs up on every listener and on
@@ -111,8 +116,8 @@ async function createRadioServer({
   let down = false;
   /** @type {TitleTraffic} */
   const titleTraffic = {
-    listening: { connections: 0, bytes: 0 },
-    asking: { connections: 0, bytes: 0 },
+    listening: { connections: 0, bytes: 0, metadata: 0 },
+    asking: { connections: 0, bytes: 0, metadata: 0 },
   };
   let resetting = false;
 
@@ -128,8 +133,9 @@ async function createRadioServer({
    * @param {import('http').ServerResponse} res
    * @param {Channel} channel
    * @param {number} [untilMs]
-   * @param {{ burstBytes: number, write: (chunk: Buffer) => void }} [how] another burst, and
-   *   a writer that interleaves titles
+   * @param {{ burstBytes: number, write: (chunk: Buffer) => void, stall?: boolean }} [how]
+   *   another burst, a writer that interleaves titles, and whether `untilMs` stalls the
+   *   response (sends nothing more, and holds it open) rather than ending it
    */
   function play(res, channel, untilMs, how) {
     const { frames } = channel;
@@ -157,7 +163,7 @@ async function createRadioServer({
       const elapsed = Date.now() - since;
       if (untilMs !== undefined && elapsed >= untilMs) {
         stop();
-        res.end();
+        if (!how?.stall) res.end();
         return;
       }
       const due = burstFrames + Math.floor(elapsed / FRAME_MS);
@@ -241,7 +247,7 @@ async function createRadioServer({
   /**
    * @param {import('http').IncomingMessage} req
    * @param {import('http').ServerResponse} res
-   * @param {{ mount: 'titles' | 'no-titles' | 'no-cors', channel: string }} titled
+   * @param {{ mount: import('./icy').TitleMount, channel: string }} titled
    */
   function serveTitleMount(req, res, { mount, channel: channelName }) {
     const cors = mount === 'no-cors' ? {} : icy.CORS_HEADERS;
@@ -288,9 +294,15 @@ async function createRadioServer({
     }
     const title = () => icy.titleAt(channelName, startedAt, Date.now(), titlePeriodMs);
     const write = (/** @type {Buffer} */ chunk) => res.write(chunk);
-    play(res, channel, undefined, {
+    const writeBlock = (/** @type {Buffer} */ block) => {
+      if (counted) traffic.metadata += block.length;
+      res.write(block);
+    };
+    const stalling = mount === 'stalling';
+    play(res, channel, stalling ? closingSeconds * 1000 : undefined, {
       burstBytes: icy.TITLED_BURST_BYTES,
-      write: asks ? icy.icyWriter(write, title) : write,
+      write: asks ? icy.icyWriter(write, title, icy.META_INT, writeBlock) : write,
+      stall: stalling,
     });
   }
 
@@ -344,10 +356,11 @@ async function createRadioServer({
 }
 
 /**
- * Bytes sent on the titled mounts, the body as it goes out and the headers at the close: to listeners that
- * asked for titles (the side requests of a player) and to those that did not (the player).
- * @typedef {{ listening: { connections: number, bytes: number },
- *   asking: { connections: number, bytes: number } }} TitleTraffic
+ * Bytes sent on the titled mounts, the body as it goes out and the headers at the close: to
+ * listeners that asked for titles (a player's side requests, or a player that reads them from
+ * its own connection) and to those that did not; `metadata`, the blocks among them.
+ * @typedef {{ connections: number, bytes: number, metadata: number }} Traffic
+ * @typedef {{ listening: Traffic, asking: Traffic }} TitleTraffic
  */
 
 module.exports = { createRadioServer, KBPS };

@@ -12,7 +12,11 @@ type RadioServer = Server & {
   titleAt(channel: string, at?: number): string;
   readonly startedAt: number;
   readonly titlePeriodMs: number;
+  /** Bytes and connections of the titled mounts' listeners that asked for titles and not. */
+  readonly titleTraffic: Record<'listening' | 'asking', TitleTraffic>;
 };
+
+type TitleTraffic = { connections: number; bytes: number; metadata: number };
 
 /** What the local directory can be told to do instead of answering (dev/directory/server.js). */
 export type DirectoryFault =
@@ -108,7 +112,14 @@ export type World = {
    */
   readonly radio: Pick<
     RadioServer,
-    'connections' | 'goDown' | 'crash' | 'comeBack' | 'titleAt' | 'startedAt' | 'titlePeriodMs'
+    | 'connections'
+    | 'goDown'
+    | 'crash'
+    | 'comeBack'
+    | 'titleAt'
+    | 'startedAt'
+    | 'titlePeriodMs'
+    | 'titleTraffic'
   >;
   /** Stops the radio server: its address refuses connections. */
   stopRadio(): Promise<void>;

@@ -10,7 +10,7 @@ const PERIOD_MS = 700;
 let radio;
 
 beforeAll(async () => {
-  radio = await createRadioServer({ titlePeriodMs: PERIOD_MS });
+  radio = await createRadioServer({ titlePeriodMs: PERIOD_MS, closingSeconds: 1 });
 });
 afterAll(() => radio.close());
 
@@ -117,15 +117,54 @@ describe('a titled mount', () => {
 
   it('counts the bytes of listeners that asked apart from those that did not', async () => {
     const before = structuredClone(radio.titleTraffic);
-    await listen('/titles/folk', { 'Icy-MetaData': '1' }, 200);
+    const asked = await listen('/titles/folk', { 'Icy-MetaData': '1' }, 200);
     await listen('/titles/folk', {}, 200);
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     const after = radio.titleTraffic;
+    // The metadata blocks apart, length bytes and all: what a player that reads them pays.
+    const { blocks } = deinterleave(asked.body, META_INT);
+    const metadataHeard = blocks.reduce((sum, block) => sum + 1 + block.length, 0);
+    expect(metadataHeard).toBeGreaterThan(16);
+    expect(after.asking.metadata - before.asking.metadata).toBeGreaterThanOrEqual(metadataHeard);
+    expect(after.asking.metadata - before.asking.metadata).toBeLessThan(metadataHeard + 400);
+    expect(after.listening.metadata).toBe(before.listening.metadata);
     expect(after.asking.connections - before.asking.connections).toBe(1);
     expect(after.listening.connections - before.listening.connections).toBe(1);
     expect(after.asking.bytes - before.asking.bytes).toBeGreaterThan(16384);
     expect(after.listening.bytes - before.listening.bytes).toBeGreaterThan(16384);
+  });
+});
+
+describe('a stalling titled mount', () => {
+  it('plays with titles for a while, then sends nothing and holds the connection open', async () => {
+    /** @type {{ at: number, length: number }[]} */
+    const chunks = [];
+    let ended = false;
+    const { hostname, port } = new URL(radio.url);
+    const from = Date.now();
+    const headers = await new Promise((resolve, reject) => {
+      const req = http.get(
+        { hostname, port, path: '/stalling/jazz', headers: { 'Icy-MetaData': '1' }, agent: false },
+        (res) => {
+          res.on('data', (chunk) => chunks.push({ at: Date.now() - from, length: chunk.length }));
+          res.on('end', () => (ended = true));
+          setTimeout(() => {
+            req.destroy();
+            resolve(res.headers);
+          }, 2500);
+        },
+      );
+      req.on('error', reject);
+    });
+
+    expect(headers['icy-metaint']).toBe(String(META_INT));
+    expect(headers['access-control-allow-origin']).toBe('*');
+    const sent = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+    // The one-second burst and about a second in real time, and then nothing.
+    expect(sent).toBeGreaterThan(16384 + 8000);
+    expect(chunks.filter((chunk) => chunk.at > 1500)).toEqual([]);
+    expect(ended).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { PlayerProcessingState } from './AudioPlayer';
 import type { ElementCommand, ElementSnapshot, FromElement, ToElement } from './AudioElementLink';
 import { attachHls, playsHlsNatively, type HlsDetach } from './hlsOnElement.web';
+import { hasMediaSource, openInBand, type InBandPlay } from './inBandSource.web';
 import { silentWav } from './silentWav';
 
 /** `MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED`. */
@@ -62,6 +63,24 @@ export class AudioElementDriver {
   private _reconnecting = false;
   /** When the current source was opened, on the clock of the page's resource timings. */
   private _openedAt = 0;
+  /** The stream played through the Media Source from the page's own request, while one is. */
+  private _inBand: InBandPlay | null = null;
+  /** The address whose played connection carries its titles, while one does. */
+  private _titlesFrom: string | null = null;
+  /** Streams the page may not play through the Media Source: for the page's whole life. */
+  private readonly _notInBand = new Set<string>();
+  /**
+   * Streams the page has played through the Media Source: their server allows it, so a failed
+   * request for one is a server or network that failed, as the element would find too.
+   */
+  private readonly _playedInBand = new Set<string>();
+  /**
+   * The address whose own request failed and which the element now plays: once the element
+   * plays it, the server answers but does not let the page read it (no CORS).
+   */
+  private _requestFailedFor: string | null = null;
+  /** Play is wanted: the element is asked to once a source it waited for is set. */
+  private _playWanted = false;
 
   constructor(readonly element: HTMLAudioElement) {
     this._watchConnections();
@@ -73,6 +92,7 @@ export class AudioElementDriver {
     // Once the stream's format is read it is known to be playable: the source is prepared,
     // and a play asked for now starts the moment enough has arrived.
     on('loadedmetadata', () => {
+      this._learnNoCors();
       this._preparation?.resolve();
       this._preparation = null;
     });
@@ -149,6 +169,7 @@ export class AudioElementDriver {
         this._preparation?.reject(new Error('Replaced by another source'));
         this._urls = [...command.urls];
         this._hls = command.hls;
+        this._playWanted = command.play;
         this._open(0, command.play);
         if (command.preload) await this._preparation?.promise;
         return;
@@ -160,6 +181,7 @@ export class AudioElementDriver {
         return;
       case 'play':
         if (this._urls.length === 0) return;
+        this._playWanted = true;
         element.play().catch((error: unknown) => {
           // A refusal (no user gesture yet) leaves the element paused: report it so.
           if (!(error instanceof DOMException && error.name === 'AbortError')) this._report();
@@ -167,6 +189,7 @@ export class AudioElementDriver {
         this._report();
         return;
       case 'pause':
+        this._playWanted = false;
         element.pause();
         return;
       case 'seek':
@@ -187,6 +210,7 @@ export class AudioElementDriver {
     const element = this.element;
     this._openings += 1;
     this._stopHls();
+    this._stopInBand();
     this._index = index;
     this._reconnecting = false;
     this._openedAt = performance.now();
@@ -195,6 +219,8 @@ export class AudioElementDriver {
     element.preload = 'auto';
     if (this._hls && !playsHlsNatively(element)) {
       this._openThroughHlsJs(play);
+    } else if (!this._hls && this._mayReadInBand(this._urls[index])) {
+      this._openInBand(this._urls[index]);
     } else {
       element.src = this._urls[index];
       if (play) element.play().catch(() => {});
@@ -227,6 +253,69 @@ export class AudioElementDriver {
     if (this._state === PlayerProcessingState.completed) return;
     this._reconnecting = true;
     this._report();
+  }
+
+  private _mayReadInBand(url: string): boolean {
+    return hasMediaSource() && /^https?:/i.test(url) && !this._notInBand.has(url);
+  }
+
+  /**
+   * Plays `url` through the Media Source from a request of the page's own, which reads the
+   * stream's titles on the way; where that cannot be, the element plays the address itself,
+   * as any other. The element stands empty while the answer comes.
+   */
+  private _openInBand(url: string): void {
+    const element = this.element;
+    const opening = this._openings;
+    const current = () => opening === this._openings;
+    element.removeAttribute('src');
+    element.load();
+    const listener = {
+      metadata: (block: Uint8Array) => {
+        if (current()) this._send({ kind: 'metadata', url, block });
+      },
+    };
+    void openInBand(element, url, listener, current).then((opened) => {
+      if (!current()) {
+        if (opened.kind === 'playing') opened.play.stop();
+        return;
+      }
+      if (opened.kind === 'playing') {
+        this._inBand = opened.play;
+        this._titlesFrom = url;
+        this._playedInBand.add(url);
+      } else if (opened.why !== 'unreadable' && this._playedInBand.has(url)) {
+        // Not the element's turn as well: a server that is down is asked once per try.
+        const why =
+          opened.why === 'failed'
+            ? 'the stream could not be reached'
+            : `the server answered ${opened.status}`;
+        this._failWith(`Cannot play ${url}: ${why}`);
+        return;
+      } else {
+        if (opened.why === 'unreadable') this._notInBand.add(url);
+        this._requestFailedFor = opened.why === 'failed' ? url : null;
+        // The failed request's own timing is no loss of the element's connection.
+        this._openedAt = performance.now();
+        element.src = url;
+      }
+      if (this._playWanted) element.play().catch(() => {});
+      this._report();
+    });
+  }
+
+  /** The element plays what the page's own request for it could not read: no CORS there. */
+  private _learnNoCors(): void {
+    const url = this._requestFailedFor;
+    if (url !== null && this.element.currentSrc === url) this._notInBand.add(url);
+    this._requestFailedFor = null;
+  }
+
+  private _stopInBand(): void {
+    this._inBand?.stop();
+    this._inBand = null;
+    this._titlesFrom = null;
+    this._requestFailedFor = null;
   }
 
   /** Feeds the element from hls.js, loaded now if it is not yet. */
@@ -300,6 +389,7 @@ export class AudioElementDriver {
     this._preparation = null;
     this._state = PlayerProcessingState.idle;
     this._stopHls();
+    this._stopInBand();
     preparation?.reject(new Error(reason));
     this._report();
   }
@@ -310,6 +400,8 @@ export class AudioElementDriver {
     this._preparation = null;
     this._openings += 1;
     this._stopHls();
+    this._stopInBand();
+    this._playWanted = false;
     this._urls = [];
     this._hls = false;
     this._index = null;
@@ -339,6 +431,7 @@ export class AudioElementDriver {
       speed: element.playbackRate,
       updateTime: Date.now(),
       reconnecting: this._reconnecting,
+      titlesFrom: this._titlesFrom,
     };
     this._send({ kind: 'snapshot', snapshot });
   }

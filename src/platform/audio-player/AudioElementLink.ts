@@ -37,11 +37,18 @@ export type ElementSnapshot = {
   readonly updateTime: number;
   /** The element's loader lost its connection to the stream and is connecting again. */
   readonly reconnecting: boolean;
+  /**
+   * The address of the source played from the page's own request, which reads its titles on
+   * the way (they come as `metadata` messages); null while the element plays without them.
+   */
+  readonly titlesFrom: string | null;
 };
 
 export type FromElement =
   | { readonly kind: 'reply'; readonly id: number; readonly error?: string }
-  | { readonly kind: 'snapshot'; readonly snapshot: ElementSnapshot };
+  | { readonly kind: 'snapshot'; readonly snapshot: ElementSnapshot }
+  /** A metadata block that holds something, read from the played stream of `url`. */
+  | { readonly kind: 'metadata'; readonly url: string; readonly block: Uint8Array };
 
 let _port: MessagePort | null = null;
 

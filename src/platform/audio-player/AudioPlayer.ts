@@ -49,6 +49,14 @@ export type SetSourceOptions = {
   readonly hls?: boolean;
 };
 
+/** A metadata block read from the player's own connection to the stream it plays. */
+export type InBandMetadata = {
+  /** The address of the stream whose connection carries it. */
+  readonly url: string;
+  /** The latest block that held something, as the server sent it; null until one has come. */
+  readonly block: Uint8Array | null;
+};
+
 /**
  * Plays a list of URL sources one after the other. Positions and durations are milliseconds.
  * Commands complete when the player has carried them out; a source that cannot be opened makes
@@ -100,4 +108,11 @@ export interface AudioPlayer {
   readonly currentIndexStream: Observable<number | null>;
   readonly playbackEventStream: Observable<PlaybackEvent>;
   readonly processingStateStream: Observable<PlayerProcessingState>;
+  /**
+   * Where the player reads the stream's metadata from its own connection (the web, through
+   * Media Source Extensions, where the server allows it): the latest block of the source that
+   * plays, or null while the source plays without them, when titles need requests of their
+   * own. A latest-value stream. Absent where the player never reads them.
+   */
+  readonly inBandMetadataStream?: Observable<InBandMetadata | null>;
 }

@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
 import {
   PlayerProcessingState,
   type AudioPlayer,
+  type InBandMetadata,
   type PlaybackEvent,
   type SetSourceOptions,
 } from './AudioPlayer';
@@ -23,6 +24,7 @@ const _idle: ElementSnapshot = {
   speed: 1,
   updateTime: 0,
   reconnecting: false,
+  titlesFrom: null,
 };
 
 function _eventOf(snapshot: ElementSnapshot): PlaybackEvent {
@@ -50,8 +52,10 @@ class _ElementPlayer implements AudioPlayer {
   private readonly _index = new BehaviorSubject<number | null>(null);
   private readonly _state = new BehaviorSubject<PlayerProcessingState>(_idle.processingState);
   private readonly _events = new BehaviorSubject<PlaybackEvent>(_eventOf(_idle));
+  private readonly _inBand = new BehaviorSubject<InBandMetadata | null>(null);
 
   readonly currentIndexStream = this._index.asObservable();
+  readonly inBandMetadataStream = this._inBand.asObservable();
   readonly playbackEventStream = this._events.asObservable();
   readonly processingStateStream = this._state.asObservable();
 
@@ -156,8 +160,19 @@ class _ElementPlayer implements AudioPlayer {
       else reply?.reject(new Error(message.error));
       return;
     }
+    if (message.kind === 'metadata') {
+      if (message.url === this._snapshot.titlesFrom) {
+        this._inBand.next({ url: message.url, block: message.block });
+      }
+      return;
+    }
     const snapshot = message.snapshot;
     this._snapshot = snapshot;
+    // A source read with its titles starts with none; one played without has none.
+    const from = snapshot.titlesFrom;
+    if (from === null ? this._inBand.value !== null : this._inBand.value?.url !== from) {
+      this._inBand.next(from === null ? null : { url: from, block: null });
+    }
     if (snapshot.currentIndex !== this._index.value) this._index.next(snapshot.currentIndex);
     // The processing state goes out before the event that carries it.
     if (snapshot.processingState !== this._state.value) this._state.next(snapshot.processingState);

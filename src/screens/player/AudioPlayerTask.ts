@@ -1,6 +1,10 @@
 import type { Subscription } from 'rxjs';
 
-import { PlayerProcessingState, type AudioPlayer } from '@/platform/audio-player/AudioPlayer';
+import {
+  PlayerProcessingState,
+  type AudioPlayer,
+  type InBandMetadata,
+} from '@/platform/audio-player/AudioPlayer';
 import { createAudioPlayer } from '@/platform/audio-player/createAudioPlayer';
 import type { AppActivity } from '@/platform/app-activity/AppActivity.types';
 import { appActivity } from '@/platform/app-activity/appActivity';
@@ -20,6 +24,7 @@ import { networkMonitor } from '@/platform/network/networkMonitor';
 
 import { MediaLibrary } from './MediaLibrary';
 import { NowPlayingWatch, type NowPlayingDeps } from './now-playing/NowPlayingWatch';
+import { streamTitleOf } from './now-playing/IcyMetadataParser';
 import { titleLine } from './now-playing/nowPlayingText';
 import { stationOfParams } from './playback/playingStation';
 import { PlayerItem } from './PlayerItem';
@@ -134,6 +139,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   private _start: { resolve(): void; reject(error: Error): void } | null = null;
   /** The title of the stream that sounds, read beside the player; published as the artist. */
   private readonly _nowPlaying: NowPlayingWatch;
+  /** The metadata the player reads from its own connection, where it does. */
+  private _inBand: InBandMetadata | null = null;
   /** The sleep timer's deadline, which the UI side sets; at its end the task fades and stops. */
   private readonly _sleep: TaskSleep;
 
@@ -201,6 +208,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       this._dispatch({ kind: 'playerState', processingState });
     });
     this._subscriptions.push(onIndex, onEvent, onState);
+    const onMetadata = this._player.inBandMetadataStream?.subscribe((metadata) => {
+      this._inBand = metadata;
+      this._followTitle();
+    });
+    if (onMetadata) this._subscriptions.push(onMetadata);
     this._unwatchActivity = this._activity.watch((timersRun) =>
       this._dispatch({ kind: 'activity', timersRun }),
     );
@@ -431,7 +443,13 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const sounding = phase === 'live' && playing && !paused;
     const url = sounding ? (streams[streamIndex] ?? null) : null;
     // An HLS stream carries no ICY titles: it is not asked.
-    this._nowPlaying.follow(url !== null && hls.has(url) ? null : url, this._station?.title ?? '');
+    const followed = url !== null && hls.has(url) ? null : url;
+    const inBand = this._inBand;
+    const read =
+      followed !== null && inBand?.url === followed
+        ? { raw: inBand.block === null ? null : streamTitleOf(inBand.block) }
+        : null;
+    this._nowPlaying.follow(followed, this._station?.title ?? '', read);
     this._nowPlaying.tick();
   }
 

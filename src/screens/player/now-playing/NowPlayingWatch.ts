@@ -23,6 +23,12 @@ export type NowPlayingDeps = {
 
 type _Timer = ReturnType<typeof setTimeout>;
 
+/** The title the player read from its own connection to the stream. */
+export type InBandTitle = {
+  /** The raw title of the latest block that named one; null until one has. */
+  readonly raw: string | null;
+};
+
 /**
  * Follows the title of the stream that sounds, with short side requests of its own: one as the
  * stream starts to sound, then one per period of the poll policy while it sounds. It never
@@ -32,7 +38,8 @@ type _Timer = ReturnType<typeof setTimeout>;
  * again after a wait that doubles, never shorter than the server's Retry-After. `tick` lets a due
  * request start, and ends one past its time limit, where JS timers are held back (Android in the
  * background), from the player's own status updates: a request's end is a deadline read there,
- * and a timer only wakes the watch where timers run.
+ * and a timer only wakes the watch where timers run. Where the player reads the titles from its
+ * own connection, the watch asks nothing and shows what the player read, as it is read.
  */
 export class NowPlayingWatch {
   private _url: string | null = null;
@@ -52,6 +59,8 @@ export class NowPlayingWatch {
   /** The bitrate each stream's frames gave, which outlives a request that could not read it. */
   private readonly _kbps = new Map<string, number>();
   private _ended = false;
+  /** The stream followed now gives its titles through the player's own connection. */
+  private _inBand = false;
 
   constructor(
     private readonly _onTitle: (title: string | null) => void,
@@ -65,17 +74,26 @@ export class NowPlayingWatch {
 
   /**
    * The stream that sounds now, or null while none does. A new stream drops the title of the
-   * last one and is asked at once; the same one is asked when its period is over.
+   * last one and is asked at once; the same one is asked when its period is over. With
+   * `inBand`, the player reads the stream's titles itself: nothing is asked, and its latest
+   * title is shown.
    */
-  follow(url: string | null, stationTitle: string): void {
+  follow(url: string | null, stationTitle: string, inBand: InBandTitle | null = null): void {
     if (this._ended) return;
     this._stationTitle = stationTitle;
-    if (url === this._url) return;
+    const readInBand = url !== null && inBand !== null;
+    if (url === this._url && readInBand === this._inBand) {
+      if (readInBand) this._heard(url!, inBand!.raw);
+      return;
+    }
     this._abandon();
-    const changed = this._url !== null && url !== null;
+    const changed = url !== this._url && this._url !== null && url !== null;
     this._url = url;
+    this._inBand = readInBand;
     if (changed) this._show(null);
-    if (url !== null) this._schedule(0);
+    if (url === null) return;
+    if (readInBand) this._heard(url, inBand!.raw);
+    else this._schedule(0);
   }
 
   /**
@@ -96,6 +114,7 @@ export class NowPlayingWatch {
     this._ended = true;
     this._abandon();
     this._url = null;
+    this._inBand = false;
   }
 
   private _schedule(delayMs: number): void {
@@ -201,6 +220,13 @@ export class NowPlayingWatch {
     this._reading = null;
     this._readingBy = null;
     this._schedule(delayMs ?? nextPollDelayMs(0, null));
+  }
+
+  /** A title the player read from the stream's own connection. */
+  private _heard(url: string, raw: string | null): void {
+    if (raw === null) return;
+    this._gaveTitles.add(url);
+    this._show(nowPlayingText(raw, this._stationTitle));
   }
 
   /** A stream without titles is an ordinary one, not a fault: the console hears nothing of it. */

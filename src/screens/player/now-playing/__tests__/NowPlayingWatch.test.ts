@@ -225,6 +225,44 @@ describe('while nothing sounds', () => {
   });
 });
 
+describe('a stream whose titles the player reads from its own connection', () => {
+  it('is asked nothing; each title the player read shows as it comes', async () => {
+    const titles = watch();
+
+    titles.follow(STREAM, STATION, { raw: null });
+    titles.follow(STREAM, STATION, { raw: 'Ella Moss - Café Noir' });
+    titles.follow(STREAM, STATION, { raw: 'Ella Moss - Café Noir' });
+    await jest.advanceTimersByTimeAsync(10 * MIN_POLL_PERIOD_MS);
+    titles.follow(STREAM, STATION, { raw: '' });
+
+    expect(requests.askedAt).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+    // An empty title between songs leaves no line.
+    expect(shown).toEqual(['Ella Moss - Café Noir', null]);
+    titles.stop();
+  });
+
+  it('abandons the side request under way when the player starts to read them, and asks again when it stops', async () => {
+    requests.answer = { kind: 'hangs' };
+    const titles = watch();
+    titles.follow(STREAM, STATION);
+    await flush();
+
+    titles.follow(STREAM, STATION, { raw: 'Saltmarsh - The Ferryman' });
+    expect(requests.aborted).toEqual([0]);
+    expect(titles.title).toBe('Saltmarsh - The Ferryman');
+
+    // The player fell back to its element: the same stream, now asked beside it, title kept.
+    requests.answer = { kind: 'title', title: 'Bramble Hill - Bells at Dawn' };
+    titles.follow(STREAM, STATION);
+    expect(titles.title).toBe('Saltmarsh - The Ferryman');
+    await flush();
+    expect(requests.askedAt).toHaveLength(2);
+    expect(titles.title).toBe('Bramble Hill - Bells at Dawn');
+    titles.stop();
+  });
+});
+
 describe('a stream that gives no titles', () => {
   it.each<[string, Answer]>([
     ['sends no icy-metaint', { kind: 'noMetaInt' }],

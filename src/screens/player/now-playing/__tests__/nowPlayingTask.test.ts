@@ -1,3 +1,6 @@
+import { BehaviorSubject } from 'rxjs';
+
+import type { InBandMetadata } from '@/platform/audio-player/AudioPlayer';
 import { ScriptedAudioPlayer } from '@/platform/audio-player/__tests__/support/createAudioPlayer.node';
 import {
   AudioServiceBackground,
@@ -133,6 +136,58 @@ describe('the title of a station that sounds', () => {
 
     expect(asked()).toBe(after);
     expect(service.currentMediaItem).toBeNull();
+  });
+});
+
+/** A player that reads the stream's metadata from its own connection, as the web's does. */
+class InBandPlayer extends ScriptedAudioPlayer {
+  readonly inBand = new BehaviorSubject<InBandMetadata | null>(null);
+  readonly inBandMetadataStream = this.inBand.asObservable();
+}
+
+/** A metadata block as the server sends it, without its length byte. */
+const blockOf = (title: string) => new TextEncoder().encode(`StreamTitle='${title}';\0\0\0`);
+
+describe('the title a player reads from its own connection', () => {
+  it('is published as it comes, with no request beside the stream', async () => {
+    const inBand = new InBandPlayer();
+    player = inBand;
+    const item = station('/titles/pop');
+    // The player knows before the stream sounds that it reads its titles.
+    inBand.inBand.next({ url: item.streamUrl, block: null });
+    const before = asked();
+
+    await start(item);
+    inBand.inBand.next({ url: item.streamUrl, block: blockOf('Rockpool - Summer Again') });
+    expect(
+      (await valueOf(service.currentMediaItemStream, (value) => !!value?.artist))?.artist,
+    ).toBe('Rockpool - Summer Again');
+    inBand.inBand.next({ url: item.streamUrl, block: blockOf("Pebble Beach - Don't Stop Now") });
+    const next = await valueOf(
+      service.currentMediaItemStream,
+      (value) => value?.artist === "Pebble Beach - Don't Stop Now",
+    );
+    await sleep(300);
+
+    expect(next?.title).toBe('Songbird Jazz Live');
+    expect(asked()).toBe(before);
+  });
+
+  it('gives way to side requests when the player plays the stream without them', async () => {
+    const inBand = new InBandPlayer();
+    player = inBand;
+    const item = station('/titles/jazz');
+    inBand.inBand.next({ url: item.streamUrl, block: null });
+    const before = asked();
+    await start(item);
+    await sleep(300);
+    expect(asked()).toBe(before);
+
+    inBand.inBand.next(null);
+    const shown = await valueOf(service.currentMediaItemStream, (value) => !!value?.artist);
+
+    expect(shown?.artist).toBe(radio.titleAt('jazz'));
+    expect(asked()).toBe(before + 1);
   });
 });
 
