@@ -1,7 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { startTransition, Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +19,7 @@ import { loadAdsCode } from '@/ads/loadAdsCode';
 import { afterFirstFrame, firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
+import { safeArea } from '@/platform/safe-area/safeArea';
 import { focus, Inert } from '@/platform/focus/focus';
 import { linking } from '@/linking';
 import { Routes, type RootStackParamList } from '@/Routes';
@@ -71,8 +79,10 @@ function ScreenLayout({
  * the songs heard and a shared station's link.
  */
 export function KestruneApp() {
+  // Known from the start, the safe area lets the first frame draw the screen, not an empty one.
+  const [windowMetrics] = useState(safeArea.initialMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <LookProvider>
         <ThemedApp />
       </LookProvider>
