@@ -6,10 +6,12 @@
  * Evaluated at once, the main script's modules took one task of some 900 ms at a phone's speed
  * (Lighthouse's mobile run), during which the page could take no tap on its drawn tiles; in
  * pieces the page answers between them. Each piece requires what the next ones build on: React,
- * react-native-web (its largest parts one by one: its index evaluates every export, some 200 ms
- * at a phone's speed in one task), the themes (Paper's and React Navigation's), the navigators,
- * the audio service, the start screen's parts and the start screen itself, then the app.
- * Every task over 50 ms counts in the page's blocking time, so no piece should come near that.
+ * react-native-web's parts that the start screen draws with, one by one, the themes (Paper's and
+ * React Navigation's), the navigators, the audio service, the start screen's parts and the start
+ * screen itself, then the app. Every task over 50 ms counts in the page's blocking time, so no
+ * piece should come near that. A piece names a module the app uses as it is: requiring a
+ * package's whole index (react-native, rxjs) would keep every export of it in the bundle, where
+ * the build otherwise leaves out what the app does not import.
  */
 const _PIECES: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
@@ -18,17 +20,11 @@ const _PIECES: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/ScrollView'),
   () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/Pressable'),
   () => require('react-native-web/dist/exports/TextInput'),
-  () => require('react-native-web/dist/exports/Modal'),
-  () => require('react-native-web/dist/exports/TouchableOpacity'),
-  () => require('react-native-web/dist/exports/ActivityIndicator'),
-  () => require('react-native'),
   () => require('@/theme'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
-  () => require('rxjs'),
   () => require('@/platform/audio-service/audioService'),
   () => require('@/screens/search/components/ListCard'),
   () => require('@/screens/search/components/StationLogo'),
