@@ -342,8 +342,10 @@ function withStaticShell(
     : new URL(`${base}${NEWEST_STATIONS_PATH}`).href;
   // As the streams client writes it (src/screens/api/StreamsClient.ts).
   const streamsUrl = `${new URL(`${base}/radio-stations/`).href}{id}/streams`;
-  const preloads = [...scripts, ...adsCode].map(
-    (src) => `<link rel="preload" as="script" href="${src}" />`,
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  // At low priority: the page's first drawing and the main script keep the network first.
+  preloads.push(
+    ...adsCode.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`),
   );
   // The top banner, the largest thing on the start screen, is asked of the ad server a second
   // after the app's first frame: its connections are made meanwhile, the one for the SDK's

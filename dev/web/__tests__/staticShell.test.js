@@ -53,7 +53,9 @@ describe('the static shell', () => {
       page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/common-91ab.js"'),
       page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/index-4be3.js"'),
       // The banners' code comes with the main script, after it; the app runs it later.
-      page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/adsCode-77cd.js"'),
+      page.indexOf(
+        '<link rel="preload" as="script" href="/_expo/static/js/web/adsCode-77cd.js" fetchpriority="low" />',
+      ),
       page.indexOf('.r-1{flex:1}'),
       page.indexOf('</head>'),
       page.indexOf('<template id="ks-discover-0"><div class="r-1">Discover</div></template>'),
