@@ -8,16 +8,18 @@
  *
  * Options:
  *   --repetitions N   samples per timing (default 12; at least 10 count as a result)
- *   --skip-build      use the existing build in dist-bench/
+ *   --skip-build      use the existing builds in dist-bench/ (and .tmp/dist-bench-community/)
  *   --only a,b        only these figures: bytes, cold, tap, search, history, songs (the songs
  *                     heard, 5 000 entries searched on real SQLite), memory,
  *                     reconnect, nowplaying (the bytes and the delay of the song's title),
  *                     phone (cold start and tap to sound again on a phone's emulated network),
  *                     firsttap (a tile tapped as soon as it is drawn, on the phone network),
  *                     repeat (a second visit, on the phone network), playlist (a station
- *                     whose address is a playlist against a plain one, local and phone) and
+ *                     whose address is a playlist against a plain one, local and phone),
  *                     lighthouse
- *                     (Lighthouse's mobile and desktop presets on "/", three runs)
+ *                     (Lighthouse's mobile and desktop presets on "/", three runs) and
+ *                     community (the build for the community directory: cold start on the
+ *                     phone network, its first-load bytes and a screen of logos)
  *   --downtimes a,b   seconds the radio server stays down in the reconnect figure's samples
  *   --changes N       station and screen changes of the memory figure (default 50)
  *   --also NAME=DIR   measure another web build (made for the same ports, e.g. by this script in
@@ -51,6 +53,7 @@ const { firstTapServed, repeatVisit } = require('./firstScreenFigures');
 const { lighthouseFigures } = require('./lighthouse');
 const { nowPlayingFigures } = require('./nowPlaying/run');
 const { playlistTapToSound } = require('./playlistFigures');
+const { communityFigures, COMMUNITY_NEWEST_PATH } = require('./communityFigures');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -75,6 +78,17 @@ const PORTS = {
 };
 /** Builds given with --also are served from this port on. */
 const ALSO_PORT = PORT_BASE + 4;
+/**
+ * The build for the community directory, served on a port of its own, and the community
+ * directory's mirrors, on ports the build is made for, after those of the builds given with --also.
+ */
+const COMMUNITY_PORTS = {
+  web: PORT_BASE + 10,
+  answering: PORT_BASE + 11,
+  hanging: PORT_BASE + 12,
+  down: PORT_BASE + 13,
+};
+const COMMUNITY_BUILD_DIR = path.join('.tmp', 'dist-bench-community');
 const REFERENCE_DIR = 'bench-reference';
 
 // The directory requests exactly as the app makes them (src/screens/api/).
@@ -115,6 +129,7 @@ const FIGURES = [
   'repeat',
   'playlist',
   'lighthouse',
+  'community',
 ];
 
 /** @param {string} name */
@@ -219,6 +234,20 @@ async function build() {
   console.log(`Web build ready in ${Date.now() - started} ms`);
 }
 
+/** The same app built for the community directory, its first mirror the stand-in's answering one. */
+async function buildCommunity() {
+  const started = Date.now();
+  await buildWeb({
+    outDir: COMMUNITY_BUILD_DIR,
+    env: {
+      EXPO_PUBLIC_DIRECTORY: 'community',
+      EXPO_PUBLIC_COMMUNITY_DIRECTORY_URL: `http://${HOST}:${COMMUNITY_PORTS.answering}`,
+      EXPO_PUBLIC_ADS_SERVER_URL: `http://${HOST}:${PORTS.ads}`,
+    },
+  });
+  console.log(`Community web build ready in ${Date.now() - started} ms`);
+}
+
 /** The reference pages go into the build, so that the same server serves them. */
 function placeReferencePages() {
   const target = path.join(ROOT, BUILD_DIR, REFERENCE_DIR);
@@ -316,17 +345,38 @@ async function main() {
   const changes = Number(option('changes', '50'));
   const only = option('only', FIGURES.join(',')).split(',');
   const wanted = (/** @type {string} */ name) => only.includes(name);
-  if (!flag('skip-build')) await build();
+  if (!flag('skip-build')) {
+    await build();
+    if (wanted('community')) await buildCommunity();
+  }
   placeReferencePages();
+  if (wanted('community') && !fs.existsSync(path.join(ROOT, COMMUNITY_BUILD_DIR, 'index.html'))) {
+    throw new Error(`No community build in ${COMMUNITY_BUILD_DIR}: run without --skip-build`);
+  }
 
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  // The community directory's server list names its answering mirror only: a directory whose
+  // mirrors all answer, as the figures measure the app and not its way around a failing mirror.
   const world = await startWorld({
     host: HOST,
-    ports: PORTS,
+    ports: {
+      ...PORTS,
+      community: COMMUNITY_PORTS.answering,
+      communityHanging: COMMUNITY_PORTS.hanging,
+      communityDown: COMMUNITY_PORTS.down,
+    },
     webRoot: path.join(ROOT, BUILD_DIR),
+    communityListed: ['answering'],
   });
+  const communityServer = wanted('community')
+    ? await createWebServer({
+        host: HOST,
+        port: COMMUNITY_PORTS.web,
+        root: path.join(ROOT, COMMUNITY_BUILD_DIR),
+      })
+    : null;
   const others = await Promise.all(
     options('also').map(async (given, k) => {
       const [name, dir] = given.includes('=') ? given.split('=') : [path.basename(given), given];
@@ -419,6 +469,19 @@ async function main() {
       }
       results.lighthouse = byBuild;
     }
+    if (wanted('community') && communityServer) {
+      results.community = await attempt('the community directory', () =>
+        communityFigures(browser, {
+          appUrl: communityServer.url,
+          mirrorUrl: world.urls.community,
+          referenceUrl: reference('community.html', {
+            mirror: world.urls.community,
+            stations: COMMUNITY_NEWEST_PATH,
+          }),
+          repetitions,
+        }),
+      );
+    }
     if (wanted('search')) {
       results.searchToResults = await attempt('search to results', () =>
         searchToResults(browser, {
@@ -471,6 +534,7 @@ async function main() {
   } finally {
     await browser.close();
     await Promise.all(others.map((other) => other.close()));
+    await communityServer?.close();
     await world.close();
   }
   if (wanted('history')) results.history = await attempt('history at scale', historyFigure);

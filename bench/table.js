@@ -193,6 +193,16 @@ function formatTable(results, { builds, changes, summarise, ratioOf, bytesByKind
   lighthouseRows(results.lighthouse, { builds, named, failed, rows }).forEach((ok) => {
     if (!ok) failures += 1;
   });
+  communityRows(results.community, {
+    failed,
+    rows,
+    summarise,
+    ratioOf,
+    bytesByKind,
+    spread,
+  }).forEach((ok) => {
+    if (!ok) failures += 1;
+  });
 
   const history = results.history;
   if (history && !history.ok) failed('history at scale', history.error);
@@ -417,6 +427,71 @@ function lighthouseRows(lighthouse, { builds, named, failed, rows }) {
       ]);
     }
   }
+  return verdicts;
+}
+
+/**
+ * The community build's figures (bench/communityFigures.js): its cold start on the phone network
+ * and its first-load bytes, under the budgets of the same figures of the other directory, and
+ * the bytes of a screen of logos, not budgeted.
+ * @param {any} community @param {any} tools @returns {boolean[]}
+ */
+function communityRows(community, { failed, rows, summarise, ratioOf, bytesByKind, spread }) {
+  /** @type {boolean[]} */
+  const verdicts = [];
+  const figure = 'community directory';
+  if (!community) return verdicts;
+  if (!community.ok) {
+    failed(figure, community.error);
+    return verdicts;
+  }
+  const { cold, logos } = community.value;
+  const [build] = Object.values(cold.builds);
+  const perSample = build.downloads.map(bytesByKind);
+  const totals = summarise(perSample.map((/** @type {{ total: number }} */ one) => one.total));
+  const median =
+    perSample.find((/** @type {{ total: number }} */ one) => one.total === totals.median) ??
+    perSample[0];
+  const kinds = Object.entries(median.kinds)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
+    .join(', ');
+  const bytesOk = totals.median <= BUDGETS.firstLoadBytes;
+  verdicts.push(bytesOk);
+  rows.push([
+    `${figure}: first-load bytes, gzip as served, phone network (n=${totals.n})`,
+    `${spread(totals, kb)}: ${kinds}`,
+    `${kb(VUE_PLAYER_BYTES)} (the Vue web radio player, as quoted)`,
+    (totals.median / VUE_PLAYER_BYTES).toFixed(2),
+    `≤ ${kb(BUDGETS.firstLoadBytes)}`,
+    verdict(bytesOk),
+  ]);
+  for (const [what, app, reference, budget] of [
+    ['first paint of the frame', build.framed, cold.referenceFramed, BUDGETS.phoneFirstPaintRatio],
+    ['navigation to 20 tiles drawn', build.app, cold.reference, BUDGETS.phoneColdStartRatio],
+  ]) {
+    const measured = summarise(app);
+    const ratio = ratioOf(app, reference);
+    const ok = ratio.median <= budget && measured.n >= 10;
+    verdicts.push(ok);
+    rows.push([
+      `${figure}: cold start, phone network: ${what} (n=${measured.n})`,
+      spread(measured, time),
+      spread(summarise(reference), time),
+      `${ratio.median.toFixed(2)} (pairs ${ratio.pairs.min.toFixed(2)}–${ratio.pairs.max.toFixed(2)})`,
+      `ratio ≤ ${budget}`,
+      verdict(ok),
+    ]);
+  }
+  const logoBytes = summarise(logos.map((/** @type {{ bytes: number }} */ one) => one.bytes));
+  rows.push([
+    `${figure}: a screen of logos, the first 20 tiles' logos as served (n=${logoBytes.n})`,
+    `${spread(logoBytes, kb)} in ${logos[0].requests} requests, the largest ${kb(Math.max(...logos.map((/** @type {{ largest: number }} */ one) => one.largest)))}`,
+    '',
+    '',
+    'not budgeted',
+    '',
+  ]);
   return verdicts;
 }
 

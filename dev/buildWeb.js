@@ -144,12 +144,16 @@ async function finishPage(webRoot, env) {
   const firstScreens = findChromium()
     ? await drawFirstScreens({ webRoot, apiBaseUrl, community: directory.kind === 'community' })
     : withoutDrawnScreens('No Chromium found (on PATH or in CHROMIUM_PATH)');
-  // The audio task's code, which the first station start needs (src/platform/audio-service/).
   const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  const tapCode = fs
-    .readdirSync(scripts)
-    .filter((name) => /^audioTask-[0-9a-f]+\.js$/.test(name))
-    .map((name) => `/_expo/static/js/web/${name}`);
+  const chunks = (/** @type {RegExp} */ name) =>
+    fs
+      .readdirSync(scripts)
+      .filter((file) => name.test(file))
+      .map((file) => `/_expo/static/js/web/${file}`);
+  // The audio task's code, which the first station start needs (src/platform/audio-service/),
+  // and the banners' code (src/ads/loadAdsCode.ts), which the first frame's banners need.
+  const tapCode = chunks(/^audioTask-[0-9a-f]+\.js$/);
+  const adsCode = chunks(/^adsCode-[0-9a-f]+\.js$/);
   const communityUrl = directory.kind === 'community' ? directory.firstMirrorUrl : undefined;
   fs.writeFileSync(
     page,
@@ -159,6 +163,7 @@ async function finishPage(webRoot, env) {
       adsServerUrl: env.EXPO_PUBLIC_ADS_SERVER_URL,
       firstScreens,
       tapCode,
+      adsCode,
     }),
   );
 }

@@ -32,12 +32,14 @@ function loadAdServerFactory() {
  *   0 or absent picks a free port; `community` is the community directory's answering mirror,
  *   `communityHanging` its mirror that never answers, `communityDown` a port left unused
  * @param {string} [options.webRoot] a web build to serve; without it no web server starts
+ * @param {import('./community/server').MirrorName[]} [options.communityListed] the mirrors the
+ *   community directory's server list names (all three unless given)
  * @returns {Promise<{ urls: { web?: string, directory: string, radio: string, ads: string,
  *   community: string }, radio: Awaited<ReturnType<typeof createRadioServer>>,
  *   community: Awaited<ReturnType<typeof createCommunityDirectory>>,
  *   close: () => Promise<void> }>}
  */
-async function startWorld({ host = '127.0.0.1', ports = {}, webRoot } = {}) {
+async function startWorld({ host = '127.0.0.1', ports = {}, webRoot, communityListed } = {}) {
   const createAdServer = loadAdServerFactory();
   /** @type {Running[]} */
   const running = [];
@@ -78,6 +80,7 @@ async function startWorld({ host = '127.0.0.1', ports = {}, webRoot } = {}) {
         down: ports.communityDown ?? 0,
       },
       radioBaseUrl: radio.url,
+      listed: communityListed,
     }),
   ]);
   return {

@@ -141,6 +141,28 @@ describe('the banners', () => {
     await screenshot(page, `banners-${width}`);
   });
 
+  it("are asked for no sooner than a second after their slots first show, counted from the page's drawn slot", async () => {
+    const { page } = await app.launch();
+    await page.goto(app.world.appUrl);
+
+    await waitUntil(async () => (await countOf(banners(page))) === 2);
+
+    const { shownAt, asked } = await page.evaluate(() => ({
+      // When the page's drawn list first showed the top banner's slot (Date.now()).
+      shownAt: (window as unknown as { __kestruneDrawnScreen?: { bannerShownAt?: number } })
+        .__kestruneDrawnScreen?.bannerShownAt,
+      asked: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/v1/banner?'))
+        .map((entry) => performance.timeOrigin + entry.startTime),
+    }));
+    expect(typeof shownAt).toBe('number');
+    expect(asked).toHaveLength(2);
+    // Neither slot showed before the page's: no banner is asked for within a second of it (the
+    // two clocks of the page may differ by a millisecond).
+    for (const at of asked) expect(at).toBeGreaterThanOrEqual((shownAt as number) + 1000 - 2);
+  });
+
   it('do not move the list: the first tile stands where it was first drawn', async () => {
     const [first] = await newestTileNames();
     const { page } = await app.launch();

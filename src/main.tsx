@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { startTransition, Suspense, useEffect } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { loadAdsCode } from '@/ads/loadAdsCode';
 import { afterFirstFrame, firstFrameCommitted } from '@/afterFirstFrame';
 import { AudioServiceConnector } from '@/platform/audio-service/AudioServiceConnector';
 import { drawnScreen } from '@/platform/drawn-screen/drawnScreen';
+import { safeArea } from '@/platform/safe-area/safeArea';
 import { focus, Inert } from '@/platform/focus/focus';
 import type { ScreenLayoutProps } from '@/platform/navigation/Navigation.types';
 import { StackNavigator } from '@/platform/navigation/navigation';
@@ -62,8 +63,10 @@ function ScreenLayout({ children, route, navigation }: ScreenLayoutProps<RootSta
  * the songs heard and a shared station's link.
  */
 export function KestruneApp() {
+  // Known from the start, the safe area lets the first frame draw the screen, not an empty one.
+  const [windowMetrics] = useState(safeArea.initialMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <LookProvider>
         <ThemedApp />
       </LookProvider>

@@ -79,6 +79,7 @@ const {
  * @typedef {'hang' | 'server-error' | 'unavailable' | 'too-many-requests' | 'slow'} MirrorFault
  * @typedef {'hostile-names' | 'hostile-urls' | 'duplicates' | 'numbers-as-strings' | 'missing-fields' | 'oversized'} RecordFault
  * @typedef {MirrorFault | RecordFault} Fault
+ * @typedef {'down' | 'hanging' | 'answering'} MirrorName
  * @typedef {'servers' | 'stations' | 'click'} RequestKind
  * @typedef {{ status?: number, retryAfter?: string, delayMs?: number, kinds?: RequestKind[] }} FaultOptions
  * @typedef {{ mirror: string, method: string, path: string, userAgent: string | null, origin: string | null, at: string }} LoggedRequest
@@ -168,12 +169,15 @@ async function readParams(req, query) {
  * @param {string} [options.radioBaseUrl] where the catalogue's streams are
  * @param {string} [options.otherOriginHost] the host under which the "other-origin" logo is
  *   asked for: the answering mirror's, under another name
+ * @param {MirrorName[]} [options.listed] the mirrors the server list names, in the list's
+ *   order: all three unless given; ["answering"] stands for a directory whose mirrors all answer
  */
 async function createCommunityDirectory({
   host = '127.0.0.1',
   ports = {},
   radioBaseUrl = 'http://127.0.0.1:5182',
   otherOriginHost = 'localhost',
+  listed = ['down', 'hanging', 'answering'],
 } = {}) {
   /** @type {Map<MirrorFault, FaultOptions>} */
   const mirrorFaults = new Map();
@@ -602,10 +606,8 @@ async function createCommunityDirectory({
       (server) => /** @type {net.AddressInfo} */ (server.address()).port,
     );
     answeringUrl = `http://${host}:${answeringPort}`;
-    servers = [downPort, hangingPort, answeringPort].map((port) => ({
-      ip: host,
-      name: `${host}:${port}`,
-    }));
+    const portOf = { down: downPort, hanging: hangingPort, answering: answeringPort };
+    servers = listed.map((mirror) => ({ ip: host, name: `${host}:${portOf[mirror]}` }));
     urls = {
       answering: answeringUrl,
       hanging: `http://${host}:${hangingPort}`,

@@ -47,10 +47,17 @@ const STAND_IN_ANSWER = JSON.stringify({
 
 /**
  * Runs in the page: the root's markup without what would make the copy act or be read out (ids,
- * focus stops, roles, names, test ids), and with the stand-in tiles turned into templates.
+ * focus stops, roles, names, test ids), with the stand-in tiles turned into templates and the
+ * banner slots it shows marked.
  * Sent as text, so that no compilation step rewrites it.
  */
 const TAKE_DRAWING = `(marks) => {
+  // A banner slot that the screen shows (one that holds its place) is marked, so that the page
+  // can tell when it has shown it; a slot of no size shows nothing.
+  for (const slot of document.querySelectorAll('[data-testid="banner-ad-slot"]')) {
+    const box = slot.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0) slot.setAttribute('data-ks-banner', '');
+  }
   const copy = document.getElementById('root').cloneNode(true);
   const found = (text) =>
     [...copy.querySelectorAll('*')].find(

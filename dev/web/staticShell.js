@@ -12,10 +12,13 @@
  *   there, the script reads a copy of it by the same rules and draws up to 20 tiles from the
  *   drawn tile, the stations' texts put in as text;
  * - a tap on such a tile is kept (the last one only, the tile shown pressed) for the app, which
- *   carries it out once its tiles are drawn (src/platform/drawn-screen/);
+ *   carries it out once its tiles are drawn (src/platform/drawn-screen/); so is the time at which
+ *   the drawn list first showed its top banner slot, from which that banner's second counts;
  * - the main script, asked for at once through a preload hint but run only after the page's
  *   first frame has been drawn. A deferred script that has already arrived runs as soon as the
- *   page is parsed, before the browser has drawn anything, and would hold that frame back.
+ *   page is parsed, before the browser has drawn anything, and would hold that frame back;
+ * - the banners' code, asked for through a preload hint beside the main script: the app runs it
+ *   once its first frame is drawn, and the top banner is the largest thing the screen shows.
  */
 
 /** The start screen's request, as the stations client makes it (src/screens/api/). */
@@ -241,6 +244,12 @@ const startScript = (newestUrl, drawsTiles, streamsUrl, tapCode, scripts, layout
     place.parentNode.removeChild(place);
     shell.replaceChildren(list);
     drawn.stations = true;
+    // The top banner's slot is on the screen from this frame on: its second counts from here.
+    if (shell.querySelector('[data-ks-banner]')) {
+      requestAnimationFrame(function () {
+        if (shell.isConnected) drawn.bannerShownAt = Date.now();
+      });
+    }
   }
   if (frame && screen === 'discover' && response && ${JSON.stringify(drawsTiles)}) {
     response
@@ -309,15 +318,17 @@ const SHELL_RULES = `body{margin:0}
  * The exported page with the drawn screens, the inline request and the preload hint in place.
  * @param {string} html the page `expo export` wrote
  * @param {{ apiBaseUrl?: string, communityUrl?: string, adsServerUrl?: string,
- *   firstScreens: import('./drawFirstScreens').FirstScreens, tapCode?: string[] }} settings the
+ *   firstScreens: import('./drawFirstScreens').FirstScreens, tapCode?: string[],
+ *   adsCode?: string[] }} settings the
  *   build's settings (a community build's first mirror, `communityUrl`: its server list is the
  *   early request then, and no tiles are drawn before the app; the ad server, which the page
  *   connects to early), the screens the app drew at build time, and the code a station's start
- *   needs (the audio task's), fetched when a drawn tile is tapped
+ *   needs (the audio task's), fetched when a drawn tile is tapped, and the banners' code, asked
+ *   for with the main script
  */
 function withStaticShell(
   html,
-  { apiBaseUrl, communityUrl, adsServerUrl, firstScreens, tapCode = [] },
+  { apiBaseUrl, communityUrl, adsServerUrl, firstScreens, tapCode = [], adsCode = [] },
 ) {
   const rootTag = '<div id="root"></div>';
   if (!html.includes(rootTag)) throw new Error('The exported page has no empty root element');
@@ -332,6 +343,10 @@ function withStaticShell(
   // As the streams client writes it (src/screens/api/StreamsClient.ts).
   const streamsUrl = `${new URL(`${base}/radio-stations/`).href}{id}/streams`;
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  // At low priority: the page's first drawing and the main script keep the network first.
+  preloads.push(
+    ...adsCode.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`),
+  );
   // The top banner, the largest thing on the start screen, is asked of the ad server a second
   // after the app's first frame: its connections are made meanwhile, the one for the SDK's
   // requests (CORS, without credentials) and the one the image element draws from. (The

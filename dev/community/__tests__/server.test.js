@@ -92,6 +92,20 @@ describe('the mirrors', () => {
     );
   });
 
+  it('are listed as they are asked to be: the answering one alone for a directory whose mirrors all answer', async () => {
+    const healthy = await createCommunityDirectory({ radioBaseUrl: RADIO, listed: ['answering'] });
+    try {
+      const { json } = await getJson(healthy.url, '/json/servers');
+
+      expect(json).toEqual([{ ip: '127.0.0.1', name: new URL(healthy.url).host }]);
+      // The others still stand, for a client that knows them from elsewhere.
+      expect(await outcome(healthy.urls.hanging)).toBe('silent');
+      expect(await outcome(healthy.urls.down)).toBe('refused');
+    } finally {
+      await healthy.close();
+    }
+  });
+
   it('let a page of another origin ask, custom headers and all', async () => {
     const reply = await request(community.url, {
       method: 'OPTIONS',

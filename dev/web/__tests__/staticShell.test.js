@@ -44,6 +44,7 @@ describe('the static shell', () => {
       apiBaseUrl: 'https://radio.example/api',
       adsServerUrl: 'https://ads.example/sdk/',
       firstScreens: FIRST_SCREENS,
+      adsCode: ['/_expo/static/js/web/adsCode-77cd.js'],
     });
 
     const order = [
@@ -51,6 +52,10 @@ describe('the static shell', () => {
       page.indexOf('<link rel="preconnect" href="https://ads.example" />'),
       page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/common-91ab.js"'),
       page.indexOf('<link rel="preload" as="script" href="/_expo/static/js/web/index-4be3.js"'),
+      // The banners' code comes with the main script, after it; the app runs it later.
+      page.indexOf(
+        '<link rel="preload" as="script" href="/_expo/static/js/web/adsCode-77cd.js" fetchpriority="low" />',
+      ),
       page.indexOf('.r-1{flex:1}'),
       page.indexOf('</head>'),
       page.indexOf('<template id="ks-discover-0"><div class="r-1">Discover</div></template>'),
@@ -71,6 +76,10 @@ describe('the static shell', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     // The scripts are added by the inline script once a frame is drawn, not by the parser.
     expect(page).not.toMatch(/<script src=/);
+    // The banners' code is not among the scripts the page runs: the app asks for it.
+    expect(page).toContain(
+      'var scripts = ["/_expo/static/js/web/common-91ab.js","/_expo/static/js/web/index-4be3.js"];',
+    );
   });
 
   it("starts a community build's server list at once, for the app to take over, and draws no tiles of its answer", () => {

@@ -16,4 +16,11 @@ export interface DrawnScreen {
   takeTap(stationId: number | undefined, place: number | undefined): boolean;
   /** Forgets a tap that no tile has taken: a tile drawn later was never tapped. */
   dropTap(): void;
+  /**
+   * When (`Date.now()`) the page first showed the start screen's top banner slot, while that
+   * drawing still stands; undefined once the app has drawn over it, or where the page drew no
+   * slot. A slot the app draws in the same place in its first frame has been on the screen
+   * since then.
+   */
+  bannerShownSince(): number | undefined;
 }

@@ -5,4 +5,5 @@ export const drawnScreen: DrawnScreen = {
   stopDrawing: () => false,
   takeTap: () => false,
   dropTap: () => undefined,
+  bannerShownSince: () => undefined,
 };

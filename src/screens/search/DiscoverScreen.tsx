@@ -44,8 +44,16 @@ const _SCROLL_NOTICE_MS = 200;
 type Props = ScreenProps<typeof Routes.SEARCH>;
 
 function adTop(count: number): ReactNode {
-  // Above the tiles: the list must not move when the banner arrives.
-  return <BannerRow count={count} adUnit={AdUnit.discoveryScreenTop} holdsItsPlace />;
+  // Above the tiles: the list must not move when the banner arrives. Where the page drew the
+  // list with this slot before the app ran, the slot has shown since then.
+  return (
+    <BannerRow
+      count={count}
+      adUnit={AdUnit.discoveryScreenTop}
+      holdsItsPlace
+      shownSince={drawnScreen.bannerShownSince()}
+    />
+  );
 }
 
 function adBottom(count: number): ReactNode {

@@ -1,0 +1,3 @@
+import type { SafeArea } from './SafeArea.types';
+
+export declare const safeArea: SafeArea;
