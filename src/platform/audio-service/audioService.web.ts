@@ -92,6 +92,14 @@ class WebAudioService extends ServiceCore {
     this._elementDriver().unlock();
   }
 
+  /**
+   * The element starts loading the address the task will open while the Worker starts the task
+   * and answers: the page's busy moments then no longer stand between the tap and the stream.
+   */
+  protected onFirstSource(url: string): void {
+    this._elementDriver().headStart(url);
+  }
+
   /** The page's one audio element, made on first use and kept for every task. */
   private _elementDriver(): AudioElementDriver {
     if (!this._driver) {

@@ -23,7 +23,7 @@ import { NowPlayingWatch, type NowPlayingDeps } from './now-playing/NowPlayingWa
 import { titleLine } from './now-playing/nowPlayingText';
 import { stationOfParams } from './playback/playingStation';
 import { PlayerItem } from './PlayerItem';
-import { isHlsAddress } from './playlists/readPlaylist';
+import { isHlsAddress } from './playlists/playlistAddress';
 import {
   keepStreams,
   type ResolvedStream,

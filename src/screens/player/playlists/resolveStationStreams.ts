@@ -5,8 +5,8 @@ import { withTimeLimit } from '@/platform/streaming-http/withTimeLimit';
 import { decodeUtf8 } from '@/screens/api/decodeUtf8';
 import { DirectoryLimits } from '@/screens/api/directoryLimits';
 
+import { isHlsAddress } from './playlistAddress';
 import {
-  isHlsAddress,
   kindOfContentType,
   readPlaylist,
   showsHlsTags,
