@@ -144,11 +144,13 @@ async function finishPage(webRoot, env) {
   const firstScreens = findChromium()
     ? await drawFirstScreens({ webRoot, apiBaseUrl, community: directory.kind === 'community' })
     : withoutDrawnScreens('No Chromium found (on PATH or in CHROMIUM_PATH)');
-  // The audio task's code, which the first station start needs (src/platform/audio-service/).
+  // The code the first station start needs: the audio task's (src/platform/audio-service/) and
+  // the Player screen's, which the tile waits for before it opens the route. Fetched at a kept
+  // tap, they are there before the app runs, not on the line beside the stream's first bytes.
   const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const tapCode = fs
     .readdirSync(scripts)
-    .filter((name) => /^audioTask-[0-9a-f]+\.js$/.test(name))
+    .filter((name) => /^(audioTask|PlayerScreen)-[0-9a-f]+\.js$/.test(name))
     .map((name) => `/_expo/static/js/web/${name}`);
   const communityUrl = directory.kind === 'community' ? directory.firstMirrorUrl : undefined;
   fs.writeFileSync(
