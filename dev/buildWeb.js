@@ -150,9 +150,11 @@ async function finishPage(webRoot, env) {
       .readdirSync(scripts)
       .filter((file) => name.test(file))
       .map((file) => `/_expo/static/js/web/${file}`);
-  // The audio task's code, which the first station start needs (src/platform/audio-service/),
-  // and the banners' code (src/ads/loadAdsCode.ts), which the first frame's banners need.
-  const tapCode = chunks(/^audioTask-[0-9a-f]+\.js$/);
+  // The code the first station start needs: the audio task's (src/platform/audio-service/) and
+  // the Player screen's, which the tile waits for before it opens the route. Fetched at a kept
+  // tap, they are there before the app runs, not on the line beside the stream's first bytes.
+  const tapCode = chunks(/^(audioTask|PlayerScreen)-[0-9a-f]+\.js$/);
+  // The banners' code (src/ads/loadAdsCode.ts), which the first frame's banners need.
   const adsCode = chunks(/^adsCode-[0-9a-f]+\.js$/);
   const communityUrl = directory.kind === 'community' ? directory.firstMirrorUrl : undefined;
   fs.writeFileSync(

@@ -1,5 +1,7 @@
 import net from 'net';
 
+import type { Request } from 'playwright-core';
+
 import { withAppSession } from './support/appSession';
 import type { BrowserSession } from './support/browser';
 import { openApp } from './support/steps';
@@ -151,6 +153,33 @@ describe('playing a station', () => {
     // The database has a Worker of its own; only the audio task's count here.
     const taskWorkers = () => page.workers().filter((w) => w.url().includes('audioTask')).length;
     await eventually(taskWorkers, (workers) => workers <= 1);
+  });
+});
+
+describe('the stream of a station that starts', () => {
+  it('is asked for once: the page opens it as the task starts, and the task goes on with it', async () => {
+    const media: string[] = [];
+    const { page } = await openApp(app, {
+      until: 'audio service',
+      prepare: (opened) =>
+        opened.on('request', (request: Request) => {
+          if (request.resourceType() === 'media') media.push(request.url());
+        }),
+    });
+    const pop = `${app.world.radioUrl}/pop`;
+
+    await page.evaluate(changeStation(pop, 'Local Pop'));
+    await until(playingReady);
+    await page.waitForTimeout(1000);
+
+    expect(media).toEqual([pop]);
+    expect(await page.evaluate<Published>(published)).toMatchObject({
+      item: { id: pop },
+      state: { processingState: 'ready', playing: true },
+    });
+    const start = await elementTime();
+    await page.waitForTimeout(800);
+    expect((await elementTime()) - start).toBeGreaterThan(0.5);
   });
 });
 

@@ -9,7 +9,7 @@ import { Tappable } from '@/platform/tappable/tappable';
 import { Routes, type RouteName } from '@/Routes';
 import { Alert } from '@/screens/Alert';
 import { useLook } from '@/screens/Look';
-import { usePlayback } from '@/screens/player/playback/usePlayback';
+import { usePlaybackPart } from '@/screens/player/playback/usePlayback';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { Colors } from '@/theme';
 
@@ -111,7 +111,7 @@ export function AppBottomNavigationBar({ context, item }: Props) {
   const insets = useSafeAreaInsets();
   const { palette, highContrast } = useLook();
   const tabs = useRef<(HostInstance | null)[]>([]);
-  const { running } = usePlayback();
+  const running = usePlaybackPart((playback) => playback.running);
   return (
     <View
       role="navigation"

@@ -81,6 +81,8 @@ export class AudioElementDriver {
   private _requestFailedFor: string | null = null;
   /** Play is wanted: the element is asked to once a source it waited for is set. */
   private _playWanted = false;
+  /** A source opened ahead of the linked player, which has not asked for one yet. */
+  private _headStart: { readonly url: string; readonly openedAt: number } | null = null;
 
   constructor(readonly element: HTMLAudioElement) {
     this._watchConnections();
@@ -145,9 +147,25 @@ export class AudioElementDriver {
     element
       .play()
       .then(() => {
-        if (this._urls.length === 0) element.pause();
+        if (this._urls.length === 0 && this._headStart === null) element.pause();
       })
       .catch(() => {});
+  }
+
+  /**
+   * Opens `url` for the linked player before it has asked for a source: its task is about to.
+   * Nothing of it is reported until the player sets that same source, which then goes on from
+   * where the element has got; any other source replaces it, and unlinking empties it. Not for
+   * an address that may be read with its titles: the page's own request for it opens it then.
+   */
+  headStart(url: string): void {
+    if (this._port === null || this._urls.length > 0 || !URL.canParse(url)) return;
+    if (this._mayReadInBand(new URL(url).href)) return;
+    const element = this.element;
+    this._headStart = { url: new URL(url).href, openedAt: performance.now() };
+    element.preload = 'auto';
+    element.src = url;
+    element.play().catch(() => {});
   }
 
   private _receive({ id, command }: ToElement): void {
@@ -170,7 +188,7 @@ export class AudioElementDriver {
         this._urls = [...command.urls];
         this._hls = command.hls;
         this._playWanted = command.play;
-        this._open(0, command.play);
+        if (!this._goOnFromHeadStart(command.play)) this._open(0, command.play);
         if (command.preload) await this._preparation?.promise;
         return;
       case 'load':
@@ -205,9 +223,34 @@ export class AudioElementDriver {
     }
   }
 
+  /** Takes the source opened ahead as the one just set, if it is; false if it is not. */
+  private _goOnFromHeadStart(play: boolean): boolean {
+    const ahead = this._headStart;
+    this._headStart = null;
+    const element = this.element;
+    if (ahead === null || this._hls || this._urls[0] !== ahead.url || element.error) return false;
+    this._openings += 1;
+    this._index = 0;
+    this._reconnecting = false;
+    this._openedAt = ahead.openedAt;
+    this._hlsThroughLibrary = false;
+    this._preparation = _preparation();
+    // What the element has done meanwhile went unreported: it is read from where it stands.
+    if (element.readyState >= HTMLMediaElement.HAVE_METADATA) {
+      this._preparation.resolve();
+      this._preparation = null;
+    }
+    if (!play) element.pause();
+    else if (element.paused) element.play().catch(() => {});
+    const ready = element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA;
+    this._enter(ready ? PlayerProcessingState.ready : PlayerProcessingState.loading);
+    return true;
+  }
+
   /** Makes entry `index` the element's source; the element opens it at once. */
   private _open(index: number, play: boolean): void {
     const element = this.element;
+    this._headStart = null;
     this._openings += 1;
     this._stopHls();
     this._stopInBand();
@@ -398,6 +441,7 @@ export class AudioElementDriver {
     const element = this.element;
     this._preparation?.reject(new Error('The player was released'));
     this._preparation = null;
+    this._headStart = null;
     this._openings += 1;
     this._stopHls();
     this._stopInBand();

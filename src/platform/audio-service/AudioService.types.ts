@@ -182,6 +182,13 @@ export type AudioServiceStartRequest = {
   /** Handed to the task's `onStart`; copied on the way. */
   readonly params: PlainMap;
   readonly options: AudioServiceStartOptions;
+  /**
+   * The address the task will most likely open first. Where the player's output lives outside
+   * the task's context (the web page's audio element), the platform may start loading it while
+   * the task starts; the task's own choice still decides, and an address it does not open is
+   * dropped.
+   */
+  readonly firstSource?: string;
 };
 
 /** The UI side of the background audio service. */

@@ -89,6 +89,9 @@ export abstract class ServiceCore implements AudioService {
   /** Called on every connect; a platform may get ready for the next start here. */
   protected onConnect(): void {}
 
+  /** Called as a task starts with the address it will likely open first (see `firstSource`). */
+  protected onFirstSource(_url: string): void {}
+
   get connected(): boolean {
     return this._connected;
   }
@@ -124,7 +127,12 @@ export abstract class ServiceCore implements AudioService {
     this._connected = false;
   }
 
-  async start({ entrypoint, params, options }: AudioServiceStartRequest): Promise<boolean> {
+  async start({
+    entrypoint,
+    params,
+    options,
+    firstSource,
+  }: AudioServiceStartRequest): Promise<boolean> {
     if (!this._connected) throw new Error('Not connected');
     if (this._running.value) return false;
     const name = taskEntrypointName(entrypoint);
@@ -136,6 +144,7 @@ export abstract class ServiceCore implements AudioService {
     const started = this._awaitReply(task, id);
     // The task's context gets going first; the UI side's own bookkeeping overlaps with it.
     task.context.port.post({ kind: 'start', id, entrypoint: name, params, options });
+    if (firstSource !== undefined) this.onFirstSource(firstSource);
     this._stopReason = null;
     this._running.next(true);
     this._controls.activate(options, (command) => {

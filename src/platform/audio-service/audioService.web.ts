@@ -62,12 +62,15 @@ class WebAudioService extends ServiceCore {
 
   protected onConnect(): void {
     // The first screen needs no Worker: the spare one is made once the page has drawn and is
-    // idle, well before the first tap can use it (a start without it makes its own).
+    // idle, well before the first tap can use it (a start without it makes its own). So is the
+    // audio element, which the first tap would otherwise make and place in its handler.
     if (this._spare || this._spareAsked) return;
     this._spareAsked = true;
     const spawn = () => {
       this._spareAsked = false;
-      if (this.connected) this._spare ??= _spawnTaskWorker();
+      if (!this.connected) return;
+      this._spare ??= _spawnTaskWorker();
+      this._elementDriver();
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(spawn, { timeout: 2000 });
     else setTimeout(spawn, 1000);
@@ -90,6 +93,14 @@ class WebAudioService extends ServiceCore {
 
   unlockAudio(): void {
     this._elementDriver().unlock();
+  }
+
+  /**
+   * The element starts loading the address the task will open while the Worker starts the task
+   * and answers: the page's busy moments then no longer stand between the tap and the stream.
+   */
+  protected onFirstSource(url: string): void {
+    this._elementDriver().headStart(url);
   }
 
   /** The page's one audio element, made on first use and kept for every task. */

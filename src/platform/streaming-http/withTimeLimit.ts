@@ -27,7 +27,10 @@ export function withTimeLimit<T>(
       reject(error);
     }, ms);
   });
-  const working = Promise.resolve().then(() => work(controller.signal));
+  // Started at once, not a microtask later: a request then goes out before what its caller's
+  // moment has queued after it (a tap's drawing, which takes the page for milliseconds); a `work`
+  // that throws still fails the returned promise, never the caller.
+  const working = (async () => work(controller.signal))();
   return Promise.race([working, expired]).finally(() => {
     clearTimeout(timer);
     parent?.removeEventListener('abort', onParentAbort);

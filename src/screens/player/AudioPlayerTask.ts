@@ -28,7 +28,7 @@ import { streamTitleOf } from './now-playing/IcyMetadataParser';
 import { titleLine } from './now-playing/nowPlayingText';
 import { stationOfParams } from './playback/playingStation';
 import { PlayerItem } from './PlayerItem';
-import { isHlsAddress } from './playlists/readPlaylist';
+import { isHlsAddress } from './playlists/playlistAddress';
 import {
   keepStreams,
   type ResolvedStream,

@@ -2,6 +2,7 @@ import type { AudioServiceStartOptions } from '@/platform/audio-service/AudioSer
 import { audioService } from '@/platform/audio-service/audioService';
 
 import { playingStationOf } from './playback/playingStation';
+import { isHlsAddress, namesPlaylist } from './playlists/playlistAddress';
 import type { PlayerItem } from './PlayerItem';
 import { playerTaskEntrypoint } from './playerTaskEntrypoint';
 
@@ -21,6 +22,14 @@ const _startOptions: AudioServiceStartOptions = {
   fastForwardInterval: 10000,
   rewindInterval: 10000,
 };
+
+/**
+ * Whether the task opens `url` the moment it starts: not a playlist it reads first, nor HLS,
+ * which the player may feed through a library of its own.
+ */
+function _opensAtOnce(url: string): boolean {
+  return !namesPlaylist(url) && !isHlsAddress(url);
+}
 
 /**
  * Counts the calls of `changeStation` and of `stop`: the stops of overlapping changes all end
@@ -74,6 +83,7 @@ export class AudioServiceController {
       entrypoint: playerTaskEntrypoint,
       params: { radioStation: item.toJson() },
       options: _startOptions,
+      ...(_opensAtOnce(item.streamUrl) ? { firstSource: item.streamUrl } : {}),
     });
   }
 

@@ -7,7 +7,7 @@
  */
 import { PlayerProcessingState } from '@/platform/audio-player/AudioPlayer';
 
-import { isHlsAddress, namesPlaylist } from './playlists/readPlaylist';
+import { isHlsAddress, namesPlaylist } from './playlists/playlistAddress';
 import type { ResolvedStream } from './playlists/resolveStationStreams';
 import { spliceStreams } from './playlists/spliceStreams';
 import {

@@ -22,7 +22,7 @@ import { StreamsClient } from '@/screens/api/StreamsClient';
 import type { StreamResponse } from '@/screens/api/StreamResponse';
 import { AudioServiceController } from '@/screens/player/AudioServiceController';
 import { playbackStore } from '@/screens/player/playback/playbackStore';
-import { usePlayback } from '@/screens/player/playback/usePlayback';
+import { usePlaybackPart } from '@/screens/player/playback/usePlayback';
 import { wayBack, type WayBack } from '@/screens/player/way-back/wayBack';
 import { PlayerItem } from '@/screens/player/PlayerItem';
 import { playerScreenCode } from '@/screens/player/playerScreenCode';
@@ -143,11 +143,18 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
     [context],
   );
 
-  // Followed, so that a station that stops or pauses frees its tile at once.
-  const playback = usePlayback();
-  const current = _isCurrent(station, playback.station);
-  const { playing, phase: processing } = playback;
-  const enabled = !(current && playing);
+  // Followed, so that a station that stops or pauses frees its tile at once; each tile draws
+  // again only when its own look changes, not at every state a station's start publishes.
+  const playingHere = usePlaybackPart(
+    (playback) => _isCurrent(station, playback.station) && playback.playing,
+  );
+  const playerState = usePlaybackPart((playback) =>
+    _isCurrent(station, playback.station)
+      ? tilePlayerState(playback.playing, playback.phase)
+      : null,
+  );
+  const current = playerState !== null;
+  const enabled = !playingHere;
   // The tap whose lookup runs; the tile shows it working while that tap is the latest.
   const [lookingUp, setLookingUp] = useState<number | null>(null);
   // Each tile follows only whether its own lookup is the latest tap: a tap draws again the
@@ -292,7 +299,7 @@ function StationTile({ station, context, onReturn, storedStreamUrl }: TileProps)
       disabled={!enabled}
       busy={busy}
       onPress={onPress}
-      label={tileLabel(label, website, current ? tilePlayerState(playing, processing) : null)}
+      label={tileLabel(label, website, playerState)}
     />
   );
 }

@@ -1,16 +1,19 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Card } from '@/screens/material/Card';
 
 import { AdUnit } from '@/ads/AdUnit';
+import type { BundledPicture } from '@/platform/tinted-picture/TintedPicture.types';
+import { tintedPictures } from '@/platform/tinted-picture/tintedPictures';
 import { BannerAd } from '@/ads/BannerAd';
 import { useLook } from '@/screens/Look';
 import { Colors } from '@/theme';
 
+const { TintedPicture } = tintedPictures;
+
 // Metro and Jest resolve image assets by require.
-const _visualizer: number = require('../../../../assets/visualizer.gif');
+const _visualizer: BundledPicture = require('../../../../assets/visualizer.gif');
 // One frame of it, for a system that asks for less motion.
-const _stillVisualizer: number = require('../../../../assets/visualizer-still.gif');
+const _stillVisualizer: BundledPicture = require('../../../../assets/visualizer-still.gif');
 
 /**
  * The visualiser while sound plays; while it does not, the middle advertisement over a still
@@ -22,10 +25,9 @@ export function StatusIndicator({ playing }: { playing: boolean }) {
   return (
     <View style={styles.fill}>
       <View aria-hidden style={[StyleSheet.absoluteFill, styles.still]}>
-        <Image
+        <TintedPicture
           source={_stillVisualizer}
           tintColor={Colors.white70}
-          contentFit="fill"
           testID="player-still-frame"
           style={styles.fill}
         />
@@ -41,11 +43,10 @@ export function StatusIndicator({ playing }: { playing: boolean }) {
 function Visualiser() {
   const { reduceMotion } = useLook();
   return (
-    <Image
+    <TintedPicture
       source={reduceMotion ? _stillVisualizer : _visualizer}
       tintColor={Colors.white70}
-      contentFit="fill"
-      accessibilityLabel="Visualiser"
+      label="Visualiser"
       testID="player-visualiser"
       style={styles.fill}
     />

@@ -14,3 +14,14 @@ export function usePlayback(): PlaybackSnapshot {
     playbackStore.getSnapshot,
   );
 }
+
+/**
+ * One plain value read from what plays: the caller draws again only when that value changes,
+ * not at every change the audio service publishes (a station's start publishes several).
+ */
+export function usePlaybackPart<T extends string | number | boolean | null | undefined>(
+  part: (playback: PlaybackSnapshot) => T,
+): T {
+  const read = () => part(playbackStore.getSnapshot());
+  return useSyncExternalStore(playbackStore.subscribe, read, read);
+}

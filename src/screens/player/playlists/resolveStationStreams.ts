@@ -5,8 +5,8 @@ import { withTimeLimit } from '@/platform/streaming-http/withTimeLimit';
 import { decodeUtf8 } from '@/screens/api/decodeUtf8';
 import { DirectoryLimits } from '@/screens/api/directoryLimits';
 
+import { isHlsAddress } from './playlistAddress';
 import {
-  isHlsAddress,
   kindOfContentType,
   readPlaylist,
   showsHlsTags,
@@ -122,7 +122,9 @@ async function _probe(url: string, { fetcher, limits }: _Context): Promise<_Prob
   try {
     return await withTimeLimit(limits.timeLimitMs, async (signal) => {
       signal.addEventListener('abort', () => request.abort());
-      const response = await fetcher(url, { signal: request.signal });
+      // Never the browser's cache: the player opens the same address at once, and a request
+      // for it that the cache holds would keep the player's own waiting for this answer.
+      const response = await fetcher(url, { signal: request.signal, cache: 'no-store' });
       if (!response.ok) {
         discardBody(response);
         return asStream;

@@ -1,5 +1,5 @@
+import { isHlsAddress } from '../playlistAddress';
 import {
-  isHlsAddress,
   kindOfContentType,
   MAX_PLAYLIST_ENTRIES,
   readPlaylist,

@@ -1,0 +1,3 @@
+import type { TintedPictures } from './TintedPicture.types';
+
+export declare const tintedPictures: TintedPictures;
