@@ -108,6 +108,8 @@ describe('a tapped station that cannot start', () => {
     // The failure comes either before the Player opens, in the warning, or on the Player.
     const alert = page.getByRole('alertdialog');
     await Promise.race([alert.waitFor({ timeout: 20000 }), back.waitFor({ timeout: 20000 })]);
+    // Off the Player the warning comes too, and may come after the bar's way back is drawn.
+    if (!page.url().endsWith('/player')) await alert.waitFor();
     if (await alert.isVisible()) {
       await alert
         .getByText('No playable stream found. “Back to Amber Room Jazz”, below, plays it again.')
