@@ -28,6 +28,15 @@ function _silence(): string {
   return `data:audio/wav;base64,${btoa(String.fromCharCode(...silentWav(0.1)))}`;
 }
 
+/**
+ * Streams known to let the page read them with their titles, across sessions: only these are
+ * asked for by the page itself. Any other is opened by the element at once, as a request of the
+ * page's own with "Icy-MetaData" would first need a preflight, which a server without CORS
+ * refuses (and the console says so). Read as the page loads, well before the first tap, which
+ * may make the driver and open its stream in one go.
+ */
+const _knownReadable = new ReadableStreams(keyValueStore);
+
 type _Preparation = { promise: Promise<void>; resolve(): void; reject(error: Error): void };
 
 function _preparation(): _Preparation {
@@ -70,13 +79,6 @@ export class AudioElementDriver {
   private _inBand: InBandPlay | null = null;
   /** The address whose played connection carries its titles, while one does. */
   private _titlesFrom: string | null = null;
-  /**
-   * Streams known to let the page read them with their titles, across sessions: only these are
-   * asked for by the page itself. Any other is opened by the element at once, as a request of
-   * the page's own with "Icy-MetaData" would first need a preflight, which a server without
-   * CORS refuses (and the console says so).
-   */
-  private readonly _readable = new ReadableStreams(keyValueStore);
   /** Streams the page may not play through the Media Source: for the page's whole life. */
   private readonly _notInBand = new Set<string>();
   /**
@@ -94,7 +96,10 @@ export class AudioElementDriver {
   /** A source opened ahead of the linked player, which has not asked for one yet. */
   private _headStart: { readonly url: string; readonly openedAt: number } | null = null;
 
-  constructor(readonly element: HTMLAudioElement) {
+  constructor(
+    readonly element: HTMLAudioElement,
+    private readonly _readable: ReadableStreams = _knownReadable,
+  ) {
     this._watchConnections();
     const on = (type: string, listener: () => void) =>
       element.addEventListener(type, () => {
