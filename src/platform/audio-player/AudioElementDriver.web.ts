@@ -1,7 +1,13 @@
 import { keyValueStore } from '@/platform/key-value/keyValueStore';
 
 import { PlayerProcessingState } from './AudioPlayer';
-import type { ElementCommand, ElementSnapshot, FromElement, ToElement } from './AudioElementLink';
+import type {
+  ElementCommand,
+  ElementRequest,
+  ElementSnapshot,
+  FromElement,
+  ToElement,
+} from './AudioElementLink';
 import { attachHls, playsHlsNatively, type HlsDetach } from './hlsOnElement.web';
 import { hasMediaSource, openInBand, type InBandPlay } from './inBandSource.web';
 import { ReadableStreams } from './readableStreams';
@@ -187,13 +193,7 @@ export class AudioElementDriver {
     element.play().catch(() => {});
   }
 
-  private _receive({
-    id,
-    command,
-  }: {
-    readonly id: number;
-    readonly command: ElementCommand;
-  }): void {
+  private _receive({ id, command }: ElementRequest): void {
     this._carryOut(command).then(
       () => this._send({ kind: 'reply', id }),
       (error: unknown) =>

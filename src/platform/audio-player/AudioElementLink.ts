@@ -23,8 +23,11 @@ export type ElementCommand =
   | { readonly op: 'dispose' }
   | { readonly op: 'volume'; readonly volume: number };
 
+/** A command, which the page answers with a `reply` of the same id. */
+export type ElementRequest = { readonly id: number; readonly command: ElementCommand };
+
 export type ToElement =
-  | { readonly id: number; readonly command: ElementCommand }
+  | ElementRequest
   /**
    * A side request for `url`'s titles could read them: its server lets the page read the
    * stream with its titles, so the page may play it so the next time it opens it.
