@@ -2,11 +2,19 @@ import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
 import { msUntilSound, sounding, soundAdvances } from './support/playing';
-import { button, openApp, search, waitUntil } from './support/steps';
+import {
+  button,
+  loadApp,
+  openApp,
+  playFromTile,
+  search,
+  waitUntil,
+  type AppReadiness,
+} from './support/steps';
 
-// A titled station whose server lets the page read it plays through the Media Source from one
-// request that carries its titles; where the page cannot do so, the element plays the address
-// and the titles come from requests of their own.
+// A titled station whose server is known to let the page read it plays through the Media Source
+// from one request that carries its titles; any other is played by the element, and its titles
+// come from requests of their own, which make it known once one reads them.
 
 const app = withAppSession();
 
@@ -44,6 +52,51 @@ async function msUntilNextTitle(page: Page): Promise<number> {
   }
 }
 
+/** The addresses the page knows to be readable with their titles, as kept for the next session. */
+const knownReadable = (page: Page) =>
+  page.evaluate<string[]>('JSON.parse(localStorage.getItem("kestrune:in-band-streams") ?? "[]")');
+
+/**
+ * Watches the page's own requests that ask for titles (the audio task's side requests are its
+ * Worker's): each still goes out as it would.
+ */
+const watchPageAsking = (page: Page) =>
+  page.addInitScript(`(() => {
+    globalThis.pageAsked = [];
+    const fetch = globalThis.fetch;
+    globalThis.fetch = function (input, init) {
+      if (new Headers(init?.headers).has('Icy-MetaData')) globalThis.pageAsked.push(String(input));
+      return fetch.apply(this, arguments);
+    };
+  })()`);
+const pageAsked = (page: Page) => page.evaluate<string[]>('globalThis.pageAsked');
+
+/**
+ * Plays `stream` once, as a listener does, until its titles' side request has made it known,
+ * then opens the app afresh on the same page: the next play is the one that counts.
+ */
+async function learn(
+  page: Page,
+  play: () => Promise<void>,
+  stream: string,
+  until: AppReadiness = 'discover',
+): Promise<void> {
+  await play();
+  await waitUntil(async () => (await knownReadable(page)).includes(stream), 15000);
+  await loadApp(app, page, { until });
+}
+
+/** Opens the app and plays the pop channel with its titles read from the played stream. */
+async function playPopInBand(): Promise<Page> {
+  const { page } = await openApp(app);
+  const play = () => playSongbird(page, 'Songbird Pop Live');
+  await learn(page, play, popStream());
+  await play();
+  return page;
+}
+
+const popStream = () => `${app.world.radioUrl}/titles/pop`;
+
 /** Connections to the titled mounts that asked for titles, and that did not. */
 const connections = () => {
   const { asking, listening } = app.world.radio.titleTraffic;
@@ -51,12 +104,21 @@ const connections = () => {
 };
 
 describe('titles read from the played stream', () => {
-  it('come with the sound of one connection, each change within 3 s', async () => {
-    const { page } = await openApp(app);
-    const before = connections();
+  it('come with the sound of one connection, each change within 3 s, once the first play made the address known', async () => {
+    const { page } = await openApp(app, { prepare: watchPageAsking });
+    await playSongbird(page, 'Songbird Pop Live');
+    // Not known yet: the element plays it at once, and a side request reads its titles.
+    expect(await elementSource(page)).toBe(popStream());
+    expect(await pageAsked(page)).toEqual([]);
+    await nowPlaying(page).waitFor({ timeout: 10000 });
+    await waitUntil(async () => (await knownReadable(page)).includes(popStream()), 10000);
 
+    // Known when the app is opened again, where the page reads it itself.
+    await loadApp(app, page);
+    const before = connections();
     await playSongbird(page, 'Songbird Pop Live');
 
+    expect(await pageAsked(page)).toEqual([popStream()]);
     expect(await elementSource(page)).toMatch(/^blob:/);
     await nowPlaying(page).waitFor({ timeout: 5000 });
     expect(await msUntilNextTitle(page)).toBeLessThanOrEqual(IN_BAND_LIMIT_MS);
@@ -67,8 +129,7 @@ describe('titles read from the played stream', () => {
   }, 60000);
 
   it('come again from a new connection after the stream drops in mid-play', async () => {
-    const { page } = await openApp(app);
-    await playSongbird(page, 'Songbird Pop Live');
+    const page = await playPopInBand();
     await nowPlaying(page).waitFor({ timeout: 5000 });
     const before = connections();
 
@@ -88,8 +149,8 @@ describe('titles read from the played stream', () => {
   }, 60000);
 
   it('are shown reconnecting, never buffering, when the server crashes; one connection a try', async () => {
-    const { page } = await openApp(app);
-    await playSongbird(page, 'Songbird Pop Live');
+    const page = await playPopInBand();
+    expect(await elementSource(page)).toMatch(/^blob:/);
     await page.evaluate(`(() => { globalThis.seenStates = [];
       globalThis.kestruneE2E.audioService.playbackStateStream.subscribe(
         (s) => globalThis.seenStates.push(s.processingState)); })()`);
@@ -119,12 +180,16 @@ describe('titles read from the played stream', () => {
   it('stop with a server that stalls: buffering, then asked afresh after the stall limit', async () => {
     const { page } = await openApp(app, { until: 'audio service' });
     const stalling = `${app.world.radioUrl}/stalling/jazz`;
-    await page.evaluate(`(() => {
-      const { controller, PlayerItem } = globalThis.kestruneE2E;
-      controller.changeStation(new PlayerItem({ id: '8', uniqueId: 'local-8',
-        title: 'Stalling Jazz', streamUrl: ${JSON.stringify(stalling)}, genres: ['Jazz'] }));
-    })()`);
-    await page.waitForFunction(sounding, undefined, { timeout: 10000 });
+    const play = async () => {
+      await page.evaluate(`(() => {
+        const { controller, PlayerItem } = globalThis.kestruneE2E;
+        controller.changeStation(new PlayerItem({ id: '8', uniqueId: 'local-8',
+          title: 'Stalling Jazz', streamUrl: ${JSON.stringify(stalling)}, genres: ['Jazz'] }));
+      })()`);
+      await page.waitForFunction(sounding, undefined, { timeout: 10000 });
+    };
+    await learn(page, play, stalling, 'audio service');
+    await play();
     expect(await elementSource(page)).toMatch(/^blob:/);
     await page.evaluate(`(() => { globalThis.seenStates = [];
       globalThis.kestruneE2E.audioService.playbackStateStream.subscribe(
@@ -142,8 +207,8 @@ describe('titles read from the played stream', () => {
   }, 60000);
 
   it('wait through a short pause, which resumes from what came, as the element does', async () => {
-    const { page } = await openApp(app);
-    await playSongbird(page, 'Songbird Pop Live');
+    const page = await playPopInBand();
+    expect(await elementSource(page)).toMatch(/^blob:/);
     const before = connections();
 
     await button(page, 'Pause').click();
@@ -177,14 +242,37 @@ describe('titles read from the played stream', () => {
     expect(await soundAdvances(page)).toBe(true);
   });
 
-  it('leave a server without CORS to the element, which plays it', async () => {
-    const session = await openApp(app);
-    const { page } = session;
+  it.each<[string, (page: Page) => Promise<void>, () => string]>([
+    ['a plain channel', (page) => playFromTile(page), () => `${app.world.radioUrl}/jazz`],
+    [
+      'a titled mount',
+      (page) => playSongbird(page, 'Songbird Far Relay'),
+      () => `${app.world.radioUrl}/no-cors/folk`,
+    ],
+  ])(
+    'leave a server without CORS (%s) to the element at once: the page asks nothing, its console says nothing',
+    async (_case, play, stream) => {
+      const errors: string[] = [];
+      const { page } = await openApp(app, {
+        prepare: (page) => {
+          page.on('pageerror', (error) => errors.push(error.message));
+          page.on('console', (message) => {
+            if (message.type() === 'error') errors.push(message.text());
+          });
+          return watchPageAsking(page);
+        },
+      });
 
-    await playSongbird(page, 'Songbird Far Relay');
+      await play(page);
 
-    expect(await elementSource(page)).toBe(`${app.world.radioUrl}/no-cors/folk`);
-    expect(await soundAdvances(page)).toBe(true);
-    expect(await page.getByRole('alert').count()).toBe(0);
-  });
+      expect(await elementSource(page)).toBe(stream());
+      expect(await soundAdvances(page)).toBe(true);
+      // Its titles' side request is refused: it is not learned, and the next play is the same.
+      await page.waitForTimeout(3000);
+      expect(await knownReadable(page)).toEqual([]);
+      expect(await pageAsked(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      expect(await page.getByRole('alert').count()).toBe(0);
+    },
+  );
 });

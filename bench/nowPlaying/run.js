@@ -5,7 +5,9 @@
  * title every 30 s. Each figure is taken on both of the web's paths to the titles:
  *
  * - in band: the page plays the stream through the Media Source from one request that asks for
- *   its titles, and takes the metadata blocks out on the way (what Chromium does here);
+ *   its titles, and takes the metadata blocks out on the way (what Chromium does here, once a
+ *   first play's side request found the stream readable: each in-band session plays it once,
+ *   opens the app again and then is measured);
  * - side requests: the element plays the stream, and short requests of their own read a title
  *   now and then; measured in the same Chromium with its Media Source taken away before the
  *   app loads, as in a browser that has none (the app's own fallback, unchanged).
@@ -78,7 +80,22 @@ function tapProbe() {
 }
 
 /**
- * A fresh session on `path`, the station found through Search and tapped.
+ * Opens the app, finds the station through Search and taps it, until it plays.
+ * @param {import('playwright-core').Page} page @param {string} appUrl
+ */
+async function findAndTap(page, appUrl) {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await field.fill('songbird');
+  await field.press('Enter');
+  await page.getByRole('button', { name: new RegExp(`^${STATION}`) }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20000 });
+}
+
+/**
+ * A fresh session on `path`, the station found through Search and tapped; in band, tapped the
+ * second time, once the first play made it known.
  * @param {import('playwright-core').Browser} browser @param {string} appUrl @param {TitlePath} path
  */
 async function tapStation(browser, appUrl, path) {
@@ -87,13 +104,17 @@ async function tapStation(browser, appUrl, path) {
   // A browser without a Media Source: the element plays, and titles come from side requests.
   if (path === 'side requests') await context.addInitScript('delete globalThis.MediaSource');
   const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  const field = page.getByRole('searchbox', { name: 'Search' });
-  await field.fill('songbird');
-  await field.press('Enter');
-  await page.getByRole('button', { name: new RegExp(`^${STATION}`) }).click();
-  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20000 });
+  if (path === 'in band') {
+    // The page reads a stream itself only once it is known to allow it: a first play, whose
+    // side request learns it, and the app opened again, as a listener's next session.
+    await findAndTap(page, appUrl);
+    await page.waitForFunction(
+      'localStorage.getItem("kestrune:in-band-streams")?.includes("/titles/pop")',
+      undefined,
+      { timeout: 20000 },
+    );
+  }
+  await findAndTap(page, appUrl);
   await page.waitForFunction('window.__tap.playingAt !== null', undefined, { timeout: 20000 });
   const tapMs = /** @type {number} */ (
     await page.evaluate('window.__tap.playingAt - window.__tap.tapAt')

@@ -1,7 +1,16 @@
+import { keyValueStore } from '@/platform/key-value/keyValueStore';
+
 import { PlayerProcessingState } from './AudioPlayer';
-import type { ElementCommand, ElementSnapshot, FromElement, ToElement } from './AudioElementLink';
+import type {
+  ElementCommand,
+  ElementRequest,
+  ElementSnapshot,
+  FromElement,
+  ToElement,
+} from './AudioElementLink';
 import { attachHls, playsHlsNatively, type HlsDetach } from './hlsOnElement.web';
 import { hasMediaSource, openInBand, type InBandPlay } from './inBandSource.web';
+import { ReadableStreams } from './readableStreams';
 import { silentWav } from './silentWav';
 
 /** `MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED`. */
@@ -24,6 +33,15 @@ function _describe(url: string, error: MediaError | null): string {
 function _silence(): string {
   return `data:audio/wav;base64,${btoa(String.fromCharCode(...silentWav(0.1)))}`;
 }
+
+/**
+ * Streams known to let the page read them with their titles, across sessions: only these are
+ * asked for by the page itself. Any other is opened by the element at once, as a request of the
+ * page's own with "Icy-MetaData" would first need a preflight, which a server without CORS
+ * refuses (and the console says so). Read as the page loads, well before the first tap, which
+ * may make the driver and open its stream in one go.
+ */
+const _knownReadable = new ReadableStreams(keyValueStore);
 
 type _Preparation = { promise: Promise<void>; resolve(): void; reject(error: Error): void };
 
@@ -84,7 +102,10 @@ export class AudioElementDriver {
   /** A source opened ahead of the linked player, which has not asked for one yet. */
   private _headStart: { readonly url: string; readonly openedAt: number } | null = null;
 
-  constructor(readonly element: HTMLAudioElement) {
+  constructor(
+    readonly element: HTMLAudioElement,
+    private readonly _readable: ReadableStreams = _knownReadable,
+  ) {
     this._watchConnections();
     const on = (type: string, listener: () => void) =>
       element.addEventListener(type, () => {
@@ -123,7 +144,11 @@ export class AudioElementDriver {
   attach(port: MessagePort): void {
     this.detach();
     this._port = port;
-    port.onmessage = (event: MessageEvent<ToElement>) => this._receive(event.data);
+    port.onmessage = (event: MessageEvent<ToElement>) => {
+      const message = event.data;
+      if ('kind' in message) this._learnReadable(message.url);
+      else this._receive(message);
+    };
   }
 
   detach(): void {
@@ -168,7 +193,7 @@ export class AudioElementDriver {
     element.play().catch(() => {});
   }
 
-  private _receive({ id, command }: ToElement): void {
+  private _receive({ id, command }: ElementRequest): void {
     this._carryOut(command).then(
       () => this._send({ kind: 'reply', id }),
       (error: unknown) =>
@@ -299,7 +324,19 @@ export class AudioElementDriver {
   }
 
   private _mayReadInBand(url: string): boolean {
-    return hasMediaSource() && /^https?:/i.test(url) && !this._notInBand.has(url);
+    return (
+      hasMediaSource() &&
+      /^https?:/i.test(url) &&
+      !this._notInBand.has(url) &&
+      this._readable.has(url)
+    );
+  }
+
+  /** A side request read `url` with its titles; one the page found it may not play stays so. */
+  private _learnReadable(url: string): void {
+    if (!URL.canParse(url)) return;
+    const href = new URL(url).href;
+    if (!this._notInBand.has(href)) this._readable.learn(href);
   }
 
   /**
@@ -327,6 +364,7 @@ export class AudioElementDriver {
         this._inBand = opened.play;
         this._titlesFrom = url;
         this._playedInBand.add(url);
+        this._readable.learn(url);
       } else if (opened.why !== 'unreadable' && this._playedInBand.has(url)) {
         // Not the element's turn as well: a server that is down is asked once per try.
         const why =
@@ -336,6 +374,8 @@ export class AudioElementDriver {
         this._failWith(`Cannot play ${url}: ${why}`);
         return;
       } else {
+        // Until a side request reads it again, the element plays it at once.
+        this._readable.forget(url);
         if (opened.why === 'unreadable') this._notInBand.add(url);
         this._requestFailedFor = opened.why === 'failed' ? url : null;
         // The failed request's own timing is no loss of the element's connection.

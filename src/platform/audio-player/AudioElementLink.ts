@@ -23,7 +23,16 @@ export type ElementCommand =
   | { readonly op: 'dispose' }
   | { readonly op: 'volume'; readonly volume: number };
 
-export type ToElement = { readonly id: number; readonly command: ElementCommand };
+/** A command, which the page answers with a `reply` of the same id. */
+export type ElementRequest = { readonly id: number; readonly command: ElementCommand };
+
+export type ToElement =
+  | ElementRequest
+  /**
+   * A side request for `url`'s titles could read them: its server lets the page read the
+   * stream with its titles, so the page may play it so the next time it opens it.
+   */
+  | { readonly kind: 'readable'; readonly url: string };
 
 /** The element's state at one moment; positions in milliseconds. */
 export type ElementSnapshot = {

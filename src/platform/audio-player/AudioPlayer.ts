@@ -115,4 +115,10 @@ export interface AudioPlayer {
    * own. A latest-value stream. Absent where the player never reads them.
    */
   readonly inBandMetadataStream?: Observable<InBandMetadata | null>;
+  /**
+   * A request of its own for `url` with "Icy-MetaData: 1" could read the answer's metadata: the
+   * player may read the titles from its own connection the next time it opens `url`. Absent
+   * where the player never reads them.
+   */
+  titlesReadable?(url: string): void;
 }

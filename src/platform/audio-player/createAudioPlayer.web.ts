@@ -133,6 +133,10 @@ class _ElementPlayer implements AudioPlayer {
     return this._request({ op: 'volume', volume });
   }
 
+  titlesReadable(url: string): void {
+    if (!this._disposed) this._port.postMessage({ kind: 'readable', url } satisfies ToElement);
+  }
+
   async dispose(): Promise<void> {
     if (this._disposed) return;
     await this._request({ op: 'dispose' });

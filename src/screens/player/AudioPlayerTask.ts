@@ -160,7 +160,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._player = player;
     this._network = network;
     this._resolveStreams = resolveStreams;
-    this._nowPlaying = new NowPlayingWatch((title) => this._publishTitle(title), nowPlaying);
+    // What a side request finds readable, the player may read from its own connection next time.
+    this._nowPlaying = new NowPlayingWatch((title) => this._publishTitle(title), {
+      readable: (url) => this._player.titlesReadable?.(url),
+      ...nowPlaying,
+    });
     this._sleep = new TaskSleep(
       (volume) => this._player.setVolume(volume),
       () => void this.onStop(),

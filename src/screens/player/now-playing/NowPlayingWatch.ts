@@ -19,6 +19,8 @@ export type NowPlayingDeps = {
   readonly now: () => number;
   /** The one diagnostic line for a stream that gives no titles. */
   readonly log: (line: string) => void;
+  /** A side request's answer for `url` could be read with its titles (a readable metaint). */
+  readonly readable?: (url: string) => void;
 };
 
 type _Timer = ReturnType<typeof setTimeout>;
@@ -177,6 +179,7 @@ export class NowPlayingWatch {
       stream.close();
       return this._silent(url);
     }
+    this._deps.readable?.(url);
     const onAbort = () => stream.close();
     reading.signal.addEventListener('abort', onAbort);
     try {

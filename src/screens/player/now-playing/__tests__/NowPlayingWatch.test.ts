@@ -5,7 +5,12 @@ import {
 } from '@/platform/icy-stream/SilentStreams.types';
 
 import { NowPlayingWatch } from '../NowPlayingWatch';
-import { MIN_POLL_PERIOD_MS, nextPollDelayMs, READ_LIMIT_MS } from '../titlePollPolicy';
+import {
+  MAX_META_INT,
+  MIN_POLL_PERIOD_MS,
+  nextPollDelayMs,
+  READ_LIMIT_MS,
+} from '../titlePollPolicy';
 
 const STREAM = 'http://radio.test/titles/jazz';
 const STATION = 'Songbird Jazz Live';
@@ -76,6 +81,8 @@ let requests: ScriptedRequests;
 let memory: SilentStreams;
 let lines: string[];
 let shown: (string | null)[];
+/** The streams the watch told the player it could read with their titles. */
+let readable: string[];
 
 function watch(silent: SilentStreams = memory): NowPlayingWatch {
   return new NowPlayingWatch((title) => shown.push(title), {
@@ -83,6 +90,7 @@ function watch(silent: SilentStreams = memory): NowPlayingWatch {
     silentStreams: silent,
     now: () => Date.now(),
     log: (line) => lines.push(line),
+    readable: (url) => readable.push(url),
   });
 }
 
@@ -97,6 +105,7 @@ beforeEach(() => {
   memory = createLocalSilentStreams();
   lines = [];
   shown = [];
+  readable = [];
 });
 
 afterEach(() => {
@@ -260,6 +269,24 @@ describe('a stream whose titles the player reads from its own connection', () =>
     expect(requests.askedAt).toHaveLength(2);
     expect(titles.title).toBe('Bramble Hill - Bells at Dawn');
     titles.stop();
+  });
+});
+
+describe('what a side request tells the player', () => {
+  it.each<[string, Answer, string[]]>([
+    ['an answer with a readable metaint', { kind: 'title', title: 'First Song' }, [STREAM]],
+    ['no icy-metaint', { kind: 'noMetaInt' }, []],
+    ['a metaint too large to read', { kind: 'title', title: 'x', metaInt: MAX_META_INT + 1 }, []],
+    ['a refusal to be read', { kind: 'fails', reason: 'Failed to fetch' }, []],
+    ['an error status', { kind: 'fails', reason: 'the server answered 503', as: 'status' }, []],
+  ])('%s: readable with its titles only then', async (_case, answer, told) => {
+    requests.answer = answer;
+    const titles = watch();
+    titles.follow(STREAM, STATION);
+    await flush();
+    titles.stop();
+
+    expect(readable).toEqual(told);
   });
 });
 
