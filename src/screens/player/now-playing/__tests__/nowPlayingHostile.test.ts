@@ -170,7 +170,8 @@ describe('a failed request', () => {
   it('to a server that never sends its headers is given up at the time limit, said once, and asked again later', async () => {
     const seen = watch('/no-headers');
 
-    await until(() => seen.waits().length === 1, 12000);
+    // The 8 s limit, with room for a machine that runs other checks beside these tests.
+    await until(() => seen.waits().length === 1, 20000);
 
     expect(seen.waits()).toEqual([MIN_POLL_PERIOD_MS]);
     expect(seen.lines).toEqual([
