@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { nowPlayingLine, searchAndPlaySongbird } from './support/songbird';
 import { msUntilSound, sounding, soundAdvances } from './support/playing';
 import {
   button,
   loadApp,
   openApp,
   playFromTile,
-  search,
   waitUntil,
   type AppReadiness,
 } from './support/steps';
@@ -23,17 +23,8 @@ const app = withAppSession();
 /** How late a new title may show once the server sends it, read from the played stream. */
 const IN_BAND_LIMIT_MS = 3000;
 
-const nowPlaying = (page: Page) => page.getByTestId('player-now-playing');
 const elementSource = (page: Page) =>
   page.evaluate<string>('document.getElementById("kestrune-audio").currentSrc');
-
-async function playSongbird(page: Page, title: string): Promise<void> {
-  await search(page, 'songbird');
-  await button(page, new RegExp(`^${title}`)).click();
-  await page.waitForURL('**/player');
-  await page.getByRole('heading', { name: title }).waitFor();
-  await button(page, 'Pause').waitFor({ timeout: 20000 });
-}
 
 /** Waits for the pop channel's next change of title and says how late the Player showed it. */
 async function msUntilNextTitle(page: Page): Promise<number> {
@@ -43,7 +34,7 @@ async function msUntilNextTitle(page: Page): Promise<number> {
   const next = radio.titleAt('pop', changeAt);
   const deadline = changeAt + 20000;
   for (;;) {
-    const text = await nowPlaying(page)
+    const text = await nowPlayingLine(page)
       .textContent({ timeout: 100 })
       .catch(() => null);
     if (Date.now() >= changeAt && text === next) return Date.now() - changeAt;
@@ -89,7 +80,7 @@ async function learn(
 /** Opens the app and plays the pop channel with its titles read from the played stream. */
 async function playPopInBand(): Promise<Page> {
   const { page } = await openApp(app);
-  const play = () => playSongbird(page, 'Songbird Pop Live');
+  const play = () => searchAndPlaySongbird(page, 'Songbird Pop Live');
   await learn(page, play, popStream());
   await play();
   return page;
@@ -106,21 +97,21 @@ const connections = () => {
 describe('titles read from the played stream', () => {
   it('come with the sound of one connection, each change within 3 s, once the first play made the address known', async () => {
     const { page } = await openApp(app, { prepare: watchPageAsking });
-    await playSongbird(page, 'Songbird Pop Live');
+    await searchAndPlaySongbird(page, 'Songbird Pop Live');
     // Not known yet: the element plays it at once, and a side request reads its titles.
     expect(await elementSource(page)).toBe(popStream());
     expect(await pageAsked(page)).toEqual([]);
-    await nowPlaying(page).waitFor({ timeout: 10000 });
+    await nowPlayingLine(page).waitFor({ timeout: 10000 });
     await waitUntil(async () => (await knownReadable(page)).includes(popStream()), 10000);
 
     // Known when the app is opened again, where the page reads it itself.
     await loadApp(app, page);
     const before = connections();
-    await playSongbird(page, 'Songbird Pop Live');
+    await searchAndPlaySongbird(page, 'Songbird Pop Live');
 
     expect(await pageAsked(page)).toEqual([popStream()]);
     expect(await elementSource(page)).toMatch(/^blob:/);
-    await nowPlaying(page).waitFor({ timeout: 5000 });
+    await nowPlayingLine(page).waitFor({ timeout: 5000 });
     expect(await msUntilNextTitle(page)).toBeLessThanOrEqual(IN_BAND_LIMIT_MS);
     // The one request that plays asked for titles; nothing else did (the one look without
     // them is the start's, whether the address is a playlist).
@@ -130,7 +121,7 @@ describe('titles read from the played stream', () => {
 
   it('come again from a new connection after the stream drops in mid-play', async () => {
     const page = await playPopInBand();
-    await nowPlaying(page).waitFor({ timeout: 5000 });
+    await nowPlayingLine(page).waitFor({ timeout: 5000 });
     const before = connections();
 
     // The server hangs up on its listener and is there again at once: what came plays out,
@@ -143,7 +134,7 @@ describe('titles read from the played stream', () => {
     await button(page, 'Pause').waitFor();
     expect(await elementSource(page)).toMatch(/^blob:/);
     expect(await soundAdvances(page)).toBe(true);
-    await nowPlaying(page).waitFor();
+    await nowPlayingLine(page).waitFor();
     // Again from the stream alone.
     expect(connections().asking).toBe(before.asking + 1);
   }, 60000);
@@ -221,7 +212,7 @@ describe('titles read from the played stream', () => {
     expect(await soundAdvances(page)).toBe(true);
     expect(await elementSource(page)).toMatch(/^blob:/);
     expect(connections()).toEqual(before);
-    await nowPlaying(page).waitFor();
+    await nowPlayingLine(page).waitFor();
   });
 
   it('come from side requests where the page has no Media Source', async () => {
@@ -230,11 +221,11 @@ describe('titles read from the played stream', () => {
     });
     const before = connections();
 
-    await playSongbird(page, 'Songbird Pop Live');
+    await searchAndPlaySongbird(page, 'Songbird Pop Live');
 
     const stream = `${app.world.radioUrl}/titles/pop`;
     expect(await elementSource(page)).toBe(stream);
-    await nowPlaying(page).waitFor({ timeout: 10000 });
+    await nowPlayingLine(page).waitFor({ timeout: 10000 });
     // The element's connection asks for no titles; a side request does.
     const now = connections();
     expect(now.listening).toBeGreaterThan(before.listening);
@@ -246,7 +237,7 @@ describe('titles read from the played stream', () => {
     ['a plain channel', (page) => playFromTile(page), () => `${app.world.radioUrl}/jazz`],
     [
       'a titled mount',
-      (page) => playSongbird(page, 'Songbird Far Relay'),
+      (page) => searchAndPlaySongbird(page, 'Songbird Far Relay'),
       () => `${app.world.radioUrl}/no-cors/folk`,
     ],
   ])(

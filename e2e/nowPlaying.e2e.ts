@@ -1,24 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { nowPlayingLine, searchAndPlaySongbird } from './support/songbird';
 import type { BrowserSession } from './support/browser';
-import { button, openApp, search } from './support/steps';
+import { button, openApp } from './support/steps';
 
 const app = withAppSession();
 
 /** How late a new title may show on the Player after the server began to send it. */
 const TITLE_LIMIT_MS = 20000;
-
-const nowPlaying = (page: Page) => page.getByTestId('player-now-playing');
-
-/** Finds a Songbird station through Search and plays it, as a listener does. */
-async function playSongbird(page: Page, title: string): Promise<void> {
-  await search(page, 'songbird');
-  await button(page, new RegExp(`^${title}`)).click();
-  await page.waitForURL('**/player');
-  await page.getByRole('heading', { name: title }).waitFor();
-  await button(page, 'Pause').waitFor({ timeout: 20000 });
-}
 
 /** Whether the page's sound advances: its audio element's time moves on while we wait. */
 async function soundAdvances(page: Page): Promise<boolean> {
@@ -44,17 +34,17 @@ describe('the song now playing', () => {
     const session = await openApp(app, { mediaControls: true });
     const { page, mpris } = session;
 
-    await playSongbird(page, 'Songbird Pop Live');
+    await searchAndPlaySongbird(page, 'Songbird Pop Live');
 
-    await nowPlaying(page).waitFor({ timeout: 10000 });
-    const shown = await nowPlaying(page).textContent();
+    await nowPlayingLine(page).waitFor({ timeout: 10000 });
+    const shown = await nowPlayingLine(page).textContent();
     const { radio } = app.world;
     expect([radio.titleAt('pop'), radio.titleAt('pop', Date.now() - TITLE_LIMIT_MS)]).toContain(
       shown,
     );
     // Under the station's title, in the same band.
     const heading = await page.getByRole('heading', { name: 'Songbird Pop Live' }).boundingBox();
-    const line = await nowPlaying(page).boundingBox();
+    const line = await nowPlayingLine(page).boundingBox();
     expect(line!.y).toBeGreaterThan(heading!.y + heading!.height - 1);
     // The desktop's media controls carry it beside the station's title.
     await waitUntil(async () => (await mpris!.get('Metadata')).includes(shown!));
@@ -65,7 +55,7 @@ describe('the song now playing', () => {
 
   it('follows the server’s change of title within 20 s', async () => {
     const { page } = await openApp(app);
-    await playSongbird(page, 'Songbird Jazz Live');
+    await searchAndPlaySongbird(page, 'Songbird Jazz Live');
     const { radio } = app.world;
     // The next change at the server, and what it will send then.
     const slot = Math.floor((Date.now() - radio.startedAt) / radio.titlePeriodMs) + 1;
@@ -75,7 +65,7 @@ describe('the song now playing', () => {
     const shownAt = await (async () => {
       const deadline = changeAt + TITLE_LIMIT_MS + 5000;
       for (;;) {
-        const text = await nowPlaying(page)
+        const text = await nowPlayingLine(page)
           .textContent({ timeout: 200 })
           .catch(() => null);
         // An empty title between songs shows as no line at all.
@@ -98,12 +88,12 @@ describe('the song now playing', () => {
       const session = await openApp(app);
       const { page } = session;
 
-      await playSongbird(page, title);
+      await searchAndPlaySongbird(page, title);
       await page.waitForTimeout(3000);
       // Again, in a new task (and Worker): the page remembers the stream.
       await button(page, 'Stop').click();
       await page.getByText('Discover', { exact: true }).waitFor();
-      await playSongbird(page, title);
+      await searchAndPlaySongbird(page, title);
       await page.waitForTimeout(3000);
 
       // A stream without titles is an ordinary one: nothing is wrong, so nothing is said.
@@ -116,7 +106,7 @@ describe('the song now playing', () => {
         (line) => line.includes(url) && !browsers.test(line),
       );
       expect(aboutTheStream).toEqual([]);
-      expect(await nowPlaying(page).count()).toBe(0);
+      expect(await nowPlayingLine(page).count()).toBe(0);
       expect(await page.getByRole('alert').count()).toBe(0);
       expect(await soundAdvances(page)).toBe(true);
     },

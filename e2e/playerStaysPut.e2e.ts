@@ -1,23 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { withAppSession } from './support/appSession';
+import { nowPlayingLine, searchAndPlaySongbird } from './support/songbird';
 
 const app = withAppSession();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const nowPlaying = (page: Page) => page.getByTestId('player-now-playing');
-
-/** Finds a Songbird station through Search and plays it, as a listener does. */
-async function playSongbird(page: Page, title: string): Promise<void> {
-  await button(page, 'Search').click();
-  const field = page.getByRole('searchbox', { name: 'Search' });
-  await field.fill('songbird');
-  await field.press('Enter');
-  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
-  await page.waitForURL('**/player');
-  await page.getByRole('heading', { name: title }).waitFor();
-  await button(page, 'Pause').waitFor({ timeout: 20000 });
-}
 
 /**
  * Keeps a reference to the Player's main element, its heading and its Pause button in the page,
@@ -49,14 +37,14 @@ describe('the Player while the songs change', () => {
     const { page } = await app.launch();
     await page.goto(app.world.appUrl);
     await page.getByText('Discover', { exact: true }).waitFor();
-    await playSongbird(page, 'Songbird Jazz Live');
+    await searchAndPlaySongbird(page, 'Songbird Jazz Live');
     await markPlayer(page);
     await button(page, 'Pause').focus();
 
     const seen: string[] = [];
     const deadline = Date.now() + 170000;
     while (seen.length < 4 && Date.now() < deadline) {
-      const text = await nowPlaying(page)
+      const text = await nowPlayingLine(page)
         .textContent({ timeout: 200 })
         .catch(() => null);
       if (text && text !== seen[seen.length - 1]) seen.push(text);
