@@ -9,11 +9,11 @@ import {
   PlayerNavigationBarItem,
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
-import { AppBarBackAction, AppBarContent, AppBarHeader } from '@/screens/material/AppBar';
+import { ScreenBackAction } from '@/screens/BackAppBar';
+import { AppBarContent, AppBarHeader } from '@/screens/material/AppBar';
 import { ProgressRing } from '@/screens/player/components/ProgressRing';
 import type { ScreenContext } from '@/screens/ScreenContext';
 import { useLook } from '@/screens/Look';
-import { touchTargets } from '@/screens/touchTargets';
 import { Colors } from '@/theme';
 
 type Props = {
@@ -28,13 +28,7 @@ type Props = {
  */
 export function ScreenLoadingFrame({ routeName, navigation }: Props) {
   const { palette } = useLook();
-  const back = navigation.canGoBack() ? (
-    <AppBarBackAction
-      color={Colors.white}
-      style={touchTargets.appBarButton}
-      onPress={() => navigation.goBack()}
-    />
-  ) : null;
+  const back = <ScreenBackAction navigation={navigation} />;
   let frame: ReactNode;
   switch (routeName) {
     case Routes.FAVOURITES:

@@ -11,7 +11,8 @@ import {
 } from '@/screens/AppBottomNavigationBar';
 import { LoadingIndicator } from '@/screens/LoadingIndicator';
 import { useLook } from '@/screens/Look';
-import { AppBarBackAction, AppBarContent, AppBarHeader } from '@/screens/material/AppBar';
+import { ScreenBackAction } from '@/screens/BackAppBar';
+import { AppBarContent, AppBarHeader } from '@/screens/material/AppBar';
 import { Card } from '@/screens/material/Card';
 import { MaterialText } from '@/screens/material/MaterialText';
 import { NowPlayingBar } from '@/screens/player/now-playing-bar/NowPlayingBar';
@@ -20,7 +21,6 @@ import type { ScreenContext, ScreenProps } from '@/screens/ScreenContext';
 import { StationsListCreator } from '@/screens/search/StationsListCreator';
 import { AppBarTitle } from '@/screens/ScreenHeading';
 import { SkipToTabs } from '@/screens/SkipToTabs';
-import { touchTargets } from '@/screens/touchTargets';
 import { useArrivalFocus } from '@/screens/useArrivalFocus';
 import { SongsHeardAction } from '@/screens/songs/SongsHeardAction';
 import { Colors } from '@/theme';
@@ -42,13 +42,7 @@ export function FavouritesScreen({ navigation }: ScreenProps<typeof Routes.FAVOU
       <View role="banner">
         <AppBarHeader style={{ backgroundColor: palette.primary }}>
           <SkipToTabs context={navigation} />
-          {navigation.canGoBack() ? (
-            <AppBarBackAction
-              color={Colors.white}
-              style={touchTargets.appBarButton}
-              onPress={() => navigation.goBack()}
-            />
-          ) : null}
+          <ScreenBackAction navigation={navigation} />
           <AppBarContent title={<AppBarTitle title="Favourites" headingRef={heading} />} />
           <SongsHeardAction context={navigation} size={24} />
           <FavouritesBackupActions onImported={redraw} />
